@@ -1,0 +1,361 @@
+/**
+ * The engine's arithmetic: binary64 throughout, guarded operations that fail with fixed English
+ * texts, a base-10 logarithm and power of ten in double-double arithmetic (so that
+ * 20·log10(1000) is exactly 60 and 10^-3 is the double nearest 0.001), and the one display
+ * format of result numbers.
+ *
+ * Every + − × ÷ here is one rounded binary64 operation, in the order written. JavaScript never
+ * fuses a multiply with an add and has no wider intermediates, which the double-double steps need.
+ */
+
+/** The fixed failure texts, English in both interface languages. */
+export const PY_MESSAGES = Object.freeze({
+  floatDivisionByZero: 'float division by zero',
+  divisionByZero: 'division by zero',
+  mathDomain: 'math domain error',
+  mathRange: 'math range error',
+  resultTooLarge: "(34, 'Result too large')",
+});
+
+/** The one failure class of the numeric operations; its message is one of PY_MESSAGES. */
+export class PyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PyError';
+  }
+}
+
+/** Put in a result field in place of a number when a square root would be complex. Never raised. */
+export const COMPLEX_ERROR =
+  "Error: float() argument must be a string or a real number, not 'complex'";
+
+/** The text of anything thrown: its message, or its own text form when it carries none. */
+export function failureMessage(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
+}
+
+// Constants, each the double nearest the decimal written (bits in the comment).
+const SPLITTER = 134217729; // 2^27 + 1, 0x41a0000002000000
+const LN2_HI = 0.6931471805599453; // 0x3fe62e42fefa39ef
+const LN2_LO = 2.3190468138462996e-17; // 0x3c7abc9e3b39803f
+const LN10_HI = 2.302585092994046; // 0x40026bb1bbb55516
+const LN10_LO = -2.1707562233822494e-16; // 0xbcaf48ad494ea3e9
+const INV_LN2 = 1.4426950408889634; // 0x3ff71547652b82fe
+const SQRT2 = 1.4142135623730951; // 0x3ff6a09e667f3bcd
+const MIN_NORMAL = 2.2250738585072014e-308; // 0x0010000000000000
+const FIXED_LOWER = 0.000001; // 0x3eb0c6f7a0b5ed8d
+const FIXED_UPPER = 1000000; // 0x412e848000000000
+
+// ---------------------------------------------------------------------------------------------
+// Result format
+
+/**
+ * Formats a result number for display.
+ *
+ * - absent (undefined or null) → "0"; NaN → "NaN"; ±∞ → "∞" (no sign); ±0 → "0".
+ * - 0.000001 ≤ |x| < 1000000: the exact value rounded to six decimals (ties away from zero),
+ *   trailing zeros and a bare point dropped: 0.0078125 → "0.007813".
+ * - otherwise: 21 significant digits (ties away from zero), then seven kept with ties to even
+ *   judged on that 21-digit text, as "d.dddddde±XX": 2500000.5 → "2.500000e+06".
+ * Hard case: 999999.9999996 rounds to "1000000" in the fixed form, not "1.000000e+06".
+ */
+export function formatResult(x?: number | null): string {
+  if (x === undefined || x === null) return '0';
+  if (Number.isNaN(x)) return 'NaN';
+  if (x === Infinity || x === -Infinity) return '∞';
+  const sign = x < 0 ? '-' : '';
+  const ax = Math.abs(x);
+  if (x !== 0 && (ax < FIXED_LOWER || ax >= FIXED_UPPER)) return sign + scientific7(ax);
+  if (x === 0) return '0';
+  // toFixed rounds the exact binary value, and picks the larger on a tie: away from zero here.
+  let text = ax.toFixed(6);
+  text = text.replace(/0+$/, '').replace(/\.$/, '');
+  return sign + text;
+}
+
+/** Seven significant digits of a positive finite number, rounded as formatResult describes. */
+function scientific7(ax: number): string {
+  // toExponential rounds the exact value; on a tie it takes the larger, away from zero here.
+  const text21 = ax.toExponential(20);
+  const ePos = text21.indexOf('e');
+  const digits = text21.slice(0, ePos).replace('.', '');
+  let exponent = Number(text21.slice(ePos + 1));
+  const kept = digits.slice(0, 7).split('').map(Number);
+  const d8 = Number(digits[7]);
+  const restNonZero = /[1-9]/.test(digits.slice(8));
+  const d7Odd = (kept[6] ?? 0) % 2 === 1;
+  if (d8 > 5 || (d8 === 5 && (restNonZero || d7Odd))) {
+    let i = 6;
+    while (i >= 0) {
+      const d = (kept[i] ?? 0) + 1;
+      if (d < 10) {
+        kept[i] = d;
+        break;
+      }
+      kept[i] = 0;
+      i -= 1;
+    }
+    if (i < 0) {
+      kept.splice(0, 7, 1, 0, 0, 0, 0, 0, 0);
+      exponent += 1;
+    }
+  }
+  const mag = Math.abs(exponent);
+  const expText = mag < 10 ? '0' + String(mag) : String(mag);
+  return `${kept[0]}.${kept.slice(1).join('')}e${exponent >= 0 ? '+' : '-'}${expText}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Integral tests and guarded operations
+
+/**
+ * Whether a value is an integral operand: a finite number with no fractional part, or a text
+ * that, trimmed, is an optional sign and one or more digits ("12", " -3 ", "+7"; not "5.0",
+ * "1e3" or ""). Anything else (absent, booleans, records) is not.
+ */
+export function isPyInt(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isInteger(v);
+  if (typeof v === 'string') return /^[+-]?[0-9]+$/.test(v.trim());
+  return false;
+}
+
+/** a / b; b = ±0 fails with "float division by zero". NaN divisors pass through. */
+export function pyDiv(a: number, b: number): number {
+  if (b === 0) throw new PyError(PY_MESSAGES.floatDivisionByZero);
+  return a / b;
+}
+
+/** a / b; b = ±0 fails with "division by zero" when intLike, else "float division by zero". */
+export function pyDivTyped(a: number, b: number, intLike: boolean): number {
+  if (b === 0) {
+    throw new PyError(intLike ? PY_MESSAGES.divisionByZero : PY_MESSAGES.floatDivisionByZero);
+  }
+  return a / b;
+}
+
+/** √x; x < 0 fails with "math domain error"; NaN gives NaN, −0 gives −0. */
+export function pySqrt(x: number): number {
+  if (x < 0) throw new PyError(PY_MESSAGES.mathDomain);
+  return Math.sqrt(x);
+}
+
+/** log10 x by pyLog10Exact; x = ±0 or x < 0 fails with "math domain error"; NaN gives NaN. */
+export function pyLog10(x: number): number {
+  if (x === 0 || x < 0) throw new PyError(PY_MESSAGES.mathDomain);
+  return pyLog10Exact(x);
+}
+
+/**
+ * b^e that fails like a checked power: zero base with a negative exponent, or a negative base
+ * with a non-integral exponent (±∞ and NaN are not integral), or a NaN result → "math domain
+ * error"; an infinite result → "math range error". Base 10 goes through pyPow10.
+ */
+export function pyPow(base: number, exponent: number): number {
+  if (base === 0 && exponent < 0) throw new PyError(PY_MESSAGES.mathDomain);
+  if (base < 0 && !Number.isInteger(exponent)) throw new PyError(PY_MESSAGES.mathDomain);
+  const r = base === 10 ? pyPow10(exponent) : Math.pow(base, exponent);
+  if (Number.isNaN(r)) throw new PyError(PY_MESSAGES.mathDomain);
+  if (r === Infinity || r === -Infinity) throw new PyError(PY_MESSAGES.mathRange);
+  return r;
+}
+
+/**
+ * b^e that fails like the power operator: zero base with a negative exponent → "float division
+ * by zero"; any result that is not finite (overflow, or NaN from a negative base with a
+ * fractional exponent or a NaN operand) → "(34, 'Result too large')". Base 10 uses pyPow10.
+ */
+export function pyStarPow(base: number, exponent: number): number {
+  if (base === 0 && exponent < 0) throw new PyError(PY_MESSAGES.floatDivisionByZero);
+  const r = base === 10 ? pyPow10(exponent) : Math.pow(base, exponent);
+  if (!Number.isFinite(r)) throw new PyError(PY_MESSAGES.resultTooLarge);
+  return r;
+}
+
+/** x^0.5 that never fails: a negative x gives the complex marker COMPLEX_ERROR. */
+export function pyPowHalf(x: number): { complex: boolean; value: number | string } {
+  if (x < 0) return { complex: true, value: COMPLEX_ERROR };
+  return { complex: false, value: Math.sqrt(x) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Number texts for messages
+
+/** "nan", "inf" or "-inf" for a non-finite number; other numbers as pyNumberStr(x, true). */
+export function pyFloatStr(x: number): string {
+  if (Number.isNaN(x)) return 'nan';
+  if (x === Infinity) return 'inf';
+  if (x === -Infinity) return '-inf';
+  return pyNumberStr(x, true);
+}
+
+/**
+ * Writes a number for a message. Integral values (unless forceFloat) have no point: "-3",
+ * "100000000000000000000", "1e+21"; −0 → "0". Other values use the shortest read-back digits
+ * in the real-number form: "0.0", "-0.0", "5.0", "0.00012", "1.5e-05", "1e+16",
+ * "1000000000000000.0". Non-finite values: "nan", "inf", "-inf".
+ */
+export function pyNumberStr(x: number, forceFloat: boolean): string {
+  if (!Number.isFinite(x)) return pyFloatStr(x);
+  if (!forceFloat && Number.isInteger(x)) {
+    // The language's own number text is exactly this form: shortest digits padded with zeros
+    // below 10^21, "d.ddde+NN" from there on, and "0" for −0.
+    return String(x);
+  }
+  if (x === 0) return Object.is(x, -0) ? '-0.0' : '0.0';
+  const sign = x < 0 ? '-' : '';
+  // toExponential without a digit count gives the shortest digits that read back as x.
+  const shortest = Math.abs(x).toExponential();
+  const ePos = shortest.indexOf('e');
+  const digits = shortest.slice(0, ePos).replace('.', '');
+  const exponent = Number(shortest.slice(ePos + 1));
+  if (exponent < -4 || exponent >= 16) {
+    const mantissa = digits.length > 1 ? `${digits[0]}.${digits.slice(1)}` : digits;
+    const mag = Math.abs(exponent);
+    return `${sign}${mantissa}e${exponent < 0 ? '-' : '+'}${mag < 10 ? '0' : ''}${mag}`;
+  }
+  if (exponent >= 0) {
+    const intPart = digits.slice(0, exponent + 1).padEnd(exponent + 1, '0');
+    const fracPart = digits.slice(exponent + 1);
+    return `${sign}${intPart}.${fracPart === '' ? '0' : fracPart}`;
+  }
+  return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Double-double steps. A pair [hi, lo] stands for the exact sum hi + lo; each step returns a
+// fresh pair and keeps its exact order of operations.
+
+type DD = readonly [number, number];
+
+function twoSum(a: number, b: number): DD {
+  const s = a + b;
+  const v = s - a;
+  const err = a - (s - v) + (b - v);
+  return [s, err];
+}
+
+function splitHi(a: number): number {
+  const c = SPLITTER * a;
+  return c - (c - a);
+}
+
+function twoProduct(a: number, b: number): DD {
+  const p = a * b;
+  const ah = splitHi(a);
+  const al = a - ah;
+  const bh = splitHi(b);
+  const bl = b - bh;
+  const err = ah * bh - p + ah * bl + al * bh + al * bl;
+  return [p, err];
+}
+
+function ddAdd(a: DD, b: DD): DD {
+  const [s, e] = twoSum(a[0], b[0]);
+  return twoSum(s, a[1] + b[1] + e);
+}
+
+function ddMul(a: DD, b: DD): DD {
+  const [p, e] = twoProduct(a[0], b[0]);
+  return twoSum(p, e + (a[0] * b[1] + a[1] * b[0]));
+}
+
+function ddNeg(a: DD): DD {
+  return [-a[0], -a[1]];
+}
+
+function ddDivByDouble(a: DD, n: number): DD {
+  const q = a[0] / n;
+  const [p, e] = twoProduct(q, n);
+  const d = a[0] - p + (a[1] - e);
+  return twoSum(q, d / n);
+}
+
+function ddDiv(num: DD, den: DD): DD {
+  const q1 = num[0] / den[0];
+  let r = ddAdd(num, ddNeg(ddMul([q1, 0], den)));
+  const q2 = r[0] / den[0];
+  r = ddAdd(r, ddNeg(ddMul([q2, 0], den)));
+  const q3 = r[0] / den[0];
+  const [x, c] = twoSum(q1, q2);
+  const [y, d] = twoSum(x, q3);
+  return ddAdd([y, d], [0, c]);
+}
+
+/** 2^k for an integer k in [−1022, 1023], built from its bits so that it is exact. */
+function powerOfTwo(k: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setUint32(0, (k + 1023) << 20);
+  view.setUint32(4, 0);
+  return view.getFloat64(0);
+}
+
+/**
+ * 10^x, correctly rounded in practice: e^(x·ln 10) through a double-double reduction by
+ * powers of two and 30 Taylor terms. 10^0 = 1; NaN → NaN; +∞ → +∞; −∞ → 0; results that
+ * leave the normal range (below 2^-1022 or above the largest double) come from Math.pow.
+ * Hard case: 10^-3 is exactly the double nearest 0.001 (Math.pow gives 0.0010000000000000002).
+ */
+export function pyPow10(x: number): number {
+  if (x === 0) return 1;
+  if (!Number.isFinite(x)) return Math.pow(10, x);
+  const [h, l] = twoProduct(x, LN10_HI);
+  const t = ddAdd([h, l], [0, LN10_LO * x]);
+  // Nearest integer, a tie going towards +∞.
+  const k = Math.round(INV_LN2 * t[0]);
+  const [a, b] = twoProduct(k, LN2_HI);
+  const c = k * LN2_LO;
+  const r = ddAdd(t, [-a, -b - c]);
+  let sum: DD = [1, 0];
+  let term: DD = [1, 0];
+  for (let j = 1; j <= 30; j += 1) {
+    term = ddMul(term, r);
+    term = ddDivByDouble(term, j);
+    sum = ddAdd(sum, term);
+  }
+  if (k >= -1022 && k <= 1023) {
+    const s = powerOfTwo(k);
+    return sum[0] * s + sum[1] * s;
+  }
+  return Math.pow(10, x);
+}
+
+/**
+ * log10 x, correctly rounded in practice: ln of the mantissa by 22 terms of the inverse
+ * hyperbolic tangent series in double-double, plus e·ln 2, divided by ln 10 in double-double.
+ * x ≤ 0 or NaN → Math.log10 (−∞ for ±0, NaN otherwise); +∞ → +∞; subnormals → Math.log10.
+ * Hard case: log10(1000) is exactly 3 (Math.log10 agrees; the series path must too).
+ */
+export function pyLog10Exact(x: number): number {
+  if (!(x > 0)) return Math.log10(x);
+  if (x === Infinity) return Infinity;
+  if (x < MIN_NORMAL) return Math.log10(x);
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  const high = view.getUint32(0);
+  let e = ((high >>> 20) & 0x7ff) - 1023;
+  view.setUint32(0, (high & 0x800fffff) | (1023 << 20));
+  let m = view.getFloat64(0);
+  if (m > SQRT2) {
+    m = m / 2;
+    e = e + 1;
+  }
+  const z = ddDiv(twoSum(m, -1), twoSum(m, 1));
+  const z2 = ddMul(z, z);
+  let sum: DD = z;
+  let p: DD = z;
+  for (let n = 3; n <= 45; n += 2) {
+    p = ddMul(p, z2);
+    sum = ddAdd(sum, ddDivByDouble(p, n));
+  }
+  const lnM: DD = [2 * sum[0], 2 * sum[1]];
+  const [a, b] = twoProduct(e, LN2_HI);
+  const c = e * LN2_LO;
+  const lnX = ddAdd(lnM, [a, b + c]);
+  const q = ddDiv(lnX, [LN10_HI, LN10_LO]);
+  return q[0] + q[1];
+}
