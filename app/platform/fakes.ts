@@ -1,0 +1,36 @@
+// Installs every platform fake at once, for tests of screens and components.
+import { installMeasureFake, type MeasureFake } from './measure.ts';
+import { installMessagesFake, type MessagesFake } from './messages.ts';
+import { installNavigationFake, type NavigationFake, type RouteName } from './navigation.ts';
+import { installPrivacyFake, type PrivacyFake } from './privacy.ts';
+import { installShareFake, type ShareFake } from './share.ts';
+import { installStorageFake, type StorageFake } from './storage.ts';
+import { installUpdateFake, type UpdateFake } from './update.ts';
+
+export interface PlatformFakes {
+  navigation: NavigationFake;
+  messages: MessagesFake;
+  measure: MeasureFake;
+  storage: StorageFake;
+  update: UpdateFake;
+  privacy: PrivacyFake;
+  share: ShareFake;
+}
+
+export function installPlatformFakes(
+  opts: {
+    initial?: RouteName;
+    params?: Record<string, string>;
+    storage?: Record<string, string>;
+  } = {},
+): PlatformFakes {
+  return {
+    navigation: installNavigationFake({ initial: opts.initial, params: opts.params }),
+    messages: installMessagesFake(),
+    measure: installMeasureFake(),
+    storage: installStorageFake(opts.storage),
+    update: installUpdateFake(),
+    privacy: installPrivacyFake(),
+    share: installShareFake(),
+  };
+}

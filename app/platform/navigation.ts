@@ -1,0 +1,325 @@
+// Navigation stack of the app. Every entry stays mounted while it is on the stack; only the top
+// one is visible. The browser implementation mirrors the stack onto the browser history, one
+// history entry per stack depth, so the browser's back gesture is "back by one" and, on the single
+// top-level screen at the bottom, leaves the app.
+import { inject, shallowRef, type InjectionKey, type Ref } from 'vue';
+
+export type RouteName =
+  | 'index'
+  | 'infos'
+  | 'other'
+  | 'agreement'
+  | 'field-intensity'
+  | 'antenna'
+  | 'bci'
+  | 'frequency'
+  | 'magnetic-field'
+  | 'probe'
+  | 'rf-connector'
+  | 'tem-gtem'
+  | 'vswr'
+  | 'get-info'
+  | 'feedback';
+
+/** Every route name in registry order. */
+export const ROUTE_NAMES: readonly RouteName[] = Object.freeze([
+  'index',
+  'infos',
+  'other',
+  'agreement',
+  'field-intensity',
+  'antenna',
+  'bci',
+  'frequency',
+  'magnetic-field',
+  'probe',
+  'rf-connector',
+  'tem-gtem',
+  'vswr',
+  'get-info',
+  'feedback',
+]);
+
+/** The screens switched by the bottom bar; at most one of them is on the stack, at its bottom. */
+export const TOP_LEVEL_ROUTES: readonly RouteName[] = Object.freeze(['index', 'other', 'infos']);
+
+export interface StackEntry {
+  readonly id: number;
+  readonly route: RouteName;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export interface Navigation {
+  push(route: RouteName, params?: Record<string, string>): boolean;
+  replace(route: RouteName, params?: Record<string, string>): boolean;
+  back(): boolean;
+  current(): StackEntry;
+  readonly stack: Readonly<Ref<readonly StackEntry[]>>;
+}
+
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+/** "/pages/vswr/vswr" */
+export function routePath(route: RouteName): string {
+  return `/pages/${route}/${route}`;
+}
+
+/** "#/pages/vswr/vswr?k=v" */
+export function routeHash(route: RouteName, params: Readonly<Record<string, string>> = {}): string {
+  const query = new URLSearchParams(params).toString();
+  return `#${routePath(route)}${query ? `?${query}` : ''}`;
+}
+
+/** Reads "#/pages/<name>/<name>?k=v" back; undefined when the hash names no route. */
+export function parseRouteHash(
+  hash: string,
+): { route: RouteName; params: Record<string, string> } | undefined {
+  const match = /^#?\/pages\/([a-z-]+)\/([a-z-]+)(?:\?(.*))?$/.exec(hash);
+  if (!match || match[1] !== match[2] || !isRouteName(match[1] ?? '')) return undefined;
+  const params: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(match[3] ?? '')) params[k] = v;
+  return { route: match[1] as RouteName, params };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared state: one reactive stack, whichever implementation is installed.
+
+const stackRef = shallowRef<readonly StackEntry[]>([]);
+let nextId = 1;
+
+function makeEntry(route: RouteName, params: Record<string, string> = {}): StackEntry {
+  return Object.freeze({ id: nextId++, route, params: Object.freeze({ ...params }) });
+}
+
+/** Where refused navigations go; the fake collects them. */
+type RefusalLog = (message: string) => void;
+const consoleLog: RefusalLog = (message) => console.warn(`[navigation] ${message}`);
+
+/** How a stack change is mirrored outside the app (the browser history, or nothing). */
+interface HistoryMirror {
+  pushed(entry: StackEntry, depth: number): void;
+  replaced(entry: StackEntry, depth: number): void;
+  /** Asks the outside to go back by one; the stack has already been popped. */
+  poppedByApp(): void;
+}
+
+class NavigationStack implements Navigation {
+  readonly stack: Readonly<Ref<readonly StackEntry[]>> = stackRef;
+  mirror: HistoryMirror | undefined;
+
+  constructor(
+    private readonly known: (route: string) => boolean,
+    private readonly log: RefusalLog,
+  ) {}
+
+  reset(first: StackEntry): void {
+    stackRef.value = Object.freeze([first]);
+  }
+
+  push(route: RouteName, params: Record<string, string> = {}): boolean {
+    if (!this.check('push', route)) return false;
+    const entry = makeEntry(route, params);
+    stackRef.value = Object.freeze([...stackRef.value, entry]);
+    this.mirror?.pushed(entry, stackRef.value.length - 1);
+    return true;
+  }
+
+  replace(route: RouteName, params: Record<string, string> = {}): boolean {
+    if (!this.check('replace', route)) return false;
+    const entry = makeEntry(route, params);
+    stackRef.value = Object.freeze([...stackRef.value.slice(0, -1), entry]);
+    this.mirror?.replaced(entry, stackRef.value.length - 1);
+    return true;
+  }
+
+  back(): boolean {
+    if (stackRef.value.length <= 1) {
+      this.log('refused back: already at the bottom of the stack');
+      return false;
+    }
+    stackRef.value = Object.freeze(stackRef.value.slice(0, -1));
+    this.mirror?.poppedByApp();
+    return true;
+  }
+
+  current(): StackEntry {
+    const top = stackRef.value[stackRef.value.length - 1];
+    if (!top) throw new Error('navigation has not been started');
+    return top;
+  }
+
+  /** Drops entries above `depth` (a history step back made outside the app). */
+  popTo(depth: number): void {
+    if (depth < stackRef.value.length - 1 && depth >= 0) {
+      stackRef.value = Object.freeze(stackRef.value.slice(0, depth + 1));
+    }
+  }
+
+  private check(kind: string, route: string): boolean {
+    if (this.known(route)) return true;
+    this.log(`refused ${kind} to "${route}": no such route`);
+    return false;
+  }
+}
+
+let impl: NavigationStack = new NavigationStack(() => false, consoleLog);
+let detachBrowser: (() => void) | undefined;
+
+/** The app's navigation; delegates to the installed implementation. */
+export const navigation: Navigation = {
+  push: (route, params) => impl.push(route, params),
+  replace: (route, params) => impl.replace(route, params),
+  back: () => impl.back(),
+  current: () => impl.current(),
+  stack: stackRef,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Browser implementation.
+
+interface HistoryState {
+  ohmira: { id: number; depth: number; route: RouteName; params: Record<string, string> };
+}
+
+function stateOf(entry: StackEntry, depth: number): HistoryState {
+  return { ohmira: { id: entry.id, depth, route: entry.route, params: { ...entry.params } } };
+}
+
+function readState(value: unknown): HistoryState['ohmira'] | undefined {
+  const s = (value as Partial<HistoryState> | null)?.ohmira;
+  return s && typeof s.depth === 'number' && isRouteName(s.route) ? s : undefined;
+}
+
+export interface StartNavigationOptions {
+  /** Route names the registry knows; navigation to any other is refused. */
+  routes: readonly RouteName[];
+  /** Screen to open first when the address names no top-level screen. */
+  entry: RouteName;
+}
+
+/**
+ * Starts the browser navigation: opens the top-level screen the address names (a shared link
+ * such as "#/pages/other/other"), or the entry screen, as the single entry of the stack, and
+ * follows the browser's back and forward steps from then on.
+ */
+export function startBrowserNavigation(opts: StartNavigationOptions): Navigation {
+  detachBrowser?.();
+  const known = (route: string) => (opts.routes as readonly string[]).includes(route);
+  const stack = new NavigationStack(known, consoleLog);
+
+  const fromAddress = parseRouteHash(location.hash);
+  const first =
+    fromAddress && TOP_LEVEL_ROUTES.includes(fromAddress.route) && known(fromAddress.route)
+      ? makeEntry(fromAddress.route, fromAddress.params)
+      : makeEntry(opts.entry);
+  stack.reset(first);
+  history.replaceState(stateOf(first, 0), '', routeHash(first.route, first.params));
+
+  stack.mirror = {
+    pushed: (entry, depth) =>
+      history.pushState(stateOf(entry, depth), '', routeHash(entry.route, entry.params)),
+    replaced: (entry, depth) =>
+      history.replaceState(stateOf(entry, depth), '', routeHash(entry.route, entry.params)),
+    poppedByApp: () => {
+      pendingBacks += 1;
+      history.back();
+    },
+  };
+
+  // History steps the app asked for itself; their popstate events only confirm a pop already made.
+  let pendingBacks = 0;
+  const onPopState = (event: PopStateEvent) => {
+    if (pendingBacks > 0) {
+      pendingBacks -= 1;
+      return;
+    }
+    const state = readState(event.state);
+    const depthNow = stackRef.value.length - 1;
+    if (state) {
+      if (state.depth < depthNow) stack.popTo(state.depth);
+      else if (state.depth > depthNow && known(state.route)) {
+        // A forward step: the screen that was left is opened afresh.
+        const entry = makeEntry(state.route, state.params);
+        stackRef.value = Object.freeze([...stackRef.value, entry]);
+        history.replaceState(
+          stateOf(entry, depthNow + 1),
+          '',
+          routeHash(entry.route, entry.params),
+        );
+      }
+      return;
+    }
+    // An address typed or followed by hand: open it on top when it names a known screen.
+    const target = parseRouteHash(location.hash);
+    const top = stack.current();
+    if (target && known(target.route)) {
+      const entry = makeEntry(target.route, target.params);
+      stackRef.value = Object.freeze([...stackRef.value, entry]);
+      history.replaceState(stateOf(entry, depthNow + 1), '', routeHash(entry.route, entry.params));
+    } else {
+      consoleLog(`refused address "${location.hash}": no such route`);
+      history.replaceState(stateOf(top, depthNow), '', routeHash(top.route, top.params));
+    }
+  };
+  window.addEventListener('popstate', onPopState);
+  detachBrowser = () => window.removeEventListener('popstate', onPopState);
+  impl = stack;
+  return navigation;
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-memory fake for tests.
+
+export interface NavigationFake extends Navigation {
+  /** Messages of refused navigations, in order. */
+  readonly refused: string[];
+  /** The route names of the stack, bottom first. */
+  routes(): RouteName[];
+}
+
+/**
+ * Installs an in-memory navigation with one entry (`initial`, default "index") and no browser
+ * history. `routes` limits the known route names (default: all of them).
+ */
+export function installNavigationFake(
+  opts: {
+    initial?: RouteName;
+    params?: Record<string, string>;
+    routes?: readonly RouteName[];
+  } = {},
+): NavigationFake {
+  detachBrowser?.();
+  detachBrowser = undefined;
+  const refused: string[] = [];
+  const known = opts.routes ?? ROUTE_NAMES;
+  const stack = new NavigationStack(
+    (route) => (known as readonly string[]).includes(route),
+    (message) => refused.push(message),
+  );
+  stack.reset(makeEntry(opts.initial ?? 'index', opts.params));
+  impl = stack;
+  return {
+    ...navigation,
+    stack: stackRef,
+    refused,
+    routes: () => stackRef.value.map((e) => e.route),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Per-screen access.
+
+/** Provided by the shell to each mounted stack entry (tests may provide it too). */
+export const STACK_ENTRY_KEY: InjectionKey<StackEntry> = Symbol('ohmira.stackEntry');
+
+/** The stack entry of the screen that calls it (the top entry outside a screen). */
+export function useStackEntry(): StackEntry {
+  return inject(STACK_ENTRY_KEY, null) ?? navigation.current();
+}
+
+/** Route parameters of the screen that calls it. */
+export function useRouteParams(): Record<string, string> {
+  return { ...useStackEntry().params };
+}

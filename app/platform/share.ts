@@ -1,0 +1,89 @@
+// Share content of the top-level screens, and sharing it through the Web Share API where the
+// browser has one (elsewhere there is nothing to share with, and nothing happens).
+import { localizedText } from '../locale/index.ts';
+import { TOP_LEVEL_ROUTES, routePath, type RouteName } from './navigation.ts';
+
+export type ShareKind = 'chat' | 'timeline';
+
+export interface ShareContent {
+  title: string;
+  /** Route path the shared link opens. */
+  path?: string;
+  /** Query text added to the shared link. */
+  query?: string;
+  /** Picture shown with the share. */
+  imageUrl?: string;
+}
+
+/** What a top-level screen answers when asked for share content; undefined for other screens. */
+export function shareContentFor(route: RouteName, kind: ShareKind): ShareContent | undefined {
+  if (!TOP_LEVEL_ROUTES.includes(route)) return undefined;
+  const title = localizedText('common.appName');
+  return kind === 'chat'
+    ? { title, path: routePath('other') }
+    : { title, query: 'from=timeline', imageUrl: '/images/timeline-share.png' };
+}
+
+/** The web address a share opens: the app's origin with the content's query and route. */
+export function shareUrl(content: ShareContent, origin: string): string {
+  const url = new URL('/', origin);
+  if (content.query) url.search = content.query;
+  if (content.path) url.hash = content.path;
+  return url.toString();
+}
+
+interface ShareImpl {
+  canShare(): boolean;
+  share(content: ShareContent): Promise<boolean>;
+}
+
+const browserShare: ShareImpl = {
+  canShare: () => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
+  async share(content) {
+    if (!browserShare.canShare()) return false;
+    try {
+      await navigator.share({ title: content.title, url: shareUrl(content, location.origin) });
+      return true;
+    } catch {
+      // Dismissed by the user, or refused by the browser.
+      return false;
+    }
+  },
+};
+
+let impl: ShareImpl = browserShare;
+
+/** Whether this browser can share at all. */
+export function canShare(): boolean {
+  return impl.canShare();
+}
+
+/** Shares the content; resolves false when nothing was shared. */
+export function share(content: ShareContent): Promise<boolean> {
+  return impl.share(content);
+}
+
+export function installBrowserShare(): void {
+  impl = browserShare;
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-memory fake for tests.
+
+export interface ShareFake {
+  readonly shared: ShareContent[];
+  available: boolean;
+}
+
+export function installShareFake(opts: { available?: boolean } = {}): ShareFake {
+  const fake: ShareFake = { shared: [], available: opts.available ?? true };
+  impl = {
+    canShare: () => fake.available,
+    share(content) {
+      if (!fake.available) return Promise.resolve(false);
+      fake.shared.push(content);
+      return Promise.resolve(true);
+    },
+  };
+  return fake;
+}
