@@ -1,0 +1,193 @@
+/**
+ * Antenna relations: gain in dBi, the same gain as a power ratio and the antenna factor at a
+ * frequency (AF = 20·log10(MHz) − G − 29.79); the lobe width of a cone of full angle θ at a
+ * distance (W = 2·d·tan(θ/2)); and the wavelength with the near- and far-field boundaries of
+ * an antenna of a given size.
+ *
+ * The first two calculators let failing operations pass to the request facade.
+ */
+import { md5, svgUrl } from '../formulas.ts';
+import { formatResult, pyDiv, pyLog10, pyPow } from '../numeric.ts';
+import { isAbsent, readPrefix } from '../reading.ts';
+import type { CalcResult, RequestRecord } from '../types.ts';
+
+const AF_FROM_GAIN = String.raw`AF = 20 \times \log_{10}(MHz) - Gain(dBi) - 29.79`;
+const GAIN_FROM_AF = String.raw`Gain(dBi) = 20 \times \log_{10}(MHz) - AF - 29.79`;
+const RATIO_FROM_DBI = String.raw`Gain(numeric) = 10^{Gain(dBi)/10}`;
+// The lower-case "dbi" is part of this text (and so of its picture's name).
+const DBI_FROM_RATIO = String.raw`Gain(dbi) = 10 \times \log_{10}(Gain(numeric))`;
+const LOBE_WIDTH = String.raw`波瓣宽度 = 2 \times \text{距离} \times \tan\left(\frac{\text{波瓣角度}}{2}\right)`;
+const LOBE_ANGLE = String.raw`波瓣角度 = 2 \times \arctan\left(\frac{\text{波瓣宽度}}{2 \times \text{距离}}\right)`;
+const FIELD_REGIONS = String.raw`\begin{aligned} \lambda &= \frac{c}{f} \\ R_{\text{reactive}} &\leq 0.62 \sqrt{\frac{D^3}{\lambda}} \\ R_{\text{radiating}} &\leq \frac{2 D^2}{\lambda} \\ R_{\text{far}} &\geq \frac{2 D^2}{\lambda} \end{aligned}`;
+
+export const FORMULA_TEXTS: readonly string[] = Object.freeze([
+  AF_FROM_GAIN,
+  GAIN_FROM_AF,
+  RATIO_FROM_DBI,
+  DBI_FROM_RATIO,
+  LOBE_WIDTH,
+  LOBE_ANGLE,
+  FIELD_REGIONS,
+]);
+
+/** A mode is missing when absent, empty, null, 0 or false. */
+function isMissing(v: unknown): boolean {
+  return v === undefined || v === '' || v === null || v === 0 || v === false;
+}
+
+/** The prefix reading of a field, or `fallback` when the record does not hold it. */
+function readOr(record: RequestRecord, key: string, fallback: number): number {
+  return isAbsent(record, key) ? fallback : readPrefix(record[key]);
+}
+
+/** A gain form counts as given unless absent, 0, empty text, null, false or NaN. */
+function isGiven(v: unknown): boolean {
+  return !(isMissing(v) || (typeof v === 'number' && Number.isNaN(v)));
+}
+
+function afFromGain(record: RequestRecord): CalcResult {
+  let g = readOr(record, 'dbi', 0);
+  if (g === 0 || Number.isNaN(g)) g = 10 * pyLog10(readOr(record, 'numeric', 0));
+  const n = pyPow(10, g / 10);
+  const f = readOr(record, 'frequency', 0);
+  const af = 20 * pyLog10(f) - g - 29.79;
+  return {
+    results: { af: formatResult(af), numeric: formatResult(n) },
+    formula_svg: svgUrl(md5(AF_FROM_GAIN)),
+  };
+}
+
+function gainFromAf(record: RequestRecord): CalcResult {
+  const f = readOr(record, 'frequency', 0);
+  const af = readOr(record, 'af', 0);
+  const g = 20 * pyLog10(f) - af - 29.79;
+  const n = pyPow(10, g / 10);
+  return {
+    results: { af, dbi: formatResult(g), numeric: formatResult(n) },
+    formula_svg: svgUrl(md5(GAIN_FROM_AF)),
+  };
+}
+
+function convertGain(record: RequestRecord): CalcResult {
+  if (isGiven(record.dbi)) {
+    const n = pyPow(10, readPrefix(record.dbi) / 10);
+    return { results: { numeric: formatResult(n) }, formula_svg: svgUrl(md5(RATIO_FROM_DBI)) };
+  }
+  if (isGiven(record.numeric)) {
+    const g = 10 * pyLog10(readPrefix(record.numeric));
+    return { results: { dbi: formatResult(g) }, formula_svg: svgUrl(md5(DBI_FROM_RATIO)) };
+  }
+  return { error: '前端缺少输入！无法计算' };
+}
+
+/**
+ * Modes "outputs_mode" (antenna factor from gain), "inputs_mode" (gain from antenna factor, also
+ * when the mode is missing) and "dbi_numeric_mode" (one gain form from the other).
+ */
+export function calcAntenna(requestData: RequestRecord): CalcResult {
+  const given = requestData.mode;
+  const mode = isMissing(given) ? 'inputs_mode' : given;
+  if (mode === 'outputs_mode') return afFromGain(requestData);
+  if (mode === 'inputs_mode') return gainFromAf(requestData);
+  if (mode === 'dbi_numeric_mode') return convertGain(requestData);
+  return { error: '未知模式 无法计算' };
+}
+
+/**
+ * Modes "forward_mode" (lobe width from angle and distance) and "reverse_mode" (angle from lobe
+ * width and distance). A missing or unknown mode answers a bare text, not a record.
+ */
+export function calcAntennaSecond(requestData: RequestRecord): CalcResult | string {
+  const mode = requestData.mode;
+  if (isMissing(mode)) return '模式错误';
+  if (mode === 'forward_mode') {
+    const theta = readPrefix(requestData.beamwidth);
+    const d = readPrefix(requestData.distance);
+    const r = (theta * Math.PI) / 180;
+    const w = 2 * d * Math.tan(r / 2);
+    return { results_second: { coverage: formatResult(w) }, formula_svg: svgUrl(md5(LOBE_WIDTH)) };
+  }
+  if (mode === 'reverse_mode') {
+    const d = readPrefix(requestData.distance);
+    const w = readPrefix(requestData.coverage);
+    const r = 2 * Math.atan(pyDiv(w, 2 * d));
+    const theta = (180 * r) / Math.PI;
+    return {
+      results_second: { beamwidth: formatResult(theta) },
+      formula_svg: svgUrl(md5(LOBE_ANGLE)),
+    };
+  }
+  return '未知计算模式';
+}
+
+const METRES_PER_UNIT: ReadonlyMap<string, number> = new Map([
+  ['Inches', 0.0254],
+  ['Feet', 0.3048],
+  ['mm', 0.001],
+  ['cm', 0.01],
+  ['m', 1],
+  ['Km', 1000],
+]);
+
+const HERTZ_PER_UNIT: ReadonlyMap<string, number> = new Map([
+  ['Hz', 1],
+  ['KHz', 1000],
+  ['MHz', 1000000],
+  ['GHz', 1000000000],
+]);
+
+const SPEED_OF_LIGHT = 299792458; // m/s
+
+/** Units of `calcAntennaThird`'s request, in the order they are checked after the values. */
+const OUTPUT_UNIT_FIELDS = ['wavelength_unit', 'reactive_unit', 'radiate_unit', 'farfield_unit'];
+
+function scaleOf(table: ReadonlyMap<string, number>, unit: unknown): number | undefined {
+  return typeof unit === 'string' ? table.get(unit) : undefined;
+}
+
+/**
+ * Wavelength and field-region boundaries of an antenna of size D at frequency f:
+ * λ = c / f; the reactive near field reaches 0.62·√(D³/λ); the radiating near field reaches
+ * 2·D²/λ, where the far field begins. Size and frequency take the prefix reading and must be
+ * above 0; every unit must be one of the two tables. Bad input answers an error record.
+ */
+export function calcAntennaThird(requestData: RequestRecord): CalcResult {
+  const size = readOr(requestData, 'antenna_dimension', NaN);
+  if (!(size > 0)) return { error: '天线尺寸必须为大于0的数字' };
+  const sizeScale = scaleOf(METRES_PER_UNIT, requestData.antenna_unit);
+  if (sizeScale === undefined) {
+    return { error: '不支持的长度单位: ' + String(requestData.antenna_unit) };
+  }
+  const frequency = readOr(requestData, 'frequency', NaN);
+  if (!(frequency > 0)) return { error: '频率必须为大于0的数字' };
+  const frequencyScale = scaleOf(HERTZ_PER_UNIT, requestData.frequency_unit);
+  if (frequencyScale === undefined) {
+    return { error: '不支持的频率单位: ' + String(requestData.frequency_unit) };
+  }
+  const outputScales: number[] = [];
+  for (const field of OUTPUT_UNIT_FIELDS) {
+    const scale = scaleOf(METRES_PER_UNIT, requestData[field]);
+    if (scale === undefined) return { error: '不支持的长度单位: ' + String(requestData[field]) };
+    outputScales.push(scale);
+  }
+  const [wavelengthScale, reactiveScale, radiateScale, farScale] = outputScales as [
+    number,
+    number,
+    number,
+    number,
+  ];
+
+  const d = size * sizeScale;
+  const lambda = SPEED_OF_LIGHT / (frequency * frequencyScale);
+  const reactive = 0.62 * Math.sqrt((d * d * d) / lambda);
+  const fraunhofer = (2 * d * d) / lambda;
+  return {
+    results: {
+      wavelength: formatResult(lambda / wavelengthScale),
+      reactive_near_field: formatResult(reactive / reactiveScale),
+      radiate_near_field: formatResult(fraunhofer / radiateScale),
+      far_field: formatResult(fraunhofer / farScale),
+    },
+    formula_svg: svgUrl(md5(FIELD_REGIONS)),
+  };
+}

@@ -1,0 +1,94 @@
+/**
+ * Power and field strength in TEM and GTEM test cells. The septum voltage is √(W·Z); a TEM
+ * cell's septum lies midway, so the field is that voltage over half the cell height, while a
+ * GTEM cell is given the septum height at the test point directly.
+ */
+import { md5, svgUrl } from '../formulas.ts';
+import { COMPLEX_ERROR, PY_MESSAGES, PyError, formatResult, pyDiv, pyPowHalf } from '../numeric.ts';
+import { isAbsent, toNumber } from '../reading.ts';
+import type { CalcResult, RequestRecord } from '../types.ts';
+
+const TEM_POWER = String.raw`W = \frac{(V/M \times Height \times 0.5)^2}{Z}`;
+const TEM_FIELD = String.raw`E = \frac{\sqrt{W \times Z}}{Height \times 0.5}`;
+const GTEM_POWER = String.raw`Watts = \frac{(V/M \times SeptumHeight)^2}{Z}`;
+const GTEM_FIELD = String.raw`E = \frac{\sqrt{W \times Z}}{SeptumHeight}`;
+
+export const FORMULA_TEXTS: readonly string[] = Object.freeze([
+  TEM_POWER,
+  TEM_FIELD,
+  GTEM_POWER,
+  GTEM_FIELD,
+]);
+
+const DEFAULT_IMPEDANCE = 50;
+const IMPEDANCE_ZERO = '阻抗不能为 0';
+const HEIGHT_ZERO = '高度不能为 0';
+
+/** A field as the screen sends it, a number; absent → 0, other values as numbers for arithmetic. */
+function readValue(record: RequestRecord, key: string): number {
+  return isAbsent(record, key) ? 0 : toNumber(record[key]);
+}
+
+/** The cell impedance: null, empty (and absent) mean 50 Ω. */
+function readImpedance(record: RequestRecord): number {
+  const z = record.impedance;
+  if (z === undefined || z === null || z === '') return DEFAULT_IMPEDANCE;
+  return toNumber(z);
+}
+
+/** TEM cell: power W = (E·h·0.5)² / Z for a field strength E. */
+export function calcTem(requestData: RequestRecord): CalcResult {
+  const e = readValue(requestData, 'fieldIntensity');
+  const h = readValue(requestData, 'height');
+  const z = readImpedance(requestData);
+  const v = e * h * 0.5;
+  let w: number;
+  try {
+    w = pyDiv(v * v, z);
+  } catch (err) {
+    if (err instanceof PyError && err.message === PY_MESSAGES.floatDivisionByZero) {
+      return { error: IMPEDANCE_ZERO };
+    }
+    throw err;
+  }
+  return { power: formatResult(w), formula_svg: svgUrl(md5(TEM_POWER)) };
+}
+
+/** TEM cell: field strength E = √(W·Z) / (0.5·h) for a power W. */
+export function calcTFieldIntensity(requestData: RequestRecord): CalcResult {
+  const w = readValue(requestData, 'power');
+  const h = readValue(requestData, 'height');
+  const z = readImpedance(requestData);
+  if (z === 0) return { error: IMPEDANCE_ZERO };
+  if (h === 0) return { error: HEIGHT_ZERO };
+  const r = pyPowHalf(w * z);
+  return {
+    field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / (0.5 * h)),
+    formula_svg: svgUrl(md5(TEM_FIELD)),
+  };
+}
+
+/** GTEM cell: power W = (E·h)² / Z for a field strength E at septum height h. */
+export function calcGTem(requestData: RequestRecord): CalcResult {
+  const e = readValue(requestData, 'fieldIntensity');
+  const h = readValue(requestData, 'height');
+  const z = readImpedance(requestData);
+  if (z === 0) return { error: IMPEDANCE_ZERO };
+  const v = e * h;
+  const w = pyDiv(v * v, z);
+  return { power: formatResult(w), formula_svg: svgUrl(md5(GTEM_POWER)) };
+}
+
+/** GTEM cell: field strength E = √(W·Z) / h for a power W at septum height h. */
+export function calcGFieldIntensity(requestData: RequestRecord): CalcResult {
+  const w = readValue(requestData, 'power');
+  const h = readValue(requestData, 'height');
+  const z = readImpedance(requestData);
+  if (z === 0) return { error: IMPEDANCE_ZERO };
+  if (h === 0) return { error: HEIGHT_ZERO };
+  const r = pyPowHalf(w * z);
+  return {
+    field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / h),
+    formula_svg: svgUrl(md5(GTEM_FIELD)),
+  };
+}
