@@ -1,0 +1,160 @@
+/**
+ * VSWR calculator ("vswr_type"): from any one of five equivalent measures of a mismatch (VSWR,
+ * return loss, mismatch loss, reflection coefficient, reflected/forward power ratio) it answers
+ * all five. The given measure is echoed as sent; the four derived ones are formatResult texts.
+ * The picture is the group picture of the given measure: power 8, VSWR 9, return loss 10,
+ * mismatch loss 11, reflection coefficient 12.
+ */
+import { pngUrl } from '../formulas.ts';
+import {
+  failureMessage,
+  formatResult,
+  isPyInt,
+  pyDiv,
+  pyDivTyped,
+  pyLog10,
+  pySqrt,
+  pyStarPow,
+} from '../numeric.ts';
+import { isAbsent, toNumber } from '../reading.ts';
+import type { CalcResult, RequestRecord } from '../types.ts';
+
+/** This family names group pictures only; it has no hashed formula texts. */
+export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
+
+interface Measures {
+  vswr: unknown;
+  return_loss: unknown;
+  mismatch_loss: unknown;
+  reflection: unknown;
+  power: unknown;
+}
+
+function answer(measures: Measures, group: number): CalcResult {
+  return {
+    vswr: measures.vswr,
+    return_loss: measures.return_loss,
+    mismatch_loss: measures.mismatch_loss,
+    reflection: measures.reflection,
+    power: measures.power,
+    formula_svg: pngUrl(group),
+  };
+}
+
+/**
+ * The five measures from the one given. `sent` is the value as sent (echoed), `n` its number,
+ * `whole` whether the sent value is integral (it only changes the wording of a zero division).
+ * Each step runs in the order written; the first failure ends the calculation.
+ */
+function derive(type: string, sent: unknown, n: number, whole: boolean): CalcResult | undefined {
+  const fmt = formatResult;
+  switch (type) {
+    case 'vswr': {
+      const gamma = (n - 1) / (n + 1);
+      const rl = -20 * pyLog10(gamma);
+      const ml = -10 * pyLog10(1 - pyStarPow(gamma, 2));
+      const p = pyStarPow((n - 1) / (n + 1), 2);
+      return answer(
+        {
+          vswr: sent,
+          return_loss: fmt(rl),
+          mismatch_loss: fmt(ml),
+          reflection: fmt(gamma),
+          power: fmt(p),
+        },
+        9,
+      );
+    }
+    case 'return_loss': {
+      const v = pyDiv(1 + pyStarPow(10, -n / 20), 1 - pyStarPow(10, -n / 20));
+      const gamma = (v - 1) / (v + 1);
+      const ml = -10 * pyLog10(1 - pyStarPow(gamma, 2));
+      const p = pyStarPow((v - 1) / (v + 1), 2);
+      return answer(
+        {
+          vswr: fmt(v),
+          return_loss: sent,
+          mismatch_loss: fmt(ml),
+          reflection: fmt(gamma),
+          power: fmt(p),
+        },
+        10,
+      );
+    }
+    case 'mismatch_loss': {
+      const rl = -10 * pyLog10(1 - pyStarPow(10, -n / 10));
+      const gamma = pyStarPow(10, -rl / 20);
+      const v = pyDiv(1 + gamma, 1 - gamma);
+      const p = pyStarPow(pyDiv(v - 1, v + 1), 2);
+      return answer(
+        {
+          vswr: fmt(v),
+          return_loss: fmt(rl),
+          mismatch_loss: sent,
+          reflection: fmt(gamma),
+          power: fmt(p),
+        },
+        11,
+      );
+    }
+    case 'reflection': {
+      const v = pyDivTyped(1 + n, 1 - n, whole);
+      const rl = -20 * pyLog10(n);
+      const ml = -10 * pyLog10(1 - pyStarPow(n, 2));
+      const p = pyStarPow((v - 1) / (v + 1), 2);
+      return answer(
+        {
+          vswr: fmt(v),
+          return_loss: fmt(rl),
+          mismatch_loss: fmt(ml),
+          reflection: sent,
+          power: fmt(p),
+        },
+        12,
+      );
+    }
+    case 'power': {
+      const v = pyDiv(1 + pySqrt(n), 1 - pySqrt(n));
+      const gamma = (v - 1) / (v + 1);
+      const rl = -20 * pyLog10(gamma);
+      const ml = -10 * pyLog10(1 - pyStarPow(gamma, 2));
+      return answer(
+        {
+          vswr: fmt(v),
+          return_loss: fmt(rl),
+          mismatch_loss: fmt(ml),
+          reflection: fmt(gamma),
+          power: sent,
+        },
+        8,
+      );
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * VSWR calculator. Input: `source_type` (one of the five measure names, exact; absent, empty,
+ * null, 0, false, or any other falsy value counts as missing) and `source_value` (absent → 0;
+ * null reads as 0, a text as a whole decimal). Never throws: a failing operation comes back as
+ * "计算异常: " + its message.
+ */
+export function calcVSWR(requestData: RequestRecord): CalcResult {
+  const type = requestData['source_type'];
+  const sent = isAbsent(requestData, 'source_value') ? 0 : requestData['source_value'];
+  const n = toNumber(sent);
+  const whole = isPyInt(sent);
+
+  if (!type) return { error: '缺少参数类型 source_type' };
+  // NaN passes this test and fails later in the steps.
+  if (n <= 0) return { error: '参数值必须大于 0' };
+
+  let result: CalcResult | undefined;
+  try {
+    result = typeof type === 'string' ? derive(type, sent, n, whole) : undefined;
+  } catch (e) {
+    return { error: '计算异常: ' + failureMessage(e) };
+  }
+  return result ?? { error: '未知参数类型: ' + String(type) };
+}
