@@ -27,9 +27,17 @@ export type PrivacyAnswer = 'accept' | 'refuse';
 
 /** Shows one step of the prompt and answers how the user left it. */
 export interface PrivacyPromptUi {
-  show(step: PrivacyPromptStep, linkText: string, openLink: () => void): Promise<PrivacyAnswer>;
+  show(step: PrivacyPromptStep, link: PrivacyLink): Promise<PrivacyAnswer>;
   /** Removes the prompt from the screen. */
   close(): void;
+}
+
+/** The privacy-policy link inside a step's message. */
+export interface PrivacyLink {
+  text: string;
+  url: string;
+  /** Opens the address (a tap on the link). */
+  open: () => void;
 }
 
 /** Opens an address outside the app (a new tab). */
@@ -62,10 +70,13 @@ export async function askPrivacyConsent(
 ): Promise<boolean> {
   if (hasPrivacyConsent(record)) return true;
   if (!ui) throw new Error('no privacy prompt has been set up');
-  const open = () => openLink(policyUrl());
+  const link = (): PrivacyLink => {
+    const url = policyUrl();
+    return { text: record.linkText, url, open: () => openLink(url) };
+  };
   try {
-    let answer = await ui.show(record, record.linkText, open);
-    if (answer === 'refuse') answer = await ui.show(record.second, record.linkText, open);
+    let answer = await ui.show(record, link());
+    if (answer === 'refuse') answer = await ui.show(record.second, link());
     if (answer === 'refuse') return false;
     // A failing write only means the prompt shows again at the next launch.
     setItem(PRIVACY_CONSENT_KEY, record.version);
@@ -95,9 +106,9 @@ export function installPrivacyFake(answers: PrivacyAnswer[] = []): PrivacyFake {
   let link: (() => void) | undefined;
   openLink = (url) => void opened.push(url);
   ui = {
-    show(step, _linkText, open) {
+    show(step, stepLink) {
       shown.push(step.title);
-      link = open;
+      link = stepLink.open;
       return Promise.resolve(queue.shift() ?? 'accept');
     },
     close() {

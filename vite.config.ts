@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const repoRoot = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.join(repoRoot, 'app');
+const staticDir = path.join(appDir, 'static');
+const outDir = path.join(repoRoot, 'dist');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.json': 'application/json',
+};
+
+/**
+ * The packaged pictures under app/static: served at "/static/…" by the dev server and copied to
+ * dist/static at build (before the service worker is generated, so it precaches them).
+ */
+function packagedPictures(): Plugin {
+  return {
+    name: 'ohmira:static-pictures',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+        const file = path.resolve(staticDir, '.' + urlPath);
+        if (
+          !file.startsWith(staticDir + path.sep) ||
+          !fs.existsSync(file) ||
+          !fs.statSync(file).isFile()
+        ) {
+          next();
+          return;
+        }
+        res.setHeader(
+          'Content-Type',
+          CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        );
+        fs.createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      if (fs.existsSync(staticDir)) {
+        fs.cpSync(staticDir, path.join(outDir, 'static'), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: appDir,
+  publicDir: false,
+  plugins: [
+    vue(),
+    packagedPictures(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeManifestIcons: true,
+      manifest: {
+        name: 'Ohmira',
+        short_name: 'Ohmira',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f4f6fa',
+        theme_color: '#2563eb',
+        icons: [
+          { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/static/icons/icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globDirectory: outDir,
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/**/*.{svg,png}'],
+        maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        // Only navigations to the app itself get the cached shell; the service's own pages
+        // (privacy policy and the like) always come from the network.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/settings.json',
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'ohmira-settings',
+              networkTimeoutSeconds: 3,
+              expiration: { maxEntries: 1 },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    assetsDir: 'assets',
+  },
+});
