@@ -1,0 +1,41 @@
+/** The engine's public API: the facade and registry, the tables and the numeric library. */
+export type { CalcResult, Calculator, RequestRecord } from './types.ts';
+export { calculate, localRequest } from './facade.ts';
+export type { RequestOptions, ResponseEnvelope } from './facade.ts';
+export { CALCULATOR_TYPE_MAP, FAMILY_FORMULA_TEXTS } from './registry.ts';
+export { allFormulaTexts } from './formula-texts.ts';
+export {
+  FORMULA_DIR,
+  FORMULAS,
+  FORMULAS2,
+  FORMULAS3,
+  getFormula,
+  getImpedanceFormula,
+  getProbeFormula,
+  md5,
+  pngUrl,
+  svgUrl,
+} from './formulas.ts';
+export type { ImpedanceFormula } from './formulas.ts';
+export { EMCCalculate, UNIT_CONFIG, UNIT_KEYS, calcEmcBasic, isUnitKey } from './units.ts';
+export type { UnitCategory, UnitEntry, UnitKey, UnitMode } from './units.ts';
+export {
+  COMPLEX_ERROR,
+  PY_MESSAGES,
+  PyError,
+  failureMessage,
+  formatResult,
+  isPyInt,
+  pyDiv,
+  pyDivTyped,
+  pyFloatStr,
+  pyLog10,
+  pyLog10Exact,
+  pyNumberStr,
+  pyPow,
+  pyPow10,
+  pyPowHalf,
+  pySqrt,
+  pyStarPow,
+} from './numeric.ts';
+export { isAbsent, readPrefix, readWholeDecimal, toNumber } from './reading.ts';
