@@ -14,6 +14,10 @@ import * as antenna from './calculators/antenna.ts';
 import * as fieldIntensity from './calculators/field-intensity.ts';
 import * as frequencyWavelength from './calculators/frequency-wavelength.ts';
 import * as temGtem from './calculators/tem-gtem.ts';
+import * as vswr from './calculators/vswr.ts';
+import * as bci from './calculators/bci.ts';
+import * as currentProbe from './calculators/current-probe.ts';
+import * as magneticField from './calculators/magnetic-field.ts';
 
 /** Calculator type key -> calculator. */
 export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.freeze({
@@ -28,6 +32,10 @@ export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.
   t_field_type: temGtem.calcTFieldIntensity,
   tem_type: temGtem.calcTem,
   emc_basic_type: calcEmcBasic,
+  bci_probe_type: bci.calcBci,
+  current_probe_type: currentProbe.calcProbe,
+  vswr_type: vswr.calcVSWR,
+  magnetic_field_type: magneticField.calcMagnetic,
 });
 
 /**
@@ -40,4 +48,8 @@ export const FAMILY_FORMULA_TEXTS: readonly (readonly string[])[] = Object.freez
   temGtem.FORMULA_TEXTS,
   frequencyWavelength.FORMULA_TEXTS,
   antenna.FORMULA_TEXTS,
+  vswr.FORMULA_TEXTS,
+  bci.FORMULA_TEXTS,
+  currentProbe.FORMULA_TEXTS,
+  magneticField.FORMULA_TEXTS,
 ]);
