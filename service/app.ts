@@ -1,42 +1,72 @@
+// The service as one Fastify app: external plugins, then ours (store, auth), then the routes.
+// server.ts starts it; tests build it against a temporary data folder.
 import path from 'node:path';
-import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { type Settings } from './settings.ts';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { installErrorHandlers } from './errors.ts';
+import { MAX_JSON_BODY_BYTES, MAX_UPLOAD_BYTES } from './limits.ts';
+import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import storePlugin from './plugins/store.ts';
+import authPlugin from './plugins/auth.ts';
+import settingsRoutes from './routes/settings.ts';
+import signInRoutes from './routes/sign-in.ts';
+import formRoutes from './routes/forms.ts';
+import uploadRoutes from './routes/uploads.ts';
+import mediaRoutes from './routes/media.ts';
+import privacyRoutes from './routes/privacy.ts';
+import appFileRoutes from './routes/app-files.ts';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serviceDir = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(serviceDir, '..');
 
 export interface BuildOptions {
   dataDir: string;
+  /** The built app; default <repo>/dist. */
   staticDir?: string;
+  /** The connector pictures; default service/media/uni-static. */
+  mediaDir?: string;
   settings?: Partial<Settings>;
+  /** Logs requests (false unless given; the server turns it on). */
   logger?: boolean;
-}
-
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  /** Milliseconds since the epoch; for tests of expiry and retention. */
+  clock?: () => number;
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const staticDir = path.resolve(opts.staticDir ?? path.join(repoRoot, 'dist'));
-  const settings = opts.settings ?? {};
-  const app = Fastify({ logger: opts.logger ?? false });
-  fs.mkdirSync(opts.dataDir, { recursive: true });
-
-  app.get('/settings.json', async (req, reply) => {
-    const baseUrl = settings.baseUrl || requestOrigin(req);
-    reply.header('cache-control', 'no-store');
-    return {
-      baseUrl,
-      privacyPolicyUrl: settings.privacyPolicyUrl || `${baseUrl}/privacyPolicy`,
-      cloudSpaceId: settings.cloudSpaceId ?? '',
-      cloudClientSecret: settings.cloudClientSecret ?? '',
-    };
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    ...opts.settings,
+    dataDir: path.resolve(opts.dataDir),
+  };
+  const app = Fastify({
+    logger: opts.logger ? { level: settings.logLevel } : false,
+    bodyLimit: MAX_JSON_BODY_BYTES,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Wrong types are refused, never converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  installErrorHandlers(app);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
 
-  if (fs.existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true });
-  }
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+  });
+  await app.register(storePlugin, { settings, clock: opts.clock });
+  await app.register(authPlugin);
+
+  await app.register(settingsRoutes);
+  await app.register(signInRoutes);
+  await app.register(formRoutes);
+  await app.register(uploadRoutes);
+  await app.register(mediaRoutes, {
+    mediaDir: path.resolve(opts.mediaDir ?? path.join(serviceDir, 'media', 'uni-static')),
+  });
+  await app.register(privacyRoutes);
+  await app.register(appFileRoutes, {
+    staticDir: path.resolve(opts.staticDir ?? path.join(repoRoot, 'dist')),
+  });
   return app;
 }

@@ -1,3 +1,5 @@
+// Starts the service with the settings from the environment and stops it cleanly on SIGINT or
+// SIGTERM: new connections are refused, running requests finish, the database is closed.
 import { buildApp } from './app.ts';
 import { settingsFromEnv } from './settings.ts';
 
@@ -9,9 +11,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
+    app.log.info(`${signal}: shutting down`);
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
     );
   });
 }

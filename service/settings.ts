@@ -1,40 +1,90 @@
+// Deployment settings of the service, read from the environment, with defaults that work on a
+// fresh clone.
 import path from 'node:path';
+import { DEFAULT_RETENTION_DAYS } from './limits.ts';
 
-/** Deployment settings of the service, read from the environment. */
 export interface Settings {
   host: string;
   port: number;
   dataDir: string;
-  /** Public origin of the service as the app should call it; empty = the origin the request came to. */
+  /** Public origin of the service as the app should call it; empty = the origin a request came to. */
   baseUrl: string;
   /** Empty = baseUrl + "/privacyPolicy". */
   privacyPolicyUrl: string;
+  /** Cloud-function client settings handed to the app; empty = generated into the data folder. */
   cloudSpaceId: string;
   cloudClientSecret: string;
+  /** Key for hashing tokens (Base64, 16 bytes or more); empty = generated into the data folder. */
+  tokenKey: string;
+  /** Serves the development sign-in providers (stand-ins for carrier one-tap and WeChat). */
+  devSignIn: boolean;
+  /** Days personal data is kept before the service deletes it. */
+  retentionDays: number;
+  /** Where people can ask for their data to be deleted, shown in the privacy policy. */
+  privacyContact: string;
+  logLevel: string;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DATA_DIR = './data';
 
-function envPort(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return DEFAULT_PORT;
+export const DEFAULT_SETTINGS: Settings = {
+  host: DEFAULT_HOST,
+  port: DEFAULT_PORT,
+  dataDir: DEFAULT_DATA_DIR,
+  baseUrl: '',
+  privacyPolicyUrl: '',
+  cloudSpaceId: '',
+  cloudClientSecret: '',
+  tokenKey: '',
+  devSignIn: true,
+  retentionDays: DEFAULT_RETENTION_DAYS,
+  privacyContact: '',
+  logLevel: 'info',
+};
+
+function wholeNumber(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    throw new Error(`OHMIRA_PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return n;
 }
 
-/** Settings from environment variables, with defaults that work on a fresh clone. */
+function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.OHMIRA_HOST || DEFAULT_HOST,
-    port: envPort(env.OHMIRA_PORT),
+    port: wholeNumber('OHMIRA_PORT', env.OHMIRA_PORT, DEFAULT_PORT, 0, 65535),
     dataDir: path.resolve(env.OHMIRA_DATA_DIR || DEFAULT_DATA_DIR),
     baseUrl: (env.OHMIRA_BASE_URL ?? '').replace(/\/+$/, ''),
     privacyPolicyUrl: env.OHMIRA_PRIVACY_POLICY_URL ?? '',
     cloudSpaceId: env.OHMIRA_CLOUD_SPACE_ID ?? '',
     cloudClientSecret: env.OHMIRA_CLOUD_CLIENT_SECRET ?? '',
+    tokenKey: env.OHMIRA_TOKEN_KEY ?? '',
+    devSignIn: flag('OHMIRA_DEV_SIGN_IN', env.OHMIRA_DEV_SIGN_IN, true),
+    retentionDays: wholeNumber(
+      'OHMIRA_RETENTION_DAYS',
+      env.OHMIRA_RETENTION_DAYS,
+      DEFAULT_RETENTION_DAYS,
+      1,
+      36500,
+    ),
+    privacyContact: env.OHMIRA_PRIVACY_CONTACT ?? '',
+    logLevel: env.OHMIRA_LOG_LEVEL || 'info',
   };
 }

@@ -1,0 +1,44 @@
+// Reads "Authorization: Bearer <token>". An absent header or "Bearer " with nothing after it is
+// no sign-in; any other text must be a token the service issued, or the request is refused.
+import type { FastifyRequest } from 'fastify';
+import { definePlugin } from '../plugin.ts';
+import { refuse } from '../errors.ts';
+import { MAX_CREDENTIAL_LENGTH } from '../limits.ts';
+import type { User } from '../store.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+  }
+  interface FastifyInstance {
+    /** onRequest hook: signs the request in when it carries a token; refuses unknown tokens. */
+    optionalUser(req: FastifyRequest): Promise<void>;
+    /** onRequest hook: refuses requests without a known token. */
+    requireUser(req: FastifyRequest): Promise<void>;
+  }
+}
+
+const TOKEN_TEXT = /^[A-Za-z0-9_-]+$/;
+
+export default definePlugin('ohmira-auth', ['ohmira-store'], async (app) => {
+  app.decorateRequest('user', null);
+
+  const readUser = (req: FastifyRequest): void => {
+    const header = req.headers.authorization;
+    if (header === undefined) return;
+    const m = /^Bearer(?: (.*))?$/.exec(header.trim() === 'Bearer' ? 'Bearer' : header);
+    if (!m) refuse(401, 'badToken');
+    const token = (m[1] ?? '').trim();
+    if (token === '') return;
+    if (token.length > MAX_CREDENTIAL_LENGTH || !TOKEN_TEXT.test(token)) refuse(401, 'badToken');
+    const user = app.store.userForToken(token);
+    if (!user) refuse(401, 'badToken');
+    req.user = user;
+  };
+
+  app.decorate('optionalUser', async (req: FastifyRequest) => readUser(req));
+  app.decorate('requireUser', async (req: FastifyRequest) => {
+    readUser(req);
+    if (!req.user) refuse(401, 'signInRequired');
+  });
+});

@@ -1,0 +1,38 @@
+// The built app from dist/: "/" is index.html; hashed assets are cached for good, the entry
+// files (index.html, the service worker, the manifest) are always revalidated.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const ALWAYS_REVALIDATE =
+  /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
+
+export default async function appFileRoutes(
+  app: FastifyInstance,
+  opts: { staticDir: string },
+): Promise<void> {
+  if (!fs.existsSync(path.join(opts.staticDir, 'index.html'))) {
+    app.get('/', async (_req, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run "npm run build", then start the service again.\n'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: opts.staticDir,
+    index: ['index.html'],
+    wildcard: true,
+    decorateReply: false,
+    setHeaders(res, file: string) {
+      const rel = path.relative(opts.staticDir, file).split(path.sep).join('/');
+      if (ALWAYS_REVALIDATE.test(rel)) res.header('cache-control', 'no-cache');
+      else if (rel.startsWith('assets/'))
+        res.header('cache-control', 'public, max-age=31536000, immutable');
+      else res.header('cache-control', 'public, max-age=3600');
+      if (rel === 'sw.js') res.header('service-worker-allowed', '/');
+    },
+  });
+}

@@ -1,0 +1,41 @@
+// Feedback, the month's contributors and reference-card requests.
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../errors.ts';
+import { checkBoard, checkFeedback } from '../forms.ts';
+import { maskName, maskPhone } from '../mask.ts';
+import { boardBody, feedbackBody } from '../schemas.ts';
+import { localMonth } from '../time.ts';
+
+export default async function formRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/calc/feedback/prize/', { onRequest: app.optionalUser }, async () => ({
+    code: 0,
+    data: app.store.contributorRecords(localMonth()).map((c) => ({
+      name: maskName(c.name),
+      phone: maskPhone(c.phone),
+      company: c.company,
+      create_time: c.create_time,
+    })),
+  }));
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/calc/feedback/',
+    { schema: { body: feedbackBody }, onRequest: app.requireUser },
+    async (req) => {
+      const checked = checkFeedback(req.body);
+      if (!checked.ok) refuse(400, checked.textKey);
+      app.store.addFeedback(req.user!.id, checked.value);
+      return { code: 0 };
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/calc/board/',
+    { schema: { body: boardBody } },
+    async (req) => {
+      const checked = checkBoard(req.body);
+      if (!checked.ok) refuse(400, checked.textKey);
+      app.store.addBoardRequest(checked.value);
+      return { code: 0 };
+    },
+  );
+}

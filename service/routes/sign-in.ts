@@ -1,0 +1,90 @@
+// Sign-in: phone-login for both ways, the cloud function "login", and the development
+// providers that stand in for the carrier one-tap sign-in and WeChat sign-in.
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../errors.ts';
+import { MAX_NICKNAME_LENGTH, PHONE_PATTERN } from '../limits.ts';
+import { carrierGrantBody, devCarrierBody, devWechatBody, phoneLoginBody } from '../schemas.ts';
+import type { SignIn } from '../store.ts';
+
+interface PhoneLoginBody {
+  mobile?: string;
+  proof?: string;
+  code?: string;
+}
+
+const signInReply = (s: SignIn) => ({
+  code: 0,
+  data: {
+    token: s.token,
+    user: s.user.phone !== null ? { phone: s.user.phone } : { nickname: s.user.nickname ?? '' },
+  },
+});
+
+export const CLOUD_FUNCTION_PATH = '/cloud/functions/';
+
+export default async function signInRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: PhoneLoginBody }>(
+    '/calc/phone-login/',
+    { schema: { body: phoneLoginBody } },
+    async (req) => {
+      const { mobile, proof, code } = req.body;
+      const byPhone = mobile !== undefined;
+      if (byPhone === (code !== undefined)) refuse(400, 'oneWay');
+      if (byPhone) {
+        // A phone number counts only with the proof the cloud function "login" gave for it.
+        if (!proof) refuse(401, 'unprovenMobile');
+        const s = app.store.signInWithPhone(mobile, proof);
+        if (!s) refuse(401, 'unprovenMobile');
+        return signInReply(s);
+      }
+      const s = code ? app.store.signInWithWechatCode(code) : undefined;
+      if (!s) refuse(401, 'badCode');
+      return signInReply(s);
+    },
+  );
+
+  app.post<{ Params: { name: string }; Body: { openid: string; access_token: string } }>(
+    `${CLOUD_FUNCTION_PATH}:name`,
+    {
+      schema: { body: carrierGrantBody },
+      preValidation: async (req) => {
+        if (req.params.name !== 'login') refuse(404, 'unknownFunction');
+        if (
+          req.headers['x-cloud-space-id'] !== app.keys.cloudSpaceId ||
+          req.headers['x-cloud-client-secret'] !== app.keys.cloudClientSecret
+        ) {
+          refuse(403, 'badSpace');
+        }
+      },
+    },
+    async (req) => {
+      const found = app.store.exchangeCarrierGrant(req.body.openid, req.body.access_token);
+      if (!found) refuse(401, 'badGrant');
+      return { code: 200, mobile: found.mobile, proof: found.proof };
+    },
+  );
+
+  if (!app.config.devSignIn) return;
+
+  // Development carrier one-tap sign-in: the sign-in view sends the number the user typed and
+  // gets the pair that the cloud function "login" accepts once.
+  app.post<{ Body: { mobile: string } }>(
+    '/dev/carrier/authorize',
+    { schema: { body: devCarrierBody } },
+    async (req) => {
+      if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
+      return { code: 0, data: app.store.issueCarrierGrant(req.body.mobile) };
+    },
+  );
+
+  // Development WeChat sign-in: an authorization code for a nickname.
+  app.post<{ Body: { nickname: string } }>(
+    '/dev/wechat/authorize',
+    { schema: { body: devWechatBody } },
+    async (req) => {
+      const nickname = req.body.nickname.trim();
+      if (nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) refuse(400, 'badNickname');
+      return { code: 0, data: { code: app.store.issueWechatCode(nickname) } };
+    },
+  );
+}

@@ -1,0 +1,97 @@
+// Picture uploads of signed-in users: stored under names the service makes, served back by
+// those names, deleted only by the user who uploaded them.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { refuse } from '../errors.ts';
+import { MIME_BY_EXT, sniffPicture, UPLOAD_NAME_PATTERN, UPLOAD_PATH_PREFIX } from '../pictures.ts';
+import { deleteImageBody } from '../schemas.ts';
+
+/** Answers a file of a known folder, by a name already checked against a strict pattern. */
+export async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  mime: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  let stat: fs.Stats;
+  try {
+    stat = await fs.promises.stat(file);
+  } catch {
+    refuse(404, 'notFound');
+  }
+  if (!stat.isFile()) refuse(404, 'notFound');
+  return reply
+    .type(mime)
+    .header('content-length', stat.size)
+    .header('cache-control', cacheControl)
+    .send(fs.createReadStream(file));
+}
+
+/** The stored name in a picture address (full address or path), or undefined. */
+export function uploadNameOf(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address, 'http://service.invalid');
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (!url.pathname.startsWith(UPLOAD_PATH_PREFIX)) return undefined;
+  const name = url.pathname.slice(UPLOAD_PATH_PREFIX.length);
+  return UPLOAD_NAME_PATTERN.test(name) ? name : undefined;
+}
+
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/calc/upload/', { onRequest: app.requireUser }, async (req) => {
+    const part = await req.file();
+    if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
+    // Throws "file too large" (413) past the limit, before anything is written.
+    const bytes = await part.toBuffer();
+    const kind = sniffPicture(bytes);
+    if (!kind) refuse(415, 'notPicture');
+
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+    const tmp = path.join(app.uploadsDir, `.tmp-${name}`);
+    const final = path.join(app.uploadsDir, name);
+    await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+    try {
+      const fh = await fs.promises.open(tmp, 'r');
+      await fh.sync();
+      await fh.close();
+      await fs.promises.rename(tmp, final);
+      app.store.addUpload(req.user!.id, name, kind.mime, bytes.length);
+    } catch (err) {
+      await fs.promises.rm(tmp, { force: true });
+      await fs.promises.rm(final, { force: true });
+      throw err;
+    }
+    return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+  });
+
+  app.post<{ Body: { url: string } }>(
+    '/calc/delete-image/',
+    { schema: { body: deleteImageBody }, onRequest: app.requireUser },
+    async (req) => {
+      const name = uploadNameOf(req.body.url);
+      if (!name) refuse(400, 'badUrl');
+      // Someone else's picture and a missing one get the same answer.
+      if (!app.store.deleteUpload(req.user!.id, name)) refuse(404, 'imageNotFound');
+      app.removeUploadFiles([name]);
+      return { code: 0 };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(`${UPLOAD_PATH_PREFIX}:name`, async (req, reply) => {
+    const { name } = req.params;
+    if (!UPLOAD_NAME_PATTERN.test(name) || !app.store.findUpload(name)) refuse(404, 'notFound');
+    const ext = name.slice(name.lastIndexOf('.') + 1);
+    return sendFile(
+      reply,
+      path.join(app.uploadsDir, name),
+      MIME_BY_EXT[ext]!,
+      'private, max-age=86400',
+    );
+  });
+}
