@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../locale/index.ts';
+import type { RouteName } from './navigation.ts';
+import { installShareFake, share, shareContentFor, shareUrl } from './share.ts';
+import { installStorageFake } from './storage.ts';
+
+afterEach(() => {
+  installStorageFake();
+  setLanguage('zh');
+});
+
+describe('share content', () => {
+  it.each<RouteName>(['index', 'other', 'infos'])('%s answers both kinds', (route) => {
+    expect(shareContentFor(route, 'chat')).toEqual({ title: 'Ohmira', path: '/pages/other/other' });
+    expect(shareContentFor(route, 'timeline')).toEqual({
+      title: 'Ohmira',
+      query: 'from=timeline',
+      imageUrl: '/images/timeline-share.png',
+    });
+  });
+
+  it.each<RouteName>(['vswr', 'feedback', 'agreement'])(
+    'pushed screen %s answers nothing',
+    (route) => {
+      expect(shareContentFor(route, 'chat')).toBeUndefined();
+    },
+  );
+
+  it('the title follows the language', () => {
+    installStorageFake();
+    setLanguage('en');
+    expect(shareContentFor('index', 'chat')?.title).toBe('VELLORANDIX EMC Calculator');
+  });
+
+  it.each<[string, string]>([
+    ['chat', 'http://127.0.0.1:8080/#/pages/other/other'],
+    ['timeline', 'http://127.0.0.1:8080/?from=timeline'],
+  ])('the %s link is %s', (kind, url) => {
+    const content = shareContentFor('index', kind as 'chat' | 'timeline')!;
+    expect(shareUrl(content, 'http://127.0.0.1:8080')).toBe(url);
+  });
+
+  it('shares nothing where the browser cannot', async () => {
+    const fake = installShareFake({ available: false });
+    await expect(share(shareContentFor('index', 'chat')!)).resolves.toBe(false);
+    expect(fake.shared).toEqual([]);
+  });
+});
