@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localRequest } from '../facade.ts';
 import { calcMagnetic } from './magnetic-field.ts';
 
 /** Same keys in the same order, each value equal by Object.is (−0 and NaN count). */
@@ -125,4 +126,9 @@ describe('calcMagnetic', () => {
     ['dbua +Infinity', { inputType: 'dbua', inputValue: Infinity }, { error: 'math range error' }],
     ['am +Infinity', { inputType: 'am', inputValue: Infinity }, { error: 'math range error' }],
   ])('%s', (_, request, expected) => same(calcMagnetic(request), expected));
+
+  it('is registered: an absent input record reaches it as an empty one', () => {
+    const response = localRequest({ data: { calculator_type: 'magnetic_field_type' } });
+    expect(response).toStrictEqual({ statusCode: 200, data: { error: '缺少输入类型' } });
+  });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localRequest } from '../facade.ts';
 import { calcVSWR } from './vswr.ts';
 
 /** Same keys in the same order, each value equal by Object.is (−0 and NaN count). */
@@ -231,4 +232,10 @@ describe('calcVSWR', () => {
     ['power 1', { source_type: 'power', source_value: 1 }, fail('float division by zero')],
     ['power above 1', { source_type: 'power', source_value: 2 }, fail('math domain error')],
   ])('%s', (_, request, expected) => same(calcVSWR(request), expected));
+
+  it('catches its own failures: the facade passes the record on unchanged', () => {
+    const requestData = { source_type: 'reflection', source_value: 1 };
+    const response = localRequest({ data: { calculator_type: 'vswr_type', requestData } });
+    expect(response.data).toStrictEqual({ error: '计算异常: division by zero' });
+  });
 });
