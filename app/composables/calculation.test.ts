@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { formulaOf, requestCalculation, resultText } from './calculation.ts';
+import { installMessagesFake, type MessagesFake } from '../platform/messages.ts';
+
+let messages: MessagesFake;
+beforeEach(() => {
+  messages = installMessagesFake();
+});
+
+describe('requestCalculation', () => {
+  it('shows the indicator, answers the result record and hides the indicator', () => {
+    const data = requestCalculation('emc_basic_type', {
+      inputUnit: 'V',
+      outputUnit: 'dBuV',
+      inputValue: 1,
+    });
+    expect(data).toEqual({
+      result: '120',
+      formula_svg: '/static/formulas/3ad2be0ffe5e8195b065b976a67b1324.svg',
+    });
+    expect(messages.calls).toEqual([
+      { kind: 'loading', title: '计算中...', mask: true },
+      { kind: 'hideLoading' },
+    ]);
+  });
+
+  it('shows a calculator error as a short message after hiding the indicator', () => {
+    const data = requestCalculation(
+      'emc_basic_type',
+      { inputUnit: 'V', outputUnit: 'mA', inputValue: 1, impedance: 0 },
+      { blocking: false },
+    );
+    expect(data).toBeUndefined();
+    expect(messages.calls).toEqual([
+      { kind: 'loading', title: '计算中...', mask: false },
+      { kind: 'hideLoading' },
+      { kind: 'toast', text: 'division by zero', icon: 'none', duration: undefined },
+    ]);
+    expect(messages.loading()).toBeUndefined();
+  });
+
+  it('shows the facade error of an unknown calculator', () => {
+    expect(requestCalculation('EMC_BASIC_TYPE', {})).toBeUndefined();
+    expect(messages.toasts()).toEqual(['不支持此计算类型']);
+  });
+});
+
+describe('formulaOf and resultText', () => {
+  it.each([
+    [{ formula_svg: '/static/formulas/a.svg' }, '/static/formulas/a.svg'],
+    [{ formula_svg: '' }, ''],
+    [{}, ''],
+    [{ formula_svg: null }, ''],
+  ])('formulaOf(%j) is %j', (record, path) => {
+    expect(formulaOf(record)).toBe(path);
+  });
+
+  it.each([
+    [{ power: '2.5' }, 'power', '2.5'],
+    [{ power: 5 }, 'power', '5'],
+    [{ power: 1e-7 }, 'power', '1e-7'],
+    [{ power: -0 }, 'power', '-0'],
+    [{ power: null }, 'power', ''],
+    [{}, 'power', ''],
+  ])('resultText(%j, %j) is %j', (record, key, text) => {
+    expect(resultText(record, key)).toBe(text);
+  });
+});
