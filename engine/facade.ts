@@ -21,7 +21,7 @@ export interface RequestOptions {
   success?: (response: ResponseEnvelope) => void;
   complete?: (response: ResponseEnvelope) => void;
   /** Accepted for the shape of a service call; never invoked. */
-  fail?: (response: unknown) => void;
+  fail?: unknown;
 }
 
 type Callback = (response: ResponseEnvelope) => void;
@@ -75,7 +75,9 @@ export function calculate(type: unknown, requestData: unknown): unknown {
  * A callback that throws is not guarded: the failure reaches the caller, and a failing
  * `success` skips `complete`.
  */
-export function localRequest(options?: RequestOptions | unknown): ResponseEnvelope {
+export function localRequest(options?: RequestOptions): ResponseEnvelope;
+export function localRequest(options: unknown): ResponseEnvelope;
+export function localRequest(options?: unknown): ResponseEnvelope {
   const opts: Record<string, unknown> = isRecord(options) ? options : {};
   const data: Record<string, unknown> = isRecord(opts.data) ? opts.data : {};
 
