@@ -160,6 +160,8 @@ describe('calcBci', () => {
     ['mode empty', { mode: '', voltage: 1 }, { error: '模式为空' }],
     ['mode 0', { mode: 0, voltage: 1 }, { error: '模式为空' }],
     ['mode false', { mode: false, voltage: 1 }, { error: '模式为空' }],
+    ['mode -0', { mode: -0, voltage: 1 }, { error: '模式为空' }],
+    ['mode NaN is not missing', { mode: NaN, voltage: 1 }, { error: '未知计算模式' }],
     [
       'a bad insertion loss before an unknown mode',
       { mode: 'nope', insertion_loss: 'x' },

@@ -63,6 +63,11 @@ const MODES: ReadonlyMap<string, Mode> = new Map([
   ...modes('power_to_current_dBuA', 'toDbuA', TEXTS.toDbuA, TEXTS.toDbuA),
 ]);
 
+/** The mode is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
+function isMissing(v: unknown): boolean {
+  return v === undefined || v === '' || v === null || v === 0 || v === false;
+}
+
 const UNKNOWN_MODE: CalcResult = Object.freeze({ error: '未知计算模式' });
 
 /** A field's value as a number, or the error record that ends the calculation. */
@@ -83,14 +88,14 @@ function answer(field: 'power' | 'voltage' | 'current', x: number, text: string)
 }
 
 /**
- * BCI calculator. Input: `mode` (one of the sixteen names, exact; absent, empty, null, 0, false,
- * or any other falsy value counts as missing), `insertion_loss` (dB, absent → 0, read as a
+ * BCI calculator. Input: `mode` (one of the sixteen names, exact; absent, empty, null, 0 or false
+ * counts as missing), `insertion_loss` (dB, absent → 0, read as a
  * number of any sign), and the level or power field of the mode (`voltage`, `current` or
  * `net_power`). Modes from V and A, and all modes from power, need a value above 0.
  */
 export function calcBci(requestData: RequestRecord): CalcResult {
   const modeName = requestData['mode'];
-  if (!modeName) return { error: '模式为空' };
+  if (isMissing(modeName)) return { error: '模式为空' };
 
   const il = isAbsent(requestData, 'insertion_loss') ? 0 : toNumber(requestData['insertion_loss']);
   if (Number.isNaN(il)) return { error: '插入损耗参数无效' };

@@ -136,13 +136,18 @@ describe('calcVSWR', () => {
       },
     ],
 
-    // Missing type: absent, empty, null, 0, false (and the other falsy values).
+    // Missing type: absent, empty, null, 0 or false.
     ['empty record', {}, { error: '缺少参数类型 source_type' }],
     ['type null', { source_type: null, source_value: 2 }, { error: '缺少参数类型 source_type' }],
     ['type empty', { source_type: '', source_value: 2 }, { error: '缺少参数类型 source_type' }],
     ['type 0', { source_type: 0, source_value: 2 }, { error: '缺少参数类型 source_type' }],
     ['type false', { source_type: false, source_value: 2 }, { error: '缺少参数类型 source_type' }],
-    ['type NaN', { source_type: NaN, source_value: 2 }, { error: '缺少参数类型 source_type' }],
+    ['type -0', { source_type: -0, source_value: 2 }, { error: '缺少参数类型 source_type' }],
+    [
+      'type NaN is not missing',
+      { source_type: NaN, source_value: 2 },
+      { error: '未知参数类型: NaN' },
+    ],
     [
       'missing type wins over a zero value',
       { source_type: '', source_value: 0 },

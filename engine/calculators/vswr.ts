@@ -19,6 +19,11 @@ import {
 import { isAbsent, toNumber } from '../reading.ts';
 import type { CalcResult, RequestRecord } from '../types.ts';
 
+/** The type is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
+function isMissing(v: unknown): boolean {
+  return v === undefined || v === '' || v === null || v === 0 || v === false;
+}
+
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
 
@@ -136,7 +141,7 @@ function derive(type: string, sent: unknown, n: number, whole: boolean): CalcRes
 
 /**
  * VSWR calculator. Input: `source_type` (one of the five measure names, exact; absent, empty,
- * null, 0, false, or any other falsy value counts as missing) and `source_value` (absent → 0;
+ * null, 0 or false counts as missing) and `source_value` (absent → 0;
  * null reads as 0, a text as a whole decimal). Never throws: a failing operation comes back as
  * "计算异常: " + its message.
  */
@@ -146,7 +151,7 @@ export function calcVSWR(requestData: RequestRecord): CalcResult {
   const n = toNumber(sent);
   const whole = isPyInt(sent);
 
-  if (!type) return { error: '缺少参数类型 source_type' };
+  if (isMissing(type)) return { error: '缺少参数类型 source_type' };
   // NaN passes this test and fails later in the steps.
   if (n <= 0) return { error: '参数值必须大于 0' };
 
