@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import Other from './other.vue';
+import { installPlatformFakes, type PlatformFakes } from '../../platform/fakes.ts';
+import { STACK_ENTRY_KEY } from '../../platform/navigation.ts';
+import { setLanguage } from '../../locale/index.ts';
+
+// The registry as it stands, plus a VSWR screen, so that one pushed tile is live in this test.
+vi.mock('../../routes.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../routes.ts')>();
+  return {
+    ...actual,
+    findRoute: (name: string) =>
+      name === 'vswr' ? { name: 'vswr', path: '/pages/vswr/vswr' } : actual.findRoute(name),
+  };
+});
+
+let fakes: PlatformFakes;
+let page: VueWrapper;
+beforeEach(() => {
+  fakes = installPlatformFakes({ initial: 'other' });
+  setLanguage('zh');
+  page = mount(Other, {
+    global: { provide: { [STACK_ENTRY_KEY]: fakes.navigation.current() } },
+  });
+});
+
+const tile = (route: string) => page.find(`.tile[data-route="${route}"]`);
+
+describe('tools menu', () => {
+  it('lists the ten tiles in order with their pictures and texts', () => {
+    const tiles = page.findAll('.tile');
+    expect(tiles.map((t) => t.attributes('data-route'))).toEqual([
+      'index',
+      'field-intensity',
+      'antenna',
+      'vswr',
+      'frequency',
+      'rf-connector',
+      'magnetic-field',
+      'bci',
+      'probe',
+      'tem-gtem',
+    ]);
+    expect(tiles.map((t) => t.find('img').attributes('src')?.split('/').pop())).toEqual([
+      'index.png',
+      'field-intensity.png',
+      'antenna.png',
+      'vswr.png',
+      'frequency.png',
+      'rf-connector.png',
+      'field.png',
+      'bci.png',
+      'probe.png',
+      'tem.png',
+    ]);
+    expect(page.find('h1').text()).toBe('便捷电磁计算工具箱');
+    expect(tile('vswr').text()).toBe('VSWR驻波比');
+  });
+
+  it('follows the language', async () => {
+    setLanguage('en');
+    await page.vm.$nextTick();
+    expect(tile('vswr').text()).toBe('VSWR');
+    expect(tile('index').text()).toBe('EMC Basic Unit Conversion');
+  });
+
+  it('greys out the tiles whose screen is not registered and ignores taps on them', async () => {
+    expect(tile('index').attributes('disabled')).toBeUndefined();
+    expect(tile('vswr').attributes('disabled')).toBeUndefined();
+    expect(tile('bci').attributes('disabled')).toBeDefined();
+    expect(tile('bci').classes()).toContain('disabled');
+    await tile('bci').trigger('click');
+    expect(fakes.navigation.routes()).toEqual(['other']);
+  });
+
+  it('replaces the menu by the home screen from tile 1', async () => {
+    await tile('index').trigger('click');
+    expect(fakes.navigation.routes()).toEqual(['index']);
+  });
+
+  it('pushes a live calculator on top of the menu', async () => {
+    await tile('vswr').trigger('click');
+    expect(fakes.navigation.routes()).toEqual(['other', 'vswr']);
+  });
+});
