@@ -1,0 +1,201 @@
+// Staff commands on the service's data folder (safe while the service runs):
+//   npm run admin -- feedback [--month YYYY-MM] [--json]     list feedback
+//   npm run admin -- cards [--month YYYY-MM] [--json]        list reference-card requests
+//   npm run admin -- contributors [--month YYYY-MM]          list a month's contributors
+//   npm run admin -- mark --month YYYY-MM <feedback id>...   choose contributors of a month
+//   npm run admin -- unmark --month YYYY-MM <feedback id>... take them off again
+//   npm run admin -- erase --phone <phone>                   delete everything held on a phone
+// The data folder is OHMIRA_DATA_DIR (default ./data). Months are in local time.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db.ts';
+import { loadKeys } from './keys.ts';
+import { PHONE_PATTERN } from './limits.ts';
+import { UPLOADS_DIR } from './plugins/store.ts';
+import { settingsFromEnv } from './settings.ts';
+import { Store } from './store.ts';
+import { localDateTime, localMonth, MONTH_PATTERN } from './time.ts';
+
+export const USAGE = `usage: npm run admin -- <command> [options]
+  feedback [--month YYYY-MM] [--json]     list feedback (all, or of a month)
+  cards [--month YYYY-MM] [--json]        list reference-card requests
+  contributors [--month YYYY-MM]          list a month's contributors (default: this month)
+  mark --month YYYY-MM <feedback id>...   choose feedback as the month's contributors
+  unmark --month YYYY-MM <feedback id>... take feedback off the month's contributors
+  erase --phone <phone>                   delete all data held on a phone number
+The data folder is OHMIRA_DATA_DIR (default ./data).`;
+
+interface Parsed {
+  command: string;
+  month?: string;
+  phone?: string;
+  json: boolean;
+  ids: string[];
+}
+
+function parse(argv: string[]): Parsed | string {
+  const [command = 'help', ...rest] = argv;
+  const p: Parsed = { command, json: false, ids: [] };
+  for (let i = 0; i < rest.length; i++) {
+    const a = rest[i]!;
+    if (a === '--json') p.json = true;
+    else if (a === '--month' || a === '--phone') {
+      const v = rest[++i];
+      if (v === undefined) return `${a} needs a value`;
+      if (a === '--month') p.month = v;
+      else p.phone = v;
+    } else if (a.startsWith('--')) return `unknown option ${a}`;
+    else p.ids.push(a);
+  }
+  if (p.month !== undefined && !MONTH_PATTERN.test(p.month))
+    return `--month must be YYYY-MM, got "${p.month}"`;
+  return p;
+}
+
+/** UTC bounds of a local month, for comparing with stored times. */
+function monthBounds(month: string): { since: string; until: string } {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  return {
+    since: new Date(y, m - 1, 1).toISOString(),
+    until: new Date(y, m, 1).toISOString(),
+  };
+}
+
+const shown = (iso: string) => localDateTime(new Date(iso));
+
+function table(rows: Record<string, unknown>[], columns: string[]): string {
+  if (rows.length === 0) return '(none)';
+  const cells = rows.map((r) => columns.map((c) => String(r[c] ?? '').replace(/\s+/g, ' ')));
+  const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((r) => r[i]!.length)));
+  const line = (vals: string[]) =>
+    vals
+      .map((v, i) => v.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  return [line(columns), ...cells.map(line)].join('\n');
+}
+
+export interface AdminIo {
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+/** Runs one admin command; answers the exit code. */
+export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
+  const p = parse(argv);
+  if (typeof p === 'string') {
+    io.err(`${p}\n${USAGE}`);
+    return 2;
+  }
+  if (p.command === 'help' || p.command === '--help') {
+    io.out(USAGE);
+    return 0;
+  }
+  if (!fs.existsSync(path.join(dataDir, 'ohmira.db'))) {
+    io.err(`no service data in ${dataDir} (set OHMIRA_DATA_DIR)`);
+    return 1;
+  }
+  const keys = loadKeys(dataDir);
+  const db = openDatabase(dataDir);
+  const store = new Store(db, keys.tokenKey);
+  try {
+    switch (p.command) {
+      case 'feedback': {
+        const rows = store.listFeedback(p.month ? monthBounds(p.month) : {});
+        if (p.json)
+          io.out(
+            JSON.stringify(
+              rows.map((r) => ({ ...r, images: JSON.parse(r.images) })),
+              null,
+              2,
+            ),
+          );
+        else
+          io.out(
+            table(
+              rows.map((r) => ({
+                ...r,
+                created: shown(r.created_at),
+                images: JSON.parse(r.images).length,
+              })),
+              ['id', 'created', 'name', 'phone', 'company', 'images', 'feedback'],
+            ),
+          );
+        return 0;
+      }
+      case 'cards': {
+        const rows = store.listBoardRequests(p.month ? monthBounds(p.month) : {});
+        if (p.json) io.out(JSON.stringify(rows, null, 2));
+        else
+          io.out(
+            table(
+              rows.map((r) => ({ ...r, created: shown(r.created_at) })),
+              ['id', 'created', 'name', 'phone', 'company', 'address'],
+            ),
+          );
+        return 0;
+      }
+      case 'contributors': {
+        const month = p.month ?? localMonth();
+        const rows = store.contributors(month);
+        io.out(`contributors of ${month}:`);
+        io.out(
+          table(
+            rows.map((r) => ({ ...r, created: shown(r.feedback_created_at) })),
+            ['feedback_id', 'created', 'name', 'phone', 'company'],
+          ),
+        );
+        return 0;
+      }
+      case 'mark':
+      case 'unmark': {
+        if (!p.month || p.ids.length === 0) {
+          io.err(`${p.command} needs --month YYYY-MM and at least one feedback id`);
+          return 2;
+        }
+        const ids = p.ids.map(Number);
+        if (ids.some((n) => !Number.isInteger(n) || n <= 0)) {
+          io.err('feedback ids are whole numbers (see the feedback list)');
+          return 2;
+        }
+        if (p.command === 'unmark') {
+          io.out(`removed ${store.unmarkContributors(p.month, ids)} contributor(s) of ${p.month}`);
+          return 0;
+        }
+        const missing = store.markContributors(p.month, ids);
+        if (missing.length > 0) {
+          io.err(`no feedback with id ${missing.join(', ')}; nothing marked`);
+          return 1;
+        }
+        io.out(`marked ${ids.length} contributor(s) of ${p.month}`);
+        return 0;
+      }
+      case 'erase': {
+        if (!p.phone || !PHONE_PATTERN.test(p.phone)) {
+          io.err('erase needs --phone with an 11-digit phone number');
+          return 2;
+        }
+        const r = store.eraseByPhone(p.phone);
+        for (const name of r.uploads)
+          fs.rmSync(path.join(dataDir, UPLOADS_DIR, path.basename(name)), { force: true });
+        io.out(
+          `erased ${r.users} user(s), ${r.feedback} feedback, ${r.boardRequests} card request(s), ${r.uploads.length} picture(s)`,
+        );
+        return 0;
+      }
+      default:
+        io.err(`unknown command "${p.command}"\n${USAGE}`);
+        return 2;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = runAdmin(process.argv.slice(2), settingsFromEnv().dataDir, {
+    out: (l) => console.log(l),
+    err: (l) => console.error(l),
+  });
+}
