@@ -58,7 +58,8 @@ export default defineConfig({
   root: appDir,
   publicDir: false,
   plugins: [
-    vue(),
+    // "/static/…" in templates names a packaged picture served at run time, not a module.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     packagedPictures(),
     VitePWA({
       registerType: 'prompt',

@@ -236,32 +236,38 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
       return;
     }
     const state = readState(event.state);
-    const depthNow = stackRef.value.length - 1;
     if (state) {
-      if (state.depth < depthNow) stack.popTo(state.depth);
-      else if (state.depth > depthNow && known(state.route)) {
-        // A forward step: the screen that was left is opened afresh.
-        const entry = makeEntry(state.route, state.params);
-        stackRef.value = Object.freeze([...stackRef.value, entry]);
-        history.replaceState(
-          stateOf(entry, depthNow + 1),
-          '',
-          routeHash(entry.route, entry.params),
-        );
-      }
+      followHistory(state);
       return;
     }
-    // An address typed or followed by hand: open it on top when it names a known screen.
+    // An address typed or followed by hand: the browser has added a history entry for it.
     const target = parseRouteHash(location.hash);
-    const top = stack.current();
-    if (target && known(target.route)) {
-      const entry = makeEntry(target.route, target.params);
-      stackRef.value = Object.freeze([...stackRef.value, entry]);
-      history.replaceState(stateOf(entry, depthNow + 1), '', routeHash(entry.route, entry.params));
-    } else {
+    if (!target || !known(target.route)) {
       consoleLog(`refused address "${location.hash}": no such route`);
-      history.replaceState(stateOf(top, depthNow), '', routeHash(top.route, top.params));
+      pendingBacks += 1;
+      history.back();
+      return;
     }
+    const entry = makeEntry(target.route, target.params);
+    // A top-level screen takes the whole stack, as the bottom bar would; any other is pushed.
+    const next = TOP_LEVEL_ROUTES.includes(entry.route) ? [entry] : [...stackRef.value, entry];
+    stackRef.value = Object.freeze(next);
+    history.replaceState(stateOf(entry, next.length - 1), '', routeHash(entry.route, entry.params));
+  };
+
+  /** Makes the stack show what a history step (back or forward) arrived at. */
+  const followHistory = (state: HistoryState['ohmira']) => {
+    const depthNow = stackRef.value.length - 1;
+    if (state.depth < depthNow) stack.popTo(state.depth);
+    const at = stackRef.value[state.depth];
+    if (at?.id === state.id) return;
+    if (!known(state.route)) return;
+    // A forward step, or a step to an entry that has been replaced since: the screen is opened
+    // afresh, as any screen that is opened again.
+    const entry = makeEntry(state.route, state.params);
+    const next = [...stackRef.value.slice(0, Math.min(state.depth, stackRef.value.length)), entry];
+    stackRef.value = Object.freeze(next);
+    history.replaceState(stateOf(entry, next.length - 1), '', routeHash(entry.route, entry.params));
   };
   window.addEventListener('popstate', onPopState);
   detachBrowser = () => window.removeEventListener('popstate', onPopState);

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+// The browser implementation of the navigation: the stack mirrored on the history.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ROUTE_NAMES, navigation, startBrowserNavigation, type RouteName } from './navigation.ts';
+
+const routes = () => navigation.stack.value.map((e) => e.route);
+
+/** Lets the history's queued steps (and their popstate events) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+function start(hash = '', known: readonly RouteName[] = ROUTE_NAMES) {
+  history.replaceState(null, '', `/${hash}`);
+  startBrowserNavigation({ routes: known, entry: 'index' });
+}
+
+beforeEach(() => start());
+
+describe('navigation mirrored on the browser history', () => {
+  it('opens the entry screen and writes its address', () => {
+    expect(routes()).toEqual(['index']);
+    expect(location.hash).toBe('#/pages/index/index');
+  });
+
+  it.each<[string, RouteName]>([
+    ['#/pages/other/other', 'other'],
+    ['#/pages/infos/infos', 'infos'],
+    ['#/pages/vswr/vswr', 'index'],
+    ['#/pages/nowhere/nowhere', 'index'],
+  ])('a launch at %s opens %s', (hash, route) => {
+    start(hash);
+    expect(routes()).toEqual([route]);
+    expect(location.hash).toBe(`#/pages/${route}/${route}`);
+  });
+
+  it('a launch at a top-level screen the registry lacks opens the entry screen', () => {
+    start('#/pages/infos/infos', ['index', 'other']);
+    expect(routes()).toEqual(['index']);
+  });
+
+  it('push adds a history entry; back by the app removes it', async () => {
+    const length = history.length;
+    navigation.push('agreement', { url: 'https://x.test/p' });
+    expect(location.hash).toBe('#/pages/agreement/agreement?url=https%3A%2F%2Fx.test%2Fp');
+    expect(history.length).toBe(length + 1);
+    expect(navigation.back()).toBe(true);
+    expect(routes()).toEqual(['index']);
+    await settle();
+    expect(routes()).toEqual(['index']);
+    expect(location.hash).toBe('#/pages/index/index');
+  });
+
+  it('the browser back is back by one, keeping the screen below as it was', async () => {
+    const index = navigation.current();
+    navigation.push('vswr');
+    navigation.push('agreement');
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['index', 'vswr']);
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['index']);
+    expect(navigation.current()).toBe(index);
+  });
+
+  it('replace writes over the current history entry', () => {
+    const length = history.length;
+    navigation.replace('other');
+    expect(history.length).toBe(length);
+    expect(location.hash).toBe('#/pages/other/other');
+    expect(routes()).toEqual(['other']);
+  });
+
+  it('several backs in a row by the app pop exactly that many screens', async () => {
+    navigation.push('vswr');
+    navigation.push('agreement');
+    navigation.back();
+    navigation.back();
+    await settle();
+    expect(routes()).toEqual(['index']);
+    expect(location.hash).toBe('#/pages/index/index');
+  });
+
+  it('a forward step opens the screen that was left afresh', async () => {
+    navigation.push('vswr');
+    const left = navigation.current();
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(routes()).toEqual(['index', 'vswr']);
+    expect(navigation.current().id).not.toBe(left.id);
+  });
+
+  it('back at the bottom is refused and leaves the history alone', () => {
+    const length = history.length;
+    expect(navigation.back()).toBe(false);
+    expect(history.length).toBe(length);
+    expect(location.hash).toBe('#/pages/index/index');
+  });
+
+  it('refuses routes the registry does not hold', () => {
+    start('', ['index', 'other', 'infos']);
+    expect(navigation.push('vswr')).toBe(false);
+    expect(routes()).toEqual(['index']);
+    expect(location.hash).toBe('#/pages/index/index');
+  });
+});

@@ -1,0 +1,233 @@
+// Browser-test harness: Debian's Chromium driven by playwright-core, and the reference service
+// serving the built app (dist/) on 127.0.0.1 at a free port. Loopback only; never downloads a
+// browser.
+//
+//   const h = await startHarness();
+//   const { page } = await h.openApp();            // privacy accepted, home screen shown
+//   ...
+//   await h.close();
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../../service/app.ts';
+import type { Settings } from '../../service/settings.ts';
+import { PRIVACY_CONSENT_KEY } from '../../app/platform/privacy.ts';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const DIST_DIR = path.join(REPO_ROOT, 'dist');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** The privacy prompt version the app ships (stored on acceptance). */
+export const PRIVACY_VERSION = '1';
+
+/** CHROME_PATH, or `chromium` / `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROME_PATH="${fromEnv}" does not exist`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      try {
+        fs.accessSync(file, fs.constants.X_OK);
+        return file;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH to its executable',
+  );
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-dev-shm-usage',
+  ];
+  // Chromium's sandbox refuses to start as root; elsewhere it stays on.
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  return args;
+}
+
+/** Launches Chromium with a fresh temporary profile (removed by the returned close()). */
+export async function launchChromium(): Promise<{ browser: Browser; close: () => Promise<void> }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-chromium-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs(), `--disk-cache-dir=${path.join(profile, 'cache')}`],
+    env: { ...process.env, HOME: profile, XDG_CONFIG_HOME: profile, XDG_CACHE_HOME: profile },
+  });
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ServedApp {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the reference service on 127.0.0.1, port 0, serving the built app. */
+export async function serveApp(
+  opts: { settings?: Partial<Settings>; staticDir?: string } = {},
+): Promise<ServedApp> {
+  const staticDir = opts.staticDir ?? DIST_DIR;
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir}/index.html is missing: build the app first (npm run build)`);
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-data-'));
+  const app = await buildApp({ dataDir, staticDir, settings: opts.settings });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dataDir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ContextOptions {
+  /** Texts put into the app's storage before the first load ("appLanguage": "en", ...). */
+  storage?: Record<string, string>;
+  /** Stores the privacy consent so the prompt does not show (default true). */
+  privacyAccepted?: boolean;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and console errors seen on the page. */
+  errors: string[];
+}
+
+export interface Harness {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  /** The app's address, "http://127.0.0.1:<port>/". */
+  url: string;
+  browser: Browser;
+  /** A fresh phone-sized context (own storage and service worker), seeded as asked. */
+  newContext(opts?: ContextOptions): Promise<BrowserContext>;
+  /** A new page of the context whose errors are collected. */
+  newPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }>;
+  /**
+   * Opens the app in a fresh context (privacy accepted unless said otherwise) and, when the
+   * prompt is not expected, waits until the home screen shows.
+   */
+  openApp(opts?: ContextOptions): Promise<OpenedApp>;
+  /** Stops the service (the network is gone for the app) and leaves the browser running. */
+  stopService(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The stack screen of a route, as App.vue marks it. */
+export function screen(page: Page, route: string) {
+  return page.locator(`[data-testid="screen-${route}"]`);
+}
+
+/** The screen on top of the stack (the only visible one). */
+export async function visibleRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-route].stack-screen')].filter(
+      (el) => getComputedStyle(el).visibility !== 'hidden',
+    );
+    return shown.length === 1 ? (shown[0]!.dataset.route ?? null) : null;
+  });
+}
+
+export async function startHarness(
+  opts: { settings?: Partial<Settings>; staticDir?: string } = {},
+): Promise<Harness> {
+  const served = await serveApp(opts);
+  let launched: Awaited<ReturnType<typeof launchChromium>>;
+  try {
+    launched = await launchChromium();
+  } catch (error) {
+    await served.close();
+    throw error;
+  }
+  const { browser } = launched;
+  const url = `${served.origin}/`;
+  let serviceOpen = true;
+
+  async function newContext(ctx: ContextOptions = {}): Promise<BrowserContext> {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      screen: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'allow',
+    });
+    const storage: Record<string, string> = { ...ctx.storage };
+    if (ctx.privacyAccepted ?? true) storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_VERSION;
+    if (Object.keys(storage).length > 0) {
+      // Seed the origin's storage from a page of the same origin that is not the app.
+      const seed = await context.newPage();
+      await seed.goto(`${served.origin}/settings.json`);
+      await seed.evaluate((items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, storage);
+      await seed.close();
+    }
+    return context;
+  }
+
+  async function newPage(context: BrowserContext) {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    return { page, errors };
+  }
+
+  return {
+    origin: served.origin,
+    url,
+    browser,
+    newContext,
+    newPage,
+    async openApp(ctx: ContextOptions = {}) {
+      const context = await newContext(ctx);
+      const { page, errors } = await newPage(context);
+      await page.goto(url);
+      if (ctx.privacyAccepted ?? true) {
+        await screen(page, 'index').waitFor({ state: 'visible' });
+      }
+      return { context, page, errors };
+    },
+    async stopService() {
+      if (!serviceOpen) return;
+      serviceOpen = false;
+      await served.close();
+    },
+    async close() {
+      await launched.close();
+      if (serviceOpen) await served.close();
+    },
+  };
+}
