@@ -83,7 +83,10 @@ export function createTypesetter(): Typesetter {
   const adaptor = liteAdaptor();
   RegisterHTMLHandler(adaptor);
   const tex = new TeX({
-    packages: AllPackages.filter((name) => name !== 'bussproofs'),
+    // Without the packages that hide errors: a formula that cannot be read must fail the build.
+    packages: AllPackages.filter(
+      (name) => !['bussproofs', 'noerrors', 'noundefined'].includes(name),
+    ),
     formatError: (_jax: unknown, err: { message: string }) => {
       throw err;
     },

@@ -1,0 +1,268 @@
+// The picture build: every picture the engine or a screen names is produced, in the format
+// its name says, and formula pictures are valid standalone SVG.
+import { describe, it, expect, beforeAll } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync, readdirSync } from 'node:fs';
+import { join, resolve, dirname } from 'node:path';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { allFormulaTexts } from '../engine/formula-texts.ts';
+import { md5 } from '../engine/formulas.ts';
+import { localRequest } from '../engine/facade.ts';
+import { UNIT_KEYS } from '../engine/units.ts';
+import { buildPictures } from '../scripts/pictures/build.ts';
+import { buildFormulaPictures } from '../scripts/pictures/formulas.ts';
+import { createTypesetter, texSource, TypesetError } from '../scripts/pictures/typeset.ts';
+import { encodeJpeg } from '../scripts/pictures/jpeg.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The file behind an app path such as "/static/formulas/x.svg". */
+const appFile = (path: string) => join(root, 'app', path);
+
+/** Width and height of a PNG file, or undefined when it is not one. */
+function pngSize(file: string): [number, number] | undefined {
+  const bytes = readFileSync(file);
+  if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
+  if (bytes.subarray(12, 16).toString('latin1') !== 'IHDR') return undefined;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const TILE_PATHS = [
+  '/static/pages/images/index.png',
+  '/static/pages/images/field-intensity.png',
+  '/static/pages/images/antenna.png',
+  '/static/pages/images/vswr.png',
+  '/static/pages/images/frequency.png',
+  '/static/pages/images/rf-connector.png',
+  '/static/pages/images/field.png',
+  '/static/pages/images/bci.png',
+  '/static/pages/images/probe.png',
+  '/static/pages/images/tem.png',
+];
+const OTHER_PNG_PATHS = [
+  '/static/pages/login/app-icon.png',
+  '/static/pages/login/wechat-login.png',
+  '/static/images/timeline-share.png',
+  '/static/icons/icon-192.png',
+  '/static/icons/icon-512.png',
+  '/static/icons/icon-maskable-512.png',
+  '/static/icons/apple-touch-icon.png',
+];
+const CONNECTOR_NAMES = ['2.4mm', '2.92mm', '3.5mm', 'EIA', 'SMA', 'BNC', 'TNC', 'C', 'DIN', 'N'];
+const GROUPS = Array.from({ length: 12 }, (_, i) => i + 1);
+
+function expectedFiles(): string[] {
+  return [
+    ...allFormulaTexts().map((t) => appFile(`/static/formulas/${md5(t)}.svg`)),
+    ...GROUPS.map((n) => appFile(`/static/formulas/formula_group_${n}.png`)),
+    ...TILE_PATHS.map(appFile),
+    ...OTHER_PNG_PATHS.map(appFile),
+    appFile('/static/pages/images/change.svg'),
+    appFile('/static/pages/images/board.jpg'),
+    ...CONNECTOR_NAMES.map((n) => join(root, 'service/media/uni-static', `${n}.png`)),
+  ];
+}
+
+beforeAll(() => {
+  // Normally the build has run before the tests; build here when its output is missing.
+  if (expectedFiles().some((f) => !existsSync(f))) {
+    buildPictures({ root, texts: allFormulaTexts(), md5 });
+  }
+});
+
+describe('formula pictures', () => {
+  it('has a picture for every formula text of the engine', () => {
+    const missing = allFormulaTexts().filter(
+      (t) => !existsSync(appFile(`/static/formulas/${md5(t)}.svg`)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('writes each as a standalone SVG that an SVG parser accepts', () => {
+    const bad: string[] = [];
+    for (const text of allFormulaTexts()) {
+      const svg = readFileSync(appFile(`/static/formulas/${md5(text)}.svg`), 'utf8');
+      const open = svg.match(/^<svg [^>]*>/)?.[0] ?? '';
+      const ok =
+        open.includes('xmlns="http://www.w3.org/2000/svg"') &&
+        /\bwidth="\d+(\.\d+)?"/.test(open) &&
+        /\bheight="\d+(\.\d+)?"/.test(open) &&
+        /\bviewBox="-?[\d.]+ -?[\d.]+ [\d.]+ [\d.]+"/.test(open) &&
+        !svg.includes('currentColor') &&
+        !svg.includes('<mjx-');
+      let parsed: Resvg | undefined;
+      try {
+        parsed = new Resvg(svg, { font: { loadSystemFonts: false } });
+      } catch {
+        parsed = undefined;
+      }
+      if (!ok || !parsed || parsed.width <= 0 || parsed.height <= 0) bad.push(text);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('draws formulas of Latin letters, digits, "Ω" and "μ" entirely as glyph paths', () => {
+    const plain = allFormulaTexts().filter((t) => /^[\x20-\x7eΩμ]*$/.test(t));
+    expect(plain).toContain('dBW = dBμV - 10 \\log_{10}(\\Omega) - 120');
+    expect(plain).toContain('dBuV = dBuA + dBΩ');
+    const withText = plain.filter((t) =>
+      readFileSync(appFile(`/static/formulas/${md5(t)}.svg`), 'utf8').includes('<text'),
+    );
+    expect(withText).toEqual([]);
+  });
+
+  it('sets Chinese characters as text with a CJK font list', () => {
+    const chinese = allFormulaTexts().filter((t) => /[\u4e00-\u9fff]/.test(t));
+    expect(chinese.length).toBeGreaterThan(0);
+    for (const text of chinese) {
+      const svg = readFileSync(appFile(`/static/formulas/${md5(text)}.svg`), 'utf8');
+      const shown = [...svg.matchAll(/<text[^>]*font-family="([^"]*)"[^>]*>([^<]*)<\/text>/g)];
+      expect(shown.length, text).toBeGreaterThan(0);
+      for (const [, family] of shown) expect(family, text).toContain('Noto Sans CJK SC');
+      const characters = shown.map((m) => m[2]).join('');
+      for (const ch of text.replace(/[^\u4e00-\u9fff]/g, ''))
+        expect(characters, text).toContain(ch);
+    }
+  });
+
+  it('names a produced picture for every unit pair of the basic conversion', () => {
+    const answers: string[] = [];
+    for (const inputUnit of UNIT_KEYS) {
+      for (const outputUnit of UNIT_KEYS) {
+        if (inputUnit === outputUnit) continue;
+        const { data } = localRequest({
+          data: {
+            calculator_type: 'emc_basic_type',
+            requestData: { inputValue: 1, inputUnit, outputUnit, impedance: 50 },
+          },
+        });
+        const path = data.formula_svg;
+        const ok =
+          typeof path === 'string' &&
+          /^\/static\/formulas\/[0-9a-f]{32}\.svg$/.test(path) &&
+          existsSync(appFile(path));
+        if (!ok) answers.push(`${inputUnit}->${outputUnit}: ${JSON.stringify(data)}`);
+      }
+    }
+    expect(UNIT_KEYS.length).toBe(16);
+    expect(answers).toEqual([]);
+  });
+});
+
+describe('group pictures', () => {
+  it.each(GROUPS)('formula_group_%i.png is a PNG', (n) => {
+    const size = pngSize(appFile(`/static/formulas/formula_group_${n}.png`));
+    expect(size?.[0]).toBeGreaterThan(200);
+    expect(size?.[1]).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['vswr_type', { source_type: 'vswr', source_value: 1.5 }],
+    ['vswr_type', { source_type: 'return_loss', source_value: 20 }],
+    ['vswr_type', { source_type: 'mismatch_loss', source_value: 3 }],
+    ['vswr_type', { source_type: 'reflection', source_value: 0.5 }],
+    ['vswr_type', { source_type: 'power', source_value: 0.04 }],
+    ['magnetic_field_type', { inputType: 'dbua', inputValue: 120 }],
+    ['magnetic_field_type', { inputType: 'dbuv', inputValue: 120 }],
+    ['magnetic_field_type', { inputType: 'dbgauss', inputValue: 0 }],
+    ['magnetic_field_type', { inputType: 'dbpt', inputValue: 0 }],
+    ['magnetic_field_type', { inputType: 'am', inputValue: 1 }],
+    ['magnetic_field_type', { inputType: 'vm', inputValue: 1 }],
+  ])('%s %o names a produced group picture', (calculator_type, requestData) => {
+    const { data } = localRequest({ data: { calculator_type, requestData } });
+    expect(data.formula_svg).toMatch(/^\/static\/formulas\/formula_group_\d+\.png$/);
+    expect(pngSize(appFile(String(data.formula_svg)))).toBeDefined();
+  });
+});
+
+describe('packaged pictures', () => {
+  it.each([...TILE_PATHS, ...OTHER_PNG_PATHS])('%s is a PNG', (path) => {
+    expect(pngSize(appFile(path))).toBeDefined();
+  });
+
+  it.each(CONNECTOR_NAMES)('connector picture %s.png is a square PNG', (name) => {
+    const size = pngSize(join(root, 'service/media/uni-static', `${name}.png`));
+    expect(size).toBeDefined();
+    expect(size?.[0]).toBe(size?.[1]);
+  });
+
+  it('ships the swap control as an SVG and the card sample as a JPEG', () => {
+    const svg = readFileSync(appFile('/static/pages/images/change.svg'), 'utf8');
+    expect(new Resvg(svg).width).toBeGreaterThan(0);
+    const jpg = readFileSync(appFile('/static/pages/images/board.jpg'));
+    expect([...jpg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect([...jpg.subarray(-2)]).toEqual([0xff, 0xd9]);
+  });
+});
+
+describe('formula build', () => {
+  it('rewrites only changed files and removes pictures of texts that are gone', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ohmira-formulas-'));
+    try {
+      const typesetter = createTypesetter();
+      const texts = [
+        'dBuV = 20 \\log_{10}(V) + 120',
+        'dBuV = dBuA + dBΩ',
+        '波瓣宽度 = \\text{距离}',
+      ];
+      const first = buildFormulaPictures(texts, md5, typesetter, dir);
+      expect([first.written, first.unchanged, first.removed]).toEqual([3, 0, 0]);
+      const again = buildFormulaPictures([...texts, texts[0]!], md5, typesetter, dir);
+      expect([again.written, again.unchanged, again.removed]).toEqual([0, 3, 0]);
+      const fewer = buildFormulaPictures(texts.slice(1), md5, typesetter, dir);
+      expect([fewer.written, fewer.unchanged, fewer.removed]).toEqual([0, 2, 1]);
+      expect(readdirSync(dir).sort()).toEqual(
+        texts
+          .slice(1)
+          .map((t) => `${md5(t)}.svg`)
+          .sort(),
+      );
+      expect(existsSync(join(dir, '3ad2be0ffe5e8195b065b976a67b1324.svg'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives the same file for a text whatever else is typeset before it', () => {
+    const a = createTypesetter();
+    const b = createTypesetter();
+    b.typeset('\\Omega = \\frac{V}{A}');
+    const text = 'mV = 10^{\\frac{dBuA + 20 \\log \\Omega-60}{20}}';
+    expect(a.typeset(text).inner).toBe(b.typeset(text).inner);
+  });
+
+  it.each([
+    ['{\\Omega} = dBV', 'Ω = dBV'],
+    ['dB{\\Omega}', 'dBΩ'],
+    ['50\\% = 0.5', '50% = 0.5'],
+    ['50\\% = 0.5', '50\\% = 0.5'],
+    ['dBμV', 'dBμV'],
+  ])('reads %s for the text %s', (expected, text) => {
+    expect(texSource(text)).toBe(expected);
+  });
+
+  it('fails on a text MathJax cannot read, naming it', () => {
+    const typesetter = createTypesetter();
+    expect(() => typesetter.typeset('\\frac{1}{')).toThrow(TypesetError);
+    expect(() => typesetter.typeset('x = \\nosuchmacro{1}')).toThrow(/nosuchmacro/);
+  });
+});
+
+describe('JPEG encoder', () => {
+  it('writes the frame size and ends with the end-of-image marker', () => {
+    const w = 13;
+    const h = 9;
+    const rgba = new Uint8Array(w * h * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 256));
+    const jpg = encodeJpeg(rgba, w, h, 90);
+    const sof = jpg.indexOf(Buffer.from([0xff, 0xc0]));
+    expect(sof).toBeGreaterThan(0);
+    expect([jpg.readUInt16BE(sof + 5), jpg.readUInt16BE(sof + 7)]).toEqual([h, w]);
+    expect([...jpg.subarray(-2)]).toEqual([0xff, 0xd9]);
+  });
+
+  it('refuses a pixel buffer of the wrong length', () => {
+    expect(() => encodeJpeg(new Uint8Array(10), 2, 2)).toThrow(/does not match/);
+  });
+});
