@@ -2,7 +2,7 @@
 // cloud-function client, root, update notice, entry screen.
 import './styles/theme.css';
 import { askForPrivacyConsent } from './startup/privacy.ts';
-import { settingsReady } from './startup/settings.ts';
+import { startSettings } from './startup/settings.ts';
 import { startLocale } from './startup/locale.ts';
 import { mountRoot, closeApp } from './startup/root.ts';
 import { subscribeToUpdates } from './startup/update.ts';
@@ -10,13 +10,14 @@ import { openEntryScreen } from './startup/navigation.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 
 async function start(): Promise<void> {
+  void startSettings();
   if (!(await askForPrivacyConsent())) {
     closeApp();
     return;
   }
-  await settingsReady();
   startLocale();
-  // The cloud-function client reads the settings when it is first called.
+  // The cloud-function client (app/platform/cloud.ts) takes its space and secret from the
+  // settings at each call, so it needs no step of its own here.
   openEntryScreen();
   mountRoot();
   subscribeToUpdates();
