@@ -25,8 +25,12 @@ const CONTENT_TYPES: Record<string, string> = {
  * dist/static at build (before the service worker is generated, so it precaches them).
  */
 function packagedPictures(): Plugin {
+  let buildOutDir = outDir;
   return {
     name: 'ohmira:static-pictures',
+    configResolved(config) {
+      buildOutDir = path.resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
@@ -48,7 +52,7 @@ function packagedPictures(): Plugin {
     },
     writeBundle() {
       if (fs.existsSync(staticDir)) {
-        fs.cpSync(staticDir, path.join(outDir, 'static'), { recursive: true });
+        fs.cpSync(staticDir, path.join(buildOutDir, 'static'), { recursive: true });
       }
     },
   };

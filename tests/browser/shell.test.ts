@@ -172,3 +172,45 @@ describe('language', () => {
     await context.close();
   });
 });
+
+describe('pushed screens', () => {
+  it('open on top of the tools menu and are left by the back control or the browser back', async (ctx) => {
+    const { context, page, errors } = await h.openApp();
+    await navEntries(page, 'index').nth(1).click();
+    const menu = screen(page, 'other');
+    await menu.waitFor({ state: 'visible' });
+    const live = await menu
+      .locator('button[data-route]:not([disabled])')
+      .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
+    const route = live.find((r) => r !== 'index' && r !== 'other' && r !== 'infos');
+    if (!route) {
+      await context.close();
+      ctx.skip('no calculator screen is in the route registry yet');
+      return;
+    }
+    const before = await page.evaluate(() => history.length);
+    await menu.locator(`button[data-route="${route}"]`).click();
+    await screen(page, route).waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe(route);
+    // The menu stays mounted below, out of sight.
+    expect(await page.locator('.stack-screen').count()).toBe(2);
+    expect(await menu.isHidden()).toBe(true);
+    expect(page.url()).toBe(`${h.url}#/pages/${route}/${route}`);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    const back = screen(page, route).getByTestId('header-back');
+    expect(await back.getAttribute('aria-label')).toBe('返回');
+
+    await back.click();
+    await menu.waitFor({ state: 'visible' });
+    expect(await page.locator('.stack-screen').count()).toBe(1);
+    await expect.poll(() => page.url()).toBe(`${h.url}#/pages/other/other`);
+
+    await menu.locator(`button[data-route="${route}"]`).click();
+    await screen(page, route).waitFor({ state: 'visible' });
+    await page.goBack();
+    await menu.waitFor({ state: 'visible' });
+    expect(await page.locator('.stack-screen').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
