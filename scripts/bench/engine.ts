@@ -1,0 +1,161 @@
+/**
+ * Engine figures: requests per second through localRequest (the basic conversion over all 240
+ * unit pairs, then one typical request per registered calculator), and the cost of the
+ * double-double log10 and power of ten against the platform's own, measured in the same run.
+ * Prints figures only; nothing is asserted.
+ */
+import { performance } from 'node:perf_hooks';
+import { localRequest } from '../../engine/facade.ts';
+import { pyLog10Exact, pyPow10 } from '../../engine/numeric.ts';
+import { CALCULATOR_TYPE_MAP } from '../../engine/registry.ts';
+import { UNIT_KEYS } from '../../engine/units.ts';
+
+/** Time spent on each figure, after a warm-up of the same length. */
+const BUDGET_MS = Number(process.env.OHMIRA_BENCH_MS ?? 400);
+
+/** A typical request per calculator type key; a key not listed here is sent an empty record. */
+const SAMPLES: Readonly<Record<string, Record<string, unknown>>> = {
+  field_intensity_type: { mode: 'forward', power: 100, gain: 3, gain_unit: 'dBi', distance: 3 },
+  antenna_type: { mode: 'dbi_numeric_mode', dbi: 3 },
+  antenna_second_type: { mode: 'forward_mode', beamwidth: 60, distance: 3 },
+  antenna_third_type: {
+    frequency: 100,
+    frequency_unit: 'MHz',
+    antenna_dimension: 1,
+    antenna_unit: 'm',
+    wavelength_unit: 'm',
+    reactive_unit: 'm',
+    radiate_unit: 'm',
+    farfield_unit: 'm',
+  },
+  frequency_wavelength_type: {
+    mode: 'frequency_to_wavelength',
+    frequency: 100,
+    frequency_unit: 'MHz',
+    wavelength_unit: 'm',
+  },
+  bci_probe_type: { mode: 'voltage_50Ω', voltage: 1, insertion_loss: 3 },
+  current_probe_type: {
+    voltage: 1,
+    voltageUnit: 'V',
+    current: 20,
+    currentUnit: 'mA',
+    impedanceUnit: 'Ω',
+  },
+  gtem_type: { fieldIntensity: 10, height: 1, impedance: 50 },
+  g_field_type: { power: 10, height: 1, impedance: 50 },
+  t_field_type: { power: 10, height: 1, impedance: 50 },
+  tem_type: { fieldIntensity: 10, height: 1, impedance: 50 },
+  vswr_type: { source_type: 'vswr', source_value: 1.5 },
+  magnetic_field_type: { inputType: 'dbua', inputValue: 120 },
+  emc_basic_type: { inputUnit: 'dBm', outputUnit: 'dBuV', inputValue: 0 },
+};
+
+let sink = 0; // keeps the measured work observable
+
+/** Runs `round` (which does `perRound` operations) for about BUDGET_MS; answers operations/s. */
+function rate(perRound: number, round: () => void): number {
+  const run = (ms: number): number => {
+    let rounds = 0;
+    const start = performance.now();
+    let now = start;
+    while (now - start < ms) {
+      round();
+      rounds++;
+      now = performance.now();
+    }
+    return (rounds * perRound) / ((now - start) / 1000);
+  };
+  run(BUDGET_MS); // warm-up
+  return run(BUDGET_MS);
+}
+
+function figure(n: number): string {
+  return Math.round(n).toLocaleString('en-US');
+}
+
+function row(label: string, value: string): void {
+  console.log('  ' + label.padEnd(34) + value.padStart(16));
+}
+
+// ---------------------------------------------------------------------------------------------
+console.log('engine: requests per second through localRequest');
+
+const pairs = UNIT_KEYS.flatMap((a) => UNIT_KEYS.filter((b) => b !== a).map((b) => [a, b]));
+const pairRequests = pairs.map(([inputUnit, outputUnit], i) => ({
+  data: {
+    calculator_type: 'emc_basic_type',
+    requestData: { inputUnit, outputUnit, inputValue: (i % 7) + 0.5 },
+  },
+}));
+row(
+  `emc_basic_type, all ${pairRequests.length} pairs`,
+  figure(
+    rate(pairRequests.length, () => {
+      for (const r of pairRequests) sink += localRequest(r).statusCode;
+    }),
+  ) + ' req/s',
+);
+
+for (const key of Object.keys(CALCULATOR_TYPE_MAP)) {
+  const request = { data: { calculator_type: key, requestData: SAMPLES[key] ?? {} } };
+  const answer = localRequest(request).data;
+  const note = typeof answer.error === 'string' ? '  (answers an error: ' + answer.error + ')' : '';
+  row(
+    key,
+    figure(
+      rate(100, () => {
+        for (let i = 0; i < 100; i++) sink += localRequest(request).statusCode;
+      }),
+    ) +
+      ' req/s' +
+      note,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+console.log('engine: double-double log10 and power of ten against the platform');
+
+// Inputs spread over the ranges the calculators use (decibel exponents, measured values).
+const N = 4096;
+const logInputs = Float64Array.from(
+  { length: N },
+  (_, i) => Math.pow(10, (i / N) * 40 - 20) * 1.37,
+);
+const powInputs = Float64Array.from({ length: N }, (_, i) => (i / N) * 600 - 300 + 0.123);
+
+// One loop per function, so that each call site sees a single callee.
+function nsPerCall(callsPerSecond: number): number {
+  return 1e9 / callsPerSecond;
+}
+
+const log10Exact = nsPerCall(
+  rate(N, () => {
+    for (let i = 0; i < N; i++) sink += pyLog10Exact(logInputs[i] as number);
+  }),
+);
+const log10Platform = nsPerCall(
+  rate(N, () => {
+    for (let i = 0; i < N; i++) sink += Math.log10(logInputs[i] as number);
+  }),
+);
+const pow10Exact = nsPerCall(
+  rate(N, () => {
+    for (let i = 0; i < N; i++) sink += pyPow10(powInputs[i] as number);
+  }),
+);
+const pow10Platform = nsPerCall(
+  rate(N, () => {
+    for (let i = 0; i < N; i++) sink += Math.pow(10, powInputs[i] as number);
+  }),
+);
+
+row('pyLog10Exact', log10Exact.toFixed(1) + ' ns/call');
+row('Math.log10', log10Platform.toFixed(1) + ' ns/call');
+row('  ratio', (log10Exact / log10Platform).toFixed(1) + ' x');
+row('pyPow10', pow10Exact.toFixed(1) + ' ns/call');
+row('Math.pow(10, x)', pow10Platform.toFixed(1) + ' ns/call');
+row('  ratio', (pow10Exact / pow10Platform).toFixed(1) + ' x');
+
+// Read the sink once, so that no measured call can be dropped as unused.
+if (Number.isNaN(sink)) console.log('(the measured calls produced NaN)');
