@@ -3,6 +3,7 @@
 // face. All ten share one drawing routine, so they share one look; the numbers below give
 // each type its own proportions and coupling.
 import { num } from './typeset.ts';
+import { ACCENT } from './style.ts';
 
 type Coupling = 'hex' | 'knurl' | 'bayonet' | 'flange';
 type Dielectric = 'air' | 'ptfe';
@@ -32,7 +33,6 @@ const NUT = '#d3dbe5';
 const JACKET = '#3f4a57';
 const PTFE = '#cfe0f8';
 const PIN = '#d4a72c';
-const ACCENT_DARK = '#1a6fd6';
 
 export const CONNECTORS: readonly ConnectorSpec[] = Object.freeze([
   {
@@ -308,7 +308,7 @@ function faceView(spec: ConnectorSpec, cx: number, cy: number, size: number): st
   if (spec.dielectric === 'air') {
     // air line: the centre conductor is held by a thin support bead, drawn as a dashed ring
     parts.push(
-      `<circle cx="${cx}" cy="${cy}" r="${num(((diel + pin) / 2) * k)}" fill="none" stroke="${ACCENT_DARK}" stroke-width="1.2" stroke-dasharray="3 3"/>`,
+      `<circle cx="${cx}" cy="${cy}" r="${num(((diel + pin) / 2) * k)}" fill="none" stroke="${ACCENT}" stroke-width="1.2" stroke-dasharray="3 3"/>`,
     );
   }
   parts.push(`<circle cx="${cx}" cy="${cy}" r="${num(Math.max(pin * k, 2.5))}" fill="${PIN}"/>`);
@@ -318,10 +318,14 @@ function faceView(spec: ConnectorSpec, cx: number, cy: number, size: number): st
 /** The picture of one connector as a 256 x 256 SVG on a transparent background. */
 export function connectorSvg(spec: ConnectorSpec): string {
   const faceSize = Math.min(48, 18 + spec.nut[1] * 0.2);
+  // Both views together, centred on the canvas, with a gap between them.
+  const sideH = Math.max(spec.nut[1], spec.body[1], spec.cableH);
+  const gap = 28;
+  const top = (256 - (sideH + gap + 2 * faceSize)) / 2;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
-    sideView(spec, 92) +
-    faceView(spec, 128, 202, faceSize) +
+    sideView(spec, top + sideH / 2) +
+    faceView(spec, 128, top + sideH + gap + faceSize, faceSize) +
     `</svg>\n`
   );
 }

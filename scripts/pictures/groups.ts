@@ -15,8 +15,9 @@ export interface FormulaGroup {
 const MU_A = 'dB\\mu A/m';
 const MU_V = 'dB\\mu V/m';
 const GAUSS = 'dB\\,gauss';
-const AM_FROM_DBUA = `A/m = 10^{\\frac{${MU_A} - 120}{20}}`;
-const VM_FROM_DBUV = `V/m = 10^{\\frac{${MU_V} - 120}{20}}`;
+// Exponents written with a slash: a fraction in a superscript would be set too small to read.
+const AM_FROM_DBUA = `A/m = 10^{(${MU_A} - 120)/20}`;
+const VM_FROM_DBUV = `V/m = 10^{(${MU_V} - 120)/20}`;
 const GAMMA_FROM_VSWR = '\\Gamma = \\frac{VSWR - 1}{VSWR + 1}';
 const RL_FROM_GAMMA = 'RL = -20 \\log_{10}(\\Gamma)';
 const ML_FROM_GAMMA = 'ML = -10 \\log_{10}(1 - \\Gamma^2)';
