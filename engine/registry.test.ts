@@ -80,3 +80,20 @@ describe('allFormulaTexts', () => {
     expect(texts.every((t) => typeof t === 'string' && t !== '')).toBe(true);
   });
 });
+
+describe('engine/index.ts', () => {
+  it('exports the public engine API', async () => {
+    const engine = await import('./index.ts');
+    const names = [
+      ...['localRequest', 'calculate', 'CALCULATOR_TYPE_MAP', 'FAMILY_FORMULA_TEXTS'],
+      ...['allFormulaTexts', 'md5', 'svgUrl', 'pngUrl', 'FORMULA_DIR'],
+      ...['FORMULAS', 'FORMULAS2', 'FORMULAS3', 'getFormula', 'getProbeFormula'],
+      ...['getImpedanceFormula', 'UNIT_CONFIG', 'EMCCalculate', 'calcEmcBasic'],
+      ...['formatResult', 'isPyInt', 'pyDiv', 'pyDivTyped', 'pySqrt', 'pyLog10', 'pyPow'],
+      ...['pyStarPow', 'pyPowHalf', 'pyLog10Exact', 'pyPow10', 'pyNumberStr', 'COMPLEX_ERROR'],
+      ...['PyError', 'toNumber', 'readPrefix', 'readWholeDecimal', 'isAbsent'],
+    ];
+    expect(names.filter((n) => !(n in engine))).toEqual([]);
+    expect(engine.localRequest).toBe(localRequest);
+  });
+});
