@@ -32,9 +32,10 @@ function fail(message: string, status = 2): never {
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
+  if (command === undefined) fail(USAGE);
+  if (command === 'help' || command === '--help' || command === '-h') {
     process.stdout.write(USAGE);
-    return command === undefined ? 2 : 0;
+    return 0;
   }
   if (command !== 'calc') fail(`ohmira: unknown command ${JSON.stringify(command)}\n\n${USAGE}`);
 
