@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, count, start, type Running } from './helper.ts';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+
+let s: Running;
+let alice: Record<string, string>;
+let bob: Record<string, string>;
+beforeEach(async () => {
+  s = await start();
+  alice = bearer(await s.signInPhone('13812345678'));
+  bob = bearer(await s.signInWechat('bob'));
+});
+afterEach(() => s.close());
+
+async function upload(
+  bytes: Buffer,
+  headers: Record<string, string>,
+  fileName = 'photo.png',
+  part = 'file',
+) {
+  const form = new FormData();
+  form.append(part, new Blob([bytes]), fileName);
+  const r = await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers, body: form });
+  return { status: r.status, body: (await r.json()) as any };
+}
+
+const uploadFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads'));
+
+describe('POST /calc/upload/', () => {
+  it.each([
+    ['PNG', PNG, 'png', 'image/png'],
+    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['GIF', GIF, 'gif', 'image/gif'],
+    ['WebP', WEBP, 'webp', 'image/webp'],
+  ])('stores a %s under a name it makes and serves it back', async (_kind, bytes, ext, mime) => {
+    const r = await upload(bytes, alice, '../../evil name.exe');
+    expect(r.status).toBe(200);
+    expect(r.body.code).toBe(0);
+    expect(r.body.data.url).toMatch(new RegExp(`^/media/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const got = await fetch(s.base + r.body.data.url);
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe(mime);
+    expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(uploadFiles()).toEqual([path.basename(r.body.data.url)]);
+  });
+
+  it('takes a picture of exactly 10485760 bytes and refuses one byte more', async () => {
+    const big = Buffer.alloc(10485760);
+    PNG.copy(big);
+    expect((await upload(big, alice)).status).toBe(200);
+    const r = await upload(Buffer.concat([big, Buffer.from([0])]), alice);
+    expect(r.status).toBe(413);
+    expect(r.body.detail).toBe('图片大小超过10M');
+    expect(count(s, 'uploads')).toBe(1);
+    expect(uploadFiles()).toHaveLength(1);
+  });
+
+  it.each([
+    ['text named .png', Buffer.from('hello, this is not a picture')],
+    ['an empty file', Buffer.alloc(0)],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ],
+    ['a truncated PNG signature', PNG.subarray(0, 6)],
+  ])('refuses %s', async (_what, bytes) => {
+    const r = await upload(bytes, alice, 'photo.png');
+    expect(r.status).toBe(415);
+    expect(r.body.detail).toBe('只能上传图片（PNG、JPEG、GIF、WebP）');
+    expect(count(s, 'uploads')).toBe(0);
+    expect(uploadFiles()).toEqual([]);
+  });
+
+  it('refuses an upload without sign-in, in another part, or not multipart', async () => {
+    expect((await upload(PNG, {})).status).toBe(401);
+    expect((await upload(PNG, { authorization: 'Bearer forged' })).status).toBe(401);
+    const wrongPart = await upload(PNG, alice, 'a.png', 'picture');
+    expect(wrongPart.status).toBe(400);
+    expect(wrongPart.body.detail).toBe('请上传图片文件（字段 file）');
+    const json = await s.call('POST', '/calc/upload/', { file: 'x' }, alice);
+    expect(json.status).toBeGreaterThanOrEqual(400);
+    expect(json.status).toBeLessThan(500);
+    expect(count(s, 'uploads')).toBe(0);
+  });
+});
+
+describe('POST /calc/delete-image/', () => {
+  it("deletes the user's own picture, by its full address", async () => {
+    const { body } = await upload(PNG, alice);
+    const r = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, alice);
+    expect(r).toEqual({ status: 200, body: { code: 0 } });
+    expect(count(s, 'uploads')).toBe(0);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(uploadFiles()).toEqual([]);
+    expect((await fetch(s.base + body.data.url)).status).toBe(404);
+  });
+
+  it("deletes nothing of someone else's", async () => {
+    const { body } = await upload(PNG, alice);
+    const r = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, bob);
+    expect(r.status).toBe(404);
+    expect(r.body.message).toBe('图片不存在');
+    const none = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, {});
+    expect(none.status).toBe(401);
+    expect(count(s, 'uploads')).toBe(1);
+    expect(uploadFiles()).toHaveLength(1);
+  });
+
+  it.each([
+    '/media/uploads/../keys.json',
+    '/media/uploads/..%2Fkeys.json',
+    '/media/uploads/%2e%2e/ohmira.db',
+    '/media/uni-static/SMA.png',
+    'file:///etc/passwd',
+    'http://[::1',
+    '',
+    '/media/uploads/0123456789ABCDEF0123456789ABCDEF.png',
+    '/media/uploads/0123456789abcdef0123456789abcdef.png/../../keys.json',
+  ])('refuses %j and deletes nothing', async (url) => {
+    await upload(PNG, alice);
+    const r = await s.call('POST', '/calc/delete-image/', { url }, alice);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(count(s, 'uploads')).toBe(1);
+    expect(fs.existsSync(path.join(s.dataDir, 'keys.json'))).toBe(true);
+    expect(fs.existsSync(path.join(s.dataDir, 'ohmira.db'))).toBe(true);
+  });
+});
+
+describe('GET /media/uploads/', () => {
+  it.each(['../keys.json', '..%2Fkeys.json', 'keys.json', '0123456789abcdef0123456789abcdef.png'])(
+    'answers 404 for %s',
+    async (name) => {
+      const r = await fetch(`${s.base}/media/uploads/${name}`);
+      expect(r.status).toBe(404);
+    },
+  );
+});
