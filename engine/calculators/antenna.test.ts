@@ -315,9 +315,9 @@ describe('calcAntennaThird', () => {
       { error: '不支持的频率单位: kHz' },
     ],
     [
-      'output unit absent',
+      'output unit absent names the field',
       request({ wavelength_unit: undefined }),
-      { error: '不支持的长度单位: undefined' },
+      { error: '缺少单位: wavelength_unit' },
     ],
     [
       'far-field unit unknown',
@@ -346,12 +346,8 @@ describe('calcAntennaThird', () => {
     ],
     ['empty record', {}, SIZE],
     ['a record as size', request({ antenna_dimension: {} }), SIZE],
-    [
-      'infinite size passes',
-      request({ antenna_dimension: Infinity }),
-      regions('0.299792', '∞', '∞', '∞'),
-    ],
-    ['infinite frequency passes', request({ frequency: 'Infinity' }), regions('0', '∞', '∞', '∞')],
+    ['infinite size is refused', request({ antenna_dimension: Infinity }), SIZE],
+    ['infinite frequency is refused', request({ frequency: 'Infinity' }), FREQUENCY],
     ['-∞ size', request({ antenna_dimension: -Infinity }), SIZE],
   ]);
 });

@@ -145,29 +145,39 @@ function scaleOf(table: ReadonlyMap<string, number>, unit: unknown): number | un
   return typeof unit === 'string' ? table.get(unit) : undefined;
 }
 
+/** Names the field when its unit is missing, else the unit that is not in the table. */
+function unitError(kind: string, field: string, unit: unknown): CalcResult {
+  if (unit === undefined || unit === null || unit === '') return { error: '缺少单位: ' + field };
+  return { error: `不支持的${kind}单位: ` + String(unit) };
+}
+
+/** A size or frequency that can be computed with: a finite number above 0. */
+function isPositive(x: number): boolean {
+  return Number.isFinite(x) && x > 0;
+}
+
 /**
  * Wavelength and field-region boundaries of an antenna of size D at frequency f:
  * λ = c / f; the reactive near field reaches 0.62·√(D³/λ); the radiating near field reaches
  * 2·D²/λ, where the far field begins. Size and frequency take the prefix reading and must be
- * above 0; every unit must be one of the two tables. Bad input answers an error record.
+ * finite and above 0; every unit must be one of the two tables. Bad input answers an error
+ * record naming the field or the unit.
  */
 export function calcAntennaThird(requestData: RequestRecord): CalcResult {
   const size = readOr(requestData, 'antenna_dimension', NaN);
-  if (!(size > 0)) return { error: '天线尺寸必须为大于0的数字' };
+  if (!isPositive(size)) return { error: '天线尺寸必须为大于0的数字' };
   const sizeScale = scaleOf(METRES_PER_UNIT, requestData.antenna_unit);
-  if (sizeScale === undefined) {
-    return { error: '不支持的长度单位: ' + String(requestData.antenna_unit) };
-  }
+  if (sizeScale === undefined) return unitError('长度', 'antenna_unit', requestData.antenna_unit);
   const frequency = readOr(requestData, 'frequency', NaN);
-  if (!(frequency > 0)) return { error: '频率必须为大于0的数字' };
+  if (!isPositive(frequency)) return { error: '频率必须为大于0的数字' };
   const frequencyScale = scaleOf(HERTZ_PER_UNIT, requestData.frequency_unit);
   if (frequencyScale === undefined) {
-    return { error: '不支持的频率单位: ' + String(requestData.frequency_unit) };
+    return unitError('频率', 'frequency_unit', requestData.frequency_unit);
   }
   const outputScales: number[] = [];
   for (const field of OUTPUT_UNIT_FIELDS) {
     const scale = scaleOf(METRES_PER_UNIT, requestData[field]);
-    if (scale === undefined) return { error: '不支持的长度单位: ' + String(requestData[field]) };
+    if (scale === undefined) return unitError('长度', field, requestData[field]);
     outputScales.push(scale);
   }
   const [wavelengthScale, reactiveScale, radiateScale, farScale] = outputScales as [
