@@ -1,3 +1,6 @@
+// Page code passed to page.evaluate runs in the browser: its globals come from the DOM library.
+/// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 // Browser-test harness: Debian's Chromium driven by playwright-core, and the reference service
 // serving the built app (dist/) on 127.0.0.1 at a free port. Loopback only; never downloads a
 // browser.
