@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import UnitSelect from './UnitSelect.vue';
+import { useUnitLists, type ListKind } from '../../composables/unitLists.ts';
+import { installMeasureFake, type MeasureFake } from '../../platform/measure.ts';
+
+let measure: MeasureFake;
+beforeEach(() => {
+  measure = installMeasureFake({ windowHeight: 800 });
+});
+
+/** A panel with two drop-downs of one kind; a tap on the panel closes its lists. */
+function mountPanel(kind: ListKind) {
+  const chosen = { forward: ref('dBm'), reverse: ref('dBm') };
+  const selected: string[] = [];
+  const Panel = defineComponent({
+    setup() {
+      const lists = useUnitLists(kind);
+      return () =>
+        h('div', { class: 'panel', onClick: () => lists.close() }, [
+          h('span', { class: 'label' }, 'label'),
+          ...(['forward', 'reverse'] as const).map((key) =>
+            h(UnitSelect, {
+              'data-key': key,
+              modelValue: chosen[key].value,
+              'onUpdate:modelValue': (v: string) => (chosen[key].value = v),
+              onSelect: (v: string) => selected.push(`${key}:${v}`),
+              options: ['dBm', 'W'],
+              lists,
+              listKey: key,
+            }),
+          ),
+        ]);
+    },
+  });
+  const wrapper = mount(Panel, { attachTo: document.body });
+  const trigger = (key: string) => wrapper.find(`[data-key="${key}"] .trigger`);
+  const list = (key: string) => wrapper.find(`[data-key="${key}"] .list`);
+  return { wrapper, chosen, selected, trigger, list };
+}
+
+describe('UnitSelect', () => {
+  it('shows the chosen unit with the arrow; an option chooses it and closes the list', async () => {
+    const { trigger, list, chosen, selected } = mountPanel('inPlace');
+    expect(trigger('forward').text()).toBe('dBm▽');
+    await trigger('forward').trigger('click');
+    expect(list('forward').find('.selected').text()).toBe('dBm');
+    expect(trigger('forward').attributes('aria-expanded')).toBe('true');
+    await list('forward').findAll('[role="option"]')[1]?.trigger('click');
+    expect(chosen.forward.value).toBe('W');
+    expect(selected).toEqual(['forward:W']);
+    expect(list('forward').exists()).toBe(false);
+    expect(trigger('forward').text()).toBe('W▽');
+  });
+
+  it('keyed lists: one open at a time, placed from the trigger, closed by a tap elsewhere', async () => {
+    const { wrapper, trigger, list } = mountPanel('keyed');
+    measure.setRect(trigger('forward').element, { top: 100, left: 20, width: 90, height: 40 });
+    measure.setRect(trigger('reverse').element, { top: 600, left: 20, width: 90, height: 40 });
+    await trigger('forward').trigger('click');
+    expect(list('forward').attributes('style')).toContain('top: 150px');
+    await trigger('reverse').trigger('click');
+    expect(list('forward').exists()).toBe(false);
+    // 650 + 240 passes the window's 800: the list opens above its trigger.
+    expect(list('reverse').attributes('style')).toContain('top: 350px');
+    expect(list('reverse').attributes('style')).toContain('width: 90px');
+    await list('reverse').trigger('click');
+    expect(list('reverse').exists()).toBe(true);
+    await wrapper.find('.label').trigger('click');
+    expect(list('reverse').exists()).toBe(false);
+  });
+
+  it('its own trigger closes an open list', async () => {
+    const { trigger, list } = mountPanel('two');
+    await trigger('forward').trigger('click');
+    expect(list('forward').exists()).toBe(true);
+    await trigger('forward').trigger('click');
+    expect(list('forward').exists()).toBe(false);
+  });
+});
