@@ -197,6 +197,22 @@ describe('packaged pictures', () => {
   });
 });
 
+describe('whole build', () => {
+  it('builds from nothing into an empty tree, and a second run writes nothing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ohmira-pictures-'));
+    try {
+      const first = buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
+      expect(first.files.filter((f) => !existsSync(join(dir, f)))).toEqual([]);
+      expect(first.written).toBe(first.files.length);
+      expect(first.formulas).toBe(allFormulaTexts().length);
+      const second = buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
+      expect([second.written, second.unchanged]).toEqual([0, first.files.length]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('formula build', () => {
   it('rewrites only changed files and removes pictures of texts that are gone', () => {
     const dir = mkdtempSync(join(tmpdir(), 'ohmira-formulas-'));
