@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { start, tempDir, type Running } from './helper.ts';
+import { CONNECTOR_PICTURES } from '../../service/routes/media.ts';
+
+let s: Running | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+describe('connector pictures', () => {
+  function mediaDir() {
+    const dir = tempDir('ohmira-media-');
+    for (const name of CONNECTOR_PICTURES)
+      fs.writeFileSync(path.join(dir, `${name}.png`), `png of ${name}`);
+    fs.writeFileSync(path.join(path.dirname(dir), 'secret.png'), 'outside');
+    return dir;
+  }
+
+  it('serves each of the ten names as a PNG', async () => {
+    s = await start({ mediaDir: mediaDir() });
+    for (const name of CONNECTOR_PICTURES) {
+      const r = await fetch(`${s.base}/media/uni-static/${name}.png`);
+      expect(r.status, name).toBe(200);
+      expect(r.headers.get('content-type')).toBe('image/png');
+      expect(await r.text()).toBe(`png of ${name}`);
+    }
+  });
+
+  it.each(['XYZ.png', 'SMA', 'SMA.png.bak', '..%2Fsecret.png', '%2e%2e%2fsecret.png', 'sma.png'])(
+    'answers 404 for %s',
+    async (file) => {
+      s = await start({ mediaDir: mediaDir() });
+      const r = await fetch(`${s.base}/media/uni-static/${file}`);
+      expect(r.status).toBe(404);
+    },
+  );
+
+  it('answers 404, not 500, when the pictures are not built', async () => {
+    s = await start({ mediaDir: path.join(tempDir(), 'missing') });
+    expect((await fetch(`${s.base}/media/uni-static/SMA.png`)).status).toBe(404);
+  });
+});
+
+describe('/privacyPolicy', () => {
+  it.each([
+    [undefined, '', 'zh-CN', '隐私协议'],
+    ['en-GB,en;q=0.9', '', 'en', 'Privacy Policy'],
+    ['zh-CN,zh;q=0.9,en;q=0.8', '', 'zh-CN', '隐私协议'],
+    ['en-US', '?lang=zh', 'zh-CN', '隐私协议'],
+    [undefined, '?lang=en', 'en', 'Privacy Policy'],
+  ])('with Accept-Language %s and %s answers %s', async (accept, query, lang, title) => {
+    s = await start({ settings: { retentionDays: 365 } });
+    const r = await fetch(`${s.base}/privacyPolicy${query}`, {
+      headers: accept ? { 'accept-language': accept } : {},
+    });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    const html = await r.text();
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(title);
+    expect(html).toContain('365');
+    expect(html).toContain(lang === 'en' ? 'href="?lang=zh"' : 'href="?lang=en"');
+  });
+
+  it('names what is collected and how to have it deleted', async () => {
+    s = await start({ settings: { privacyContact: 'privacy@example.org <b>' } });
+    const zh = await (await fetch(`${s.base}/privacyPolicy?lang=zh`)).text();
+    for (const word of ['手机号', '姓名', '工作单位', '意见内容', '图片', '删除我的数据'])
+      expect(zh).toContain(word);
+    const en = await (await fetch(`${s.base}/privacyPolicy?lang=en`)).text();
+    for (const word of [
+      'phone number',
+      'name',
+      'company',
+      'feedback text',
+      'pictures',
+      'delete my data',
+    ]) {
+      expect(en).toContain(word);
+    }
+    expect(en).toContain('privacy@example.org &#60;b&#62;');
+  });
+});
+
+describe('/settings.json', () => {
+  it('defaults to the origin the request came to and generated cloud settings', async () => {
+    s = await start();
+    const r = await s.call('GET', '/settings.json');
+    expect(r.body).toEqual({
+      baseUrl: s.base,
+      privacyPolicyUrl: `${s.base}/privacyPolicy`,
+      cloudSpaceId: expect.stringMatching(/^[a-z]{2}-[0-9a-f-]{36}$/),
+      cloudClientSecret: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/),
+    });
+    expect(r.body.cloudSpaceId).toHaveLength(39);
+    expect(JSON.stringify(r.body)).not.toContain(s.app.keys.tokenKey.toString('base64'));
+  });
+
+  it('answers configured values', async () => {
+    const settings = {
+      baseUrl: 'https://calc.example.org',
+      privacyPolicyUrl: 'https://example.org/privacyPolicy',
+      cloudSpaceId: 'mp-12345678-1234-1234-1234-123456789abc',
+      cloudClientSecret: 'AAECAwQFBgcICQoLDA0ODw==',
+    };
+    s = await start({ settings });
+    expect((await s.call('GET', '/settings.json')).body).toEqual(settings);
+  });
+});
+
+describe('the built app', () => {
+  it('serves index.html at / and the files beside it', async () => {
+    const dist = tempDir('ohmira-dist-');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ohmira</title>');
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1;');
+    fs.mkdirSync(path.join(dist, 'static', 'formulas'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'static', 'formulas', 'a.svg'), '<svg/>');
+    s = await start({ staticDir: dist });
+    const index = await fetch(`${s.base}/`);
+    expect(index.status).toBe(200);
+    expect(await index.text()).toContain('<title>Ohmira</title>');
+    const sw = await fetch(`${s.base}/sw.js`);
+    expect(sw.headers.get('cache-control')).toBe('no-cache');
+    expect((await fetch(`${s.base}/static/formulas/a.svg`)).status).toBe(200);
+    expect((await fetch(`${s.base}/static/..%2f..%2fetc/passwd`)).status).toBe(404);
+    expect((await fetch(`${s.base}/nothing-here`)).status).toBe(404);
+  });
+
+  it('says how to build it when it is missing', async () => {
+    s = await start();
+    const r = await fetch(`${s.base}/`);
+    expect(r.status).toBe(503);
+    expect(await r.text()).toContain('npm run build');
+  });
+});

@@ -1,0 +1,187 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { bearer, start, tempDir, type Running } from './helper.ts';
+import { loadMigrations, migrate, openDatabase } from '../../service/db.ts';
+
+const repo = path.resolve(import.meta.dirname, '../..');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const feedback = (text: string) => ({
+  name: '张三',
+  phone: '13812345678',
+  company: '某研究所',
+  feedback: text,
+  images: [],
+  submitTime: '2026/12/23',
+});
+
+let running: Running | undefined;
+let child: ChildProcess | undefined;
+afterEach(async () => {
+  await running?.close();
+  running = undefined;
+  if (child && child.exitCode === null) child.kill('SIGKILL');
+  child = undefined;
+});
+
+/** Starts service/server.ts as its own process; answers its address once it listens. */
+function spawnServer(dataDir: string): Promise<{ proc: ChildProcess; base: string }> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repo, 'service/server.ts')],
+      {
+        cwd: repo,
+        env: {
+          ...process.env,
+          OHMIRA_PORT: '0',
+          OHMIRA_DATA_DIR: dataDir,
+          OHMIRA_LOG_LEVEL: 'warn',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child = proc;
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve({ proc, base: m[1]! });
+    });
+    let err = '';
+    proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+  });
+}
+
+const exited = (proc: ChildProcess) =>
+  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    if (proc.exitCode !== null || proc.signalCode !== null) {
+      resolve({ code: proc.exitCode, signal: proc.signalCode });
+    } else proc.once('exit', (code, signal) => resolve({ code, signal }));
+  });
+
+describe('restart', () => {
+  it('finds every record, token, picture and key again', async () => {
+    running = await start();
+    const { dataDir } = running;
+    const token = await running.signInPhone('13812345678');
+    const form = new FormData();
+    form.append('file', new Blob([PNG]), 'a.png');
+    const up = await (
+      await fetch(`${running.base}/calc/upload/`, {
+        method: 'POST',
+        headers: bearer(token),
+        body: form,
+      })
+    ).json();
+    expect(
+      (await running.call('POST', '/calc/feedback/', feedback('before'), bearer(token))).status,
+    ).toBe(200);
+    const settings = (await running.call('GET', '/settings.json')).body;
+    await running.close();
+
+    running = await start({ dataDir });
+    expect(
+      (await running.call('POST', '/calc/feedback/', feedback('after'), bearer(token))).status,
+    ).toBe(200);
+    expect(running.app.store.listFeedback().map((f) => f.feedback)).toEqual(['before', 'after']);
+    const pic = await fetch(running.base + up.data.url);
+    expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
+    const again = (await running.call('GET', '/settings.json')).body;
+    expect(again.cloudSpaceId).toBe(settings.cloudSpaceId);
+    expect(again.cloudClientSecret).toBe(settings.cloudClientSecret);
+  });
+
+  it('loses no acknowledged record when the process is killed mid-load', async () => {
+    const dataDir = tempDir();
+    running = await start({ dataDir });
+    const token = await running.signInPhone('13812345678');
+    await running.close();
+    running = undefined;
+
+    const { proc, base } = await spawnServer(dataDir);
+    const acknowledged: string[] = [];
+    let sent = 0;
+    const post = async (text: string) => {
+      try {
+        const r = await fetch(`${base}/calc/feedback/`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...bearer(token) },
+          body: JSON.stringify(feedback(text)),
+        });
+        if (r.status === 200 && ((await r.json()) as { code: number }).code === 0)
+          acknowledged.push(text);
+      } catch {
+        // the connection died with the process: not acknowledged
+      }
+    };
+    const worker = async (w: number) => {
+      while (proc.exitCode === null && proc.signalCode === null && sent < 2000) {
+        await post(`w${w}-${sent++}`);
+        if (acknowledged.length >= 100 && proc.signalCode === null) proc.kill('SIGKILL');
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
+    expect((await exited(proc)).signal).toBe('SIGKILL');
+    expect(acknowledged.length).toBeGreaterThanOrEqual(100);
+
+    running = await start({ dataDir });
+    const stored = new Set(running.app.store.listFeedback().map((f) => f.feedback));
+    expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
+  });
+
+  it('shuts down cleanly on SIGTERM and SIGINT', async () => {
+    for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+      const dataDir = tempDir();
+      const { proc, base } = await spawnServer(dataDir);
+      const r = await fetch(`${base}/calc/board/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'a', phone: '13912345678', company: 'b', address: 'c' }),
+      });
+      expect(r.status).toBe(200);
+      const done = exited(proc);
+      proc.kill(signal);
+      expect(await done).toEqual({ code: 0, signal: null });
+      running = await start({ dataDir });
+      expect(running.app.store.listBoardRequests()).toHaveLength(1);
+      await running.close();
+      running = undefined;
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('bring a database of an older schema up to date and keep its data', () => {
+    const dataDir = tempDir();
+    const all = loadMigrations();
+    expect(all.length).toBeGreaterThanOrEqual(2);
+    const old = openDatabase(dataDir, all.slice(0, 1));
+    old
+      .prepare(
+        'INSERT INTO board_requests (name, phone, company, address, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run('a', '13912345678', 'b', 'c', new Date().toISOString());
+    old.close();
+
+    const db = openDatabase(dataDir);
+    expect(db.pragma('user_version', { simple: true })).toBe(all.length);
+    expect(db.prepare('SELECT name FROM board_requests').all()).toEqual([{ name: 'a' }]);
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'board_requests_phone'").get(),
+    ).toBeTruthy();
+    expect(migrate(db)).toEqual([]);
+    db.close();
+  });
+
+  it('refuse a database newer than the service', () => {
+    const dataDir = tempDir();
+    openDatabase(dataDir).close();
+    const raw = new Database(path.join(dataDir, 'ohmira.db'));
+    raw.pragma('user_version = 99');
+    raw.close();
+    expect(() => openDatabase(dataDir)).toThrow(/newer than this service/);
+  });
+});
