@@ -255,6 +255,10 @@ describe('formula build', () => {
     ['50\\% = 0.5', '50% = 0.5'],
     ['50\\% = 0.5', '50\\% = 0.5'],
     ['dBμV', 'dBμV'],
+    ['uV = 10^{\\textstyle\\frac{dBmV+60}{20}}', 'uV = 10^{\\frac{dBmV+60}{20}}'],
+    ['10^{\\textstyle\\frac{dBV}{20}}', '10^{ \\frac{dBV}{20}}'],
+    ['\\frac{V}{A} \\times 10^{-3}', '\\frac{V}{A} \\times 10^{-3}'],
+    ['10^{\\fracture}', '10^{\\fracture}'],
   ])('reads %s for the text %s', (expected, text) => {
     expect(texSource(text)).toBe(expected);
   });

@@ -47,11 +47,16 @@ export class TypesetError extends Error {
 
 /**
  * Rewrites a formula text into the TeX that MathJax should read, without changing what it
- * shows: a literal "Ω" is typeset like "\Omega" (upright, as TeX sets capital Greek), and a
- * bare "%" is a percent sign rather than the start of a comment.
+ * shows: a literal "Ω" is typeset like "\Omega" (upright, as TeX sets capital Greek), a bare
+ * "%" is a percent sign rather than the start of a comment, and a fraction that makes up an
+ * exponent ("10^{\frac{dBm}{10}}") is set at text size, since at TeX's script size its
+ * numerator would be too small to read on a phone.
  */
 export function texSource(text: string): string {
-  return text.replace(/Ω/g, '{\\Omega}').replace(/(^|[^\\])%/g, '$1\\%');
+  return text
+    .replace(/Ω/g, '{\\Omega}')
+    .replace(/(^|[^\\])%/g, '$1\\%')
+    .replace(/\^\{\s*\\frac(?![a-zA-Z])/g, '^{\\textstyle\\frac');
 }
 
 /** Han characters, kana, CJK punctuation and full-width forms. */
