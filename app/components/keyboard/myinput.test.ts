@@ -126,6 +126,22 @@ describe('myinput with its keypad', () => {
     expect(reached).toBe(0);
   });
 
+  it('types through a hardware keyboard while the keypad is open, by the same rules', async () => {
+    const { wrapper, changes } = mountScreen();
+    // Each key is its own event, with the screen's new text rendered in between.
+    const press = async (key: string) => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key }));
+      await wrapper.vm.$nextTick();
+    };
+    await press('1');
+    expect(changes).toEqual([]);
+    await open(wrapper);
+    for (const key of ['1', '.', '.', '5', 'Backspace', 'x', '-']) await press(key);
+    expect(changes).toEqual(['1', '1.', '1.5', '1.']);
+    await press('Enter');
+    expect(wrapper.find('.mykeyboard').exists()).toBe(false);
+  });
+
   it('sends the focus event with the measured rectangle of the display area', async () => {
     const events: unknown[][] = [];
     const wrapper = mount(myinput, {
