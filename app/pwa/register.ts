@@ -5,10 +5,20 @@ import { reportUpdateReady } from '../platform/update.ts';
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  let reloading = false;
   const updateSW = registerSW({
     immediate: true,
     onNeedRefresh() {
-      reportUpdateReady(() => void updateSW(true));
+      reportUpdateReady(() => {
+        // Reload once the new worker controls the page. Workbox reloads by itself only for a
+        // version found by its own registration, not for one found by a later update check.
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          if (reloading) return;
+          reloading = true;
+          window.location.reload();
+        });
+        void updateSW(true);
+      });
     },
     onRegisterError(error: unknown) {
       console.error('[pwa] service worker registration failed', error);

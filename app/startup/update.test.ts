@@ -29,10 +29,11 @@ it.each<[string, boolean, number]>([
   expect(update.appliedCount()).toBe(applied);
 });
 
-it('shows the same Chinese texts in English, and again at each notice', async () => {
+it('shows the same Chinese texts in English, and again at the next notice', async () => {
   setLanguage('en');
   messages.answerWith(() => false);
   update.fire();
+  await flush();
   update.fire();
   await flush();
   expect(messages.modals().map((m) => [m.title, m.content])).toEqual([
@@ -40,4 +41,11 @@ it('shows the same Chinese texts in English, and again at each notice', async ()
     ['发现新版本', '重启小程序，以更新新版本？'],
   ]);
   setLanguage('zh');
+});
+
+it('a notice repeated while the prompt is open does not stack a second prompt', async () => {
+  update.fire();
+  update.fire();
+  await flush();
+  expect(messages.modals()).toHaveLength(1);
 });

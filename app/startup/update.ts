@@ -8,8 +8,13 @@ export const UPDATE_PROMPT = Object.freeze({
 });
 
 export function subscribeToUpdates(): void {
+  let open = false;
   onUpdateReady((apply) => {
+    // The same new version may be reported more than once; one prompt at a time.
+    if (open) return;
+    open = true;
     void showModal({ ...UPDATE_PROMPT, showCancel: true }).then((result) => {
+      open = false;
       if (result.confirm) apply();
     });
   });
