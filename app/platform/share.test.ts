@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../locale/index.ts';
-import type { RouteName } from './navigation.ts';
-import { installShareFake, share, shareContentFor, shareUrl } from './share.ts';
+import { installNavigationFake, type RouteName } from './navigation.ts';
+import { installShareFake, requestShare, share, shareContentFor, shareUrl } from './share.ts';
 import { installStorageFake } from './storage.ts';
 
 afterEach(() => {
@@ -43,6 +43,27 @@ describe('share content', () => {
   it('shares nothing where the browser cannot', async () => {
     const fake = installShareFake({ available: false });
     await expect(share(shareContentFor('index', 'chat')!)).resolves.toBe(false);
+    expect(fake.shared).toEqual([]);
+  });
+});
+
+describe('share requests', () => {
+  it('a top-level screen on top shares its content', async () => {
+    const fake = installShareFake();
+    installNavigationFake({ initial: 'infos' });
+    await expect(requestShare('chat')).resolves.toBe(true);
+    await expect(requestShare('timeline')).resolves.toBe(true);
+    expect(fake.shared.map((c) => c.path ?? c.query)).toEqual([
+      '/pages/other/other',
+      'from=timeline',
+    ]);
+  });
+
+  it('a pushed screen on top shares nothing', async () => {
+    const fake = installShareFake();
+    const nav = installNavigationFake({ initial: 'other' });
+    nav.push('vswr');
+    await expect(requestShare()).resolves.toBe(false);
     expect(fake.shared).toEqual([]);
   });
 });

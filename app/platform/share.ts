@@ -1,7 +1,7 @@
 // Share content of the top-level screens, and sharing it through the Web Share API where the
 // browser has one (elsewhere there is nothing to share with, and nothing happens).
 import { localizedText } from '../locale/index.ts';
-import { TOP_LEVEL_ROUTES, routePath, type RouteName } from './navigation.ts';
+import { TOP_LEVEL_ROUTES, navigation, routePath, type RouteName } from './navigation.ts';
 
 export type ShareKind = 'chat' | 'timeline';
 
@@ -61,6 +61,15 @@ export function canShare(): boolean {
 /** Shares the content; resolves false when nothing was shared. */
 export function share(content: ShareContent): Promise<boolean> {
   return impl.share(content);
+}
+
+/**
+ * A share request: the screen on top answers with its share content (top-level screens only),
+ * which is then shared. Resolves false when the screen has none or nothing was shared.
+ */
+export function requestShare(kind: ShareKind = 'chat'): Promise<boolean> {
+  const content = shareContentFor(navigation.current().route, kind);
+  return content ? share(content) : Promise.resolve(false);
 }
 
 export function installBrowserShare(): void {
