@@ -99,7 +99,7 @@ export default defineConfig({
         // Only navigations to the app itself get the cached shell; the service's own pages
         // (privacy policy and the like) always come from the network.
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname === '/settings.json',

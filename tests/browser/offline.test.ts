@@ -68,6 +68,10 @@ it('a reload with the network gone still shows the app and its pictures', async 
   await expect
     .poll(() => tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
     .not.toContain(0);
+  // A shared link (with its query) opens offline too.
+  await page.goto(`${h.url}?from=timeline`);
+  await screen(page, 'index').waitFor({ state: 'visible' });
+
   // Only the deployment settings may fail to arrive (the defaults hold then).
   expect(failed.filter((p) => p !== '/settings.json')).toEqual([]);
   expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
