@@ -68,9 +68,11 @@ describe('first-launch privacy prompt', () => {
     expect(storage.data.size).toBe(0);
   });
 
-  it('the link opens the privacy-policy address', async () => {
+  it('the link opens the privacy-policy address in force at the tap', async () => {
     const fake = installPrivacyFake();
-    const pending = askPrivacyConsent(record, policy);
+    let address = 'http://127.0.0.1/privacyPolicy';
+    const pending = askPrivacyConsent(record, () => address);
+    address = 'https://x.test/privacyPolicy';
     fake.tapLink();
     await pending;
     expect(fake.opened).toEqual(['https://x.test/privacyPolicy']);

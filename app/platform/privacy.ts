@@ -70,10 +70,12 @@ export async function askPrivacyConsent(
 ): Promise<boolean> {
   if (hasPrivacyConsent(record)) return true;
   if (!ui) throw new Error('no privacy prompt has been set up');
-  const link = (): PrivacyLink => {
-    const url = policyUrl();
-    return { text: record.linkText, url, open: () => openLink(url) };
-  };
+  // The address is read again at each tap: the settings may arrive while the prompt shows.
+  const link = (): PrivacyLink => ({
+    text: record.linkText,
+    url: policyUrl(),
+    open: () => openLink(policyUrl()),
+  });
   try {
     let answer = await ui.show(record, link());
     if (answer === 'refuse') answer = await ui.show(record.second, link());
