@@ -178,9 +178,15 @@ describe('GET /calc/feedback/prize/', () => {
     const r = await s.call('GET', '/calc/feedback/prize/', undefined, { authorization: 'Bearer ' });
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(0);
-    expect(r.body.data.map((c: any) => [c.name, c.phone, c.company])).toEqual([
+    expect(
+      r.body.data.map((c: { name: string; phone: string; company: string }) => [
+        c.name,
+        c.phone,
+        c.company,
+      ]),
+    ).toEqual([
       ['张*', '138****5678', '某研究所'],
-      ['John **', '139****1111', '某研究所'],
+      ['John * *', '139****1111', '某研究所'],
     ]);
     expect(r.body.data[0].create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(JSON.stringify(r.body)).not.toContain('13812345678');

@@ -6,6 +6,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
 
+/** A reply body as tests read it: loosely, field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Body = any;
+
 export interface Running {
   app: FastifyInstance;
   base: string;
@@ -17,7 +21,7 @@ export interface Running {
     p: string,
     body?: unknown,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; body: any }>;
+  ): Promise<{ status: number; body: Body }>;
   signInPhone(mobile: string): Promise<string>;
   signInWechat(nickname: string): Promise<string>;
 }

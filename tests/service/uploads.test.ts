@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, type Running } from './helper.ts';
+import { bearer, count, start, type Body, type Running } from './helper.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
@@ -25,9 +25,9 @@ async function upload(
   part = 'file',
 ) {
   const form = new FormData();
-  form.append(part, new Blob([bytes]), fileName);
+  form.append(part, new Blob([new Uint8Array(bytes)]), fileName);
   const r = await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers, body: form });
-  return { status: r.status, body: (await r.json()) as any };
+  return { status: r.status, body: (await r.json()) as Body };
 }
 
 const uploadFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads'));

@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, count, start, tempDir, type Running } from './helper.ts';
+import { runAdmin } from '../../service/admin.ts';
+import { maskName, maskPhone, shownName } from '../../service/mask.ts';
+import { localMonth } from '../../service/time.ts';
+
+let s: Running;
+beforeEach(async () => {
+  s = await start();
+});
+afterEach(() => s.close());
+
+function admin(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runAdmin(argv, s.dataDir, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+const feedback = (phone: string, text: string) => ({
+  name: '王五',
+  phone,
+  company: '某所',
+  feedback: text,
+  images: [],
+});
+
+describe('admin command', () => {
+  it('lists feedback and card requests, and marks a month of contributors', async () => {
+    const auth = bearer(await s.signInPhone('13812345678'));
+    await s.call('POST', '/calc/feedback/', feedback('13812345678', 'first idea'), auth);
+    await s.call('POST', '/calc/feedback/', feedback('13812345679', 'second idea'), auth);
+    await s.call('POST', '/calc/board/', {
+      name: '赵六',
+      phone: '13900000000',
+      company: 'c',
+      address: '上海',
+    });
+
+    const list = admin('feedback', '--json');
+    expect(list.code).toBe(0);
+    expect(JSON.parse(list.out).map((f: { feedback: string }) => f.feedback)).toEqual([
+      'first idea',
+      'second idea',
+    ]);
+    expect(admin('feedback', '--month', '2001-01', '--json').out).toBe('[]');
+    expect(admin('cards').out).toContain('上海');
+
+    const month = localMonth();
+    expect(admin('mark', '--month', month, '2').code).toBe(0);
+    expect(admin('contributors').out).toContain('13812345679');
+    const prize = await s.call('GET', '/calc/feedback/prize/');
+    expect(prize.body.data).toEqual([
+      { name: '王*', phone: '138****5679', company: '某所', create_time: expect.any(String) },
+    ]);
+    expect(admin('unmark', '--month', month, '2').out).toContain('removed 1');
+    expect((await s.call('GET', '/calc/feedback/prize/')).body.data).toEqual([]);
+  });
+
+  it.each([
+    [['mark', '--month', '2026-13', '1'], 2],
+    [['mark', '--month', '2026-12'], 2],
+    [['mark', '--month', '2026-12', 'x'], 2],
+    [['mark', '--month', '2026-12', '99'], 1],
+    [['erase', '--phone', '123'], 2],
+    [['launch'], 2],
+    [['feedback', '--verbose'], 2],
+  ])('refuses %j with exit code %i and changes nothing', (argv, code) => {
+    const r = admin(...argv);
+    expect(r.code).toBe(code);
+    expect(r.err).not.toBe('');
+    expect(count(s, 'contributors')).toBe(0);
+  });
+
+  it('erases everything held on a phone number, pictures included', async () => {
+    const auth = bearer(await s.signInPhone('13812345678'));
+    const other = bearer(await s.signInPhone('13900000000'));
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0])]), 'a.jpg');
+    await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers: auth, body: form });
+    await s.call('POST', '/calc/feedback/', feedback('13812345678', 'mine'), auth);
+    await s.call('POST', '/calc/feedback/', feedback('13812345678', 'typed by a friend'), other);
+    await s.call('POST', '/calc/feedback/', feedback('13900000000', 'theirs'), other);
+    await s.call('POST', '/calc/board/', {
+      name: 'a',
+      phone: '13812345678',
+      company: 'c',
+      address: 'd',
+    });
+    s.app.store.markContributors(localMonth(), [1]);
+
+    const r = admin('erase', '--phone', '13812345678');
+    expect(r.code).toBe(0);
+    expect(r.out).toBe('erased 1 user(s), 2 feedback, 1 card request(s), 1 picture(s)');
+    expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['theirs']);
+    expect(count(s, 'board_requests') + count(s, 'uploads') + count(s, 'contributors')).toBe(0);
+    expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toEqual([]);
+    expect(
+      (await s.call('POST', '/calc/feedback/', feedback('13812345678', 'x'), auth)).status,
+    ).toBe(401);
+  });
+
+  it('says so when the data folder holds no service data', () => {
+    const out: string[] = [];
+    expect(
+      runAdmin(['feedback'], tempDir(), { out: (l) => out.push(l), err: (l) => out.push(l) }),
+    ).toBe(1);
+    expect(out.join()).toContain('no service data');
+  });
+});
+
+describe('retention', () => {
+  it('deletes records, pictures and idle users older than the retention period', async () => {
+    let now = Date.now();
+    await s.close();
+    s = await start({ dataDir: s.dataDir, clock: () => now, settings: { retentionDays: 30 } });
+    const auth = bearer(await s.signInPhone('13812345678'));
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('GIF89a')]), 'a.gif');
+    await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers: auth, body: form });
+    await s.call('POST', '/calc/feedback/', feedback('13812345678', 'old'), auth);
+    now += 29 * 86400000;
+    await s.call('POST', '/calc/feedback/', feedback('13812345678', 'recent'), auth);
+    expect(s.app.store.purge(30).uploads).toEqual([]);
+    now += 2 * 86400000;
+    const purged = s.app.store.purge(30);
+    expect(purged.uploads).toHaveLength(1);
+    expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['recent']);
+    expect(count(s, 'users')).toBe(0);
+    expect(count(s, 'tokens')).toBe(0);
+  });
+});
+
+describe('masking', () => {
+  it.each([
+    ['张三', '张*', '张*'],
+    ['  欧阳娜娜 ', '欧***', '欧***'],
+    ['John Ronald  Tolkien', 'John * *', 'John **'],
+    ['A', 'A', 'A'],
+    ['', '', ''],
+    ['   ', '', ''],
+    ['😀x', '😀*', '😀*'],
+  ])('name %j leaves as %j and the screen shows %j', (name, sent, shown) => {
+    expect(maskName(name)).toBe(sent);
+    expect(shownName(sent)).toBe(shown);
+    expect(shownName(name)).toBe(shown);
+  });
+
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234567', '**********'],
+    ['', ''],
+  ])('phone %j shows as %j', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+});
