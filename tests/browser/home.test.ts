@@ -129,8 +129,11 @@ describe('home screen', () => {
     const page = await openHome();
     await home(page).locator('[data-field="inputValue"] .display').tap();
     await keys(page, '9', '9', '9', '9', '9');
-    await expect.poll(() => page.getByText('输入值不能超过 9999').count()).toBe(1);
-    await page.getByRole('button', { name: '确定' }).last().tap();
+    const dialog = page.locator('[data-testid="modal"]');
+    await expect.poll(() => dialog.innerText()).toContain('输入值不能超过 9999');
+    expect(await dialog.innerText()).toContain('提示');
+    await page.locator('[data-testid="modal-confirm"]').tap();
+    await expect.poll(() => dialog.count()).toBe(0);
     expect(await home(page).locator('[data-field="inputValue"] .text').innerText()).toBe('9999');
     // The swap control lies under the keypad's mask: a tap there only closes the keypad.
     const swap = await home(page).locator('[data-testid="swap"]').boundingBox();
