@@ -168,10 +168,16 @@ describe('home screen', () => {
     expect(await menu.locator('.tile').count()).toBe(10);
     const pushed = live.find((route) => route !== 'index');
     if (pushed) {
+      // The menu is left scrolled; coming back shows it as it was.
+      const scrolled = await menu.evaluate((el) => {
+        el.scrollTop = 150;
+        return el.scrollTop;
+      });
       await menu.locator(`.tile[data-route="${pushed}"]`).tap();
       await expect.poll(() => visibleRoute(page)).toBe(pushed);
       await screen(page, pushed).locator('[data-testid="header-back"]').tap();
       await expect.poll(() => visibleRoute(page)).toBe('other');
+      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
     }
     await menu.locator('.tile[data-route="index"]').tap();
     await expect.poll(() => visibleRoute(page)).toBe('index');
