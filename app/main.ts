@@ -8,6 +8,7 @@ import { mountRoot, closeApp } from './startup/root.ts';
 import { subscribeToUpdates } from './startup/update.ts';
 import { openEntryScreen } from './startup/navigation.ts';
 import { registerServiceWorker } from './pwa/register.ts';
+import { prefetchTopLevelScreens } from './startup/prefetch.ts';
 
 async function start(): Promise<void> {
   void startSettings();
@@ -22,6 +23,7 @@ async function start(): Promise<void> {
   mountRoot();
   subscribeToUpdates();
   registerServiceWorker();
+  prefetchTopLevelScreens();
 }
 
 void start();

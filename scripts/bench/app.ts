@@ -70,7 +70,8 @@ async function main(): Promise<void> {
   try {
     const fieldTimes: number[] = [];
     const keypadTimes: number[] = [];
-    let scripts = new Map<string, number>();
+    const scripts = new Map<string, number>();
+    const later = new Map<string, number>();
     let taps: TapFigures = { updated: [], painted: [], inNextFrame: 0 };
 
     for (let run = 0; run < COLD_RUNS; run++) {
@@ -83,15 +84,6 @@ async function main(): Promise<void> {
       // Functions sent to the page are compiled by tsx, which may wrap them in a naming helper.
       await page.addInitScript('window.__name = (f) => f;');
       await page.addInitScript(watchFirstKeypad, { field: FIELD, keypad: KEYPAD });
-
-      const loaded = new Map<string, number>();
-      page.on('response', (response) => {
-        if (response.request().resourceType() !== 'script') return;
-        const url = new URL(response.url());
-        if (url.origin !== h.origin) return;
-        const file = path.join(DIST_DIR, url.pathname);
-        if (fs.existsSync(file)) loaded.set(url.pathname, gzipSize(file));
-      });
 
       await page.goto(h.url);
       await page.waitForFunction(
@@ -108,7 +100,20 @@ async function main(): Promise<void> {
       fieldTimes.push(marks.field);
       keypadTimes.push(marks.keypad);
       await page.waitForLoadState('networkidle');
-      if (run === 0) scripts = loaded;
+      if (run === 0) {
+        // Scripts by when their request started: up to the usable keypad, or after it.
+        const entries = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+        );
+        for (const entry of entries) {
+          const file = path.join(DIST_DIR, entry.path);
+          if (!fs.existsSync(file)) continue;
+          (entry.start <= marks.keypad ? scripts : later).set(entry.path, gzipSize(file));
+        }
+      }
 
       if (run === COLD_RUNS - 1) taps = await measureTaps(page);
       await context.close();
@@ -129,6 +134,15 @@ async function main(): Promise<void> {
     );
     for (const [file, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
       console.log(`    ${kb(size).padStart(9)}  ${file}`);
+    }
+    if (later.size > 0) {
+      const rest = [...later.values()].reduce((a, b) => a + b, 0);
+      console.log(
+        `  loaded after the keypad was usable (idle prefetch): ${kb(rest)} in ${later.size} files`,
+      );
+      for (const [file, size] of [...later].sort((a, b) => b[1] - a[1])) {
+        console.log(`    ${kb(size).padStart(9)}  ${file}`);
+      }
     }
     console.log(
       `  keypad tap to result updated: median ${ms(median(taps.updated))}, worst ${ms(Math.max(...taps.updated))}; ` +

@@ -1,0 +1,17 @@
+// After the first screen is up, loads the other top-level screens while the app is idle, so the
+// bottom bar switches at once. Pushed screens still load when first opened.
+import { ENTRY_ROUTE, ROUTES } from '../routes.ts';
+
+export function prefetchTopLevelScreens(): void {
+  const run = () => {
+    for (const route of ROUTES) {
+      if (route.topLevel && route.name !== ENTRY_ROUTE) {
+        route.load().catch(() => {
+          // Offline before the worker has the chunk: the screen loads (or reports) when opened.
+        });
+      }
+    }
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1500);
+}
