@@ -104,4 +104,29 @@ describe('navigation mirrored on the browser history', () => {
     expect(routes()).toEqual(['index']);
     expect(location.hash).toBe('#/pages/index/index');
   });
+
+  it('after a reload on a pushed screen, back skips the pushed screens of before to the top-level one', async () => {
+    navigation.replace('other');
+    navigation.push('vswr');
+    navigation.push('agreement');
+    // The reload: the page starts again on the entry it was at.
+    startBrowserNavigation({ routes: ROUTE_NAMES, entry: 'index' });
+    expect(routes()).toEqual(['index']);
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['other']);
+    expect(location.hash).toBe('#/pages/other/other');
+  });
+
+  it('after a reload, entries written before it are never taken for current ones', async () => {
+    navigation.push('vswr');
+    history.back();
+    await settle();
+    // Reload at index: the new launch numbers its entries from where the counter stands, but the
+    // forward entry (vswr) is of the earlier launch and is skipped.
+    startBrowserNavigation({ routes: ROUTE_NAMES, entry: 'index' });
+    history.forward();
+    await settle();
+    expect(routes()).toEqual(['index']);
+  });
 });

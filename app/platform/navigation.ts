@@ -180,11 +180,22 @@ export const navigation: Navigation = {
 // Browser implementation.
 
 interface HistoryState {
-  ohmira: { id: number; depth: number; route: RouteName; params: Record<string, string> };
+  ohmira: {
+    /** The launch that wrote the entry: entries of an earlier launch (before a reload) differ. */
+    session: string;
+    id: number;
+    depth: number;
+    route: RouteName;
+    params: Record<string, string>;
+  };
 }
 
+let session = '';
+
 function stateOf(entry: StackEntry, depth: number): HistoryState {
-  return { ohmira: { id: entry.id, depth, route: entry.route, params: { ...entry.params } } };
+  return {
+    ohmira: { session, id: entry.id, depth, route: entry.route, params: { ...entry.params } },
+  };
 }
 
 function readState(value: unknown): HistoryState['ohmira'] | undefined {
@@ -206,6 +217,7 @@ export interface StartNavigationOptions {
  */
 export function startBrowserNavigation(opts: StartNavigationOptions): Navigation {
   detachBrowser?.();
+  session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   const known = (route: string) => (opts.routes as readonly string[]).includes(route);
   const stack = new NavigationStack(known, consoleLog);
 
@@ -257,6 +269,10 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
 
   /** Makes the stack show what a history step (back or forward) arrived at. */
   const followHistory = (state: HistoryState['ohmira']) => {
+    if (state.session !== session) {
+      followEarlierLaunch(state);
+      return;
+    }
     const depthNow = stackRef.value.length - 1;
     if (state.depth < depthNow) stack.popTo(state.depth);
     const at = stackRef.value[state.depth];
@@ -269,6 +285,20 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
     stackRef.value = Object.freeze(next);
     history.replaceState(stateOf(entry, next.length - 1), '', routeHash(entry.route, entry.params));
   };
+  /**
+   * A step onto an entry written before a reload. A top-level screen there opens as the single
+   * screen; a pushed one cannot be rebuilt with the screens below it, so the step goes on back.
+   */
+  const followEarlierLaunch = (state: HistoryState['ohmira']) => {
+    if (!TOP_LEVEL_ROUTES.includes(state.route) || !known(state.route)) {
+      history.back();
+      return;
+    }
+    const entry = makeEntry(state.route, state.params);
+    stackRef.value = Object.freeze([entry]);
+    history.replaceState(stateOf(entry, 0), '', routeHash(entry.route, entry.params));
+  };
+
   window.addEventListener('popstate', onPopState);
   detachBrowser = () => window.removeEventListener('popstate', onPopState);
   impl = stack;
