@@ -1,4 +1,6 @@
 // Installs every platform fake at once, for tests of screens and components.
+import { installCloudFake, type CloudFake } from './cloud.ts';
+import { installHttpFake, type HttpFake } from './http.ts';
 import { installMeasureFake, type MeasureFake } from './measure.ts';
 import { installMessagesFake, type MessagesFake } from './messages.ts';
 import { installNavigationFake, type NavigationFake, type RouteName } from './navigation.ts';
@@ -15,6 +17,8 @@ export interface PlatformFakes {
   update: UpdateFake;
   privacy: PrivacyFake;
   share: ShareFake;
+  http: HttpFake;
+  cloud: CloudFake;
 }
 
 export function installPlatformFakes(
@@ -32,5 +36,7 @@ export function installPlatformFakes(
     update: installUpdateFake(),
     privacy: installPrivacyFake(),
     share: installShareFake(),
+    http: installHttpFake(),
+    cloud: installCloudFake(),
   };
 }
