@@ -78,7 +78,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         background_color: '#f4f6fa',
-        theme_color: '#2563eb',
+        theme_color: '#ffffff',
         icons: [
           { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },

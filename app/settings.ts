@@ -4,6 +4,14 @@
 // the origin the app came from.
 import { reactive, readonly } from 'vue';
 
+/** The app's identity; fixed for a build. */
+export const APP_IDENTITY = Object.freeze({
+  name: 'Ohmira',
+  versionName: '1.0.0',
+  versionCode: 2,
+  entryRoute: 'index',
+});
+
 export interface Settings {
   /** Base address of the remote service. */
   baseUrl: string;
