@@ -4,12 +4,11 @@
 // the origin the app came from.
 import { reactive, readonly } from 'vue';
 
-/** The app's identity; fixed for a build. */
+/** The app's identity, fixed for a build (its entry screen is ENTRY_ROUTE in routes.ts). */
 export const APP_IDENTITY = Object.freeze({
   name: 'Ohmira',
   versionName: '1.0.0',
   versionCode: 2,
-  entryRoute: 'index',
 });
 
 export interface Settings {
