@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- tiny probe components, one per composable */
 import { describe, expect, it, beforeEach } from 'vitest';
 import { defineComponent, h, nextTick, watch } from 'vue';
 import { mount } from '@vue/test-utils';
@@ -10,6 +11,7 @@ import {
   routeHash,
   routePath,
   useRouteParams,
+  useScreenVisible,
   type NavigationFake,
   type RouteName,
 } from './navigation.ts';
@@ -143,5 +145,26 @@ describe('useRouteParams', () => {
   it('outside a stack screen reads the top entry', () => {
     navigation.push('agreement', { url: 'https://x.test/policy' });
     expect(mount(Probe).text()).toBe('{"url":"https://x.test/policy"}');
+  });
+});
+
+describe('useScreenVisible', () => {
+  it('is true while the screen is on top, false while covered', async () => {
+    const Probe = defineComponent({
+      setup() {
+        const visible = useScreenVisible();
+        return () => h('p', String(visible.value));
+      },
+    });
+    const wrapper = mount(Probe, {
+      global: { provide: { [STACK_ENTRY_KEY]: navigation.current() } },
+    });
+    expect(wrapper.text()).toBe('true');
+    navigation.push('vswr');
+    await nextTick();
+    expect(wrapper.text()).toBe('false');
+    navigation.back();
+    await nextTick();
+    expect(wrapper.text()).toBe('true');
   });
 });

@@ -2,7 +2,7 @@
 // one is visible. The browser implementation mirrors the stack onto the browser history, one
 // history entry per stack depth, so the browser's back gesture is "back by one" and, on the single
 // top-level screen at the bottom, leaves the app.
-import { inject, shallowRef, type InjectionKey, type Ref } from 'vue';
+import { computed, inject, shallowRef, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 
 export type RouteName =
   | 'index'
@@ -353,6 +353,12 @@ export const STACK_ENTRY_KEY: InjectionKey<StackEntry> = Symbol('ohmira.stackEnt
 /** The stack entry of the screen that calls it (the top entry outside a screen). */
 export function useStackEntry(): StackEntry {
   return inject(STACK_ENTRY_KEY, null) ?? navigation.current();
+}
+
+/** Whether the screen that calls it is the one on top (shown); false while covered. */
+export function useScreenVisible(): ComputedRef<boolean> {
+  const entry = useStackEntry();
+  return computed(() => stackRef.value[stackRef.value.length - 1]?.id === entry.id);
 }
 
 /** Route parameters of the screen that calls it. */
