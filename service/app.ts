@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { installErrorHandlers } from './errors.ts';
+import { installErrorHandlers, sendRefusal } from './errors.ts';
+import { text } from './messages.ts';
 import { MAX_JSON_BODY_BYTES, MAX_UPLOAD_BYTES } from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import storePlugin from './plugins/store.ts';
@@ -45,6 +46,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // Wrong types are refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Addresses that cannot be decoded are refused in the same shape as every other refusal.
+    frameworkErrors: (err, req, reply) => {
+      sendRefusal(req, reply, err.statusCode ?? 400, text(req, 'badRequest'));
+    },
   });
   installErrorHandlers(app);
   app.addHook('onSend', async (_req, reply) => {

@@ -25,6 +25,7 @@ export const TEXTS = {
   badGrant: ['授权信息无效或已过期', 'The authorization is invalid or has expired'],
   badSpace: ['云空间不匹配', 'Unknown cloud space'],
   unknownFunction: ['云函数不存在', 'No such cloud function'],
+  badMultipart: ['上传内容格式无效', 'The upload is not well-formed multipart data'],
   noFile: ['请上传图片文件（字段 file）', 'Send one picture in the part "file"'],
   notPicture: [
     '只能上传图片（PNG、JPEG、GIF、WebP）',

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { refuse } from '../errors.ts';
+import { ApiError, refuse } from '../errors.ts';
 import { MIME_BY_EXT, sniffPicture, UPLOAD_NAME_PATTERN, UPLOAD_PATH_PREFIX } from '../pictures.ts';
 import { deleteImageBody } from '../schemas.ts';
 
@@ -45,10 +45,18 @@ export function uploadNameOf(address: string): string | undefined {
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/calc/upload/', { onRequest: app.requireUser }, async (req) => {
-    const part = await req.file();
-    if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
-    // Throws "file too large" (413) past the limit, before anything is written.
-    const bytes = await part.toBuffer();
+    let bytes: Buffer;
+    try {
+      const part = await req.file();
+      if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
+      // Throws "file too large" (413) past the limit, before anything is written.
+      bytes = await part.toBuffer();
+    } catch (err) {
+      // A body that is not well-formed multipart is the client's fault, not ours.
+      const status = (err as { statusCode?: number }).statusCode;
+      if (err instanceof ApiError || (status !== undefined && status < 500)) throw err;
+      refuse(400, 'badMultipart');
+    }
     const kind = sniffPicture(bytes);
     if (!kind) refuse(415, 'notPicture');
 

@@ -88,6 +88,25 @@ describe('POST /calc/upload/', () => {
     expect(json.status).toBeLessThan(500);
     expect(count(s, 'uploads')).toBe(0);
   });
+  it.each([
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    ['no parts', 'multipart/form-data; boundary=xyz', 'garbage'],
+    [
+      'a cut-off part',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+  ])('answers malformed multipart (%s) with 400', async (_what, contentType, body) => {
+    const r = await fetch(`${s.base}/calc/upload/`, {
+      method: 'POST',
+      headers: { ...alice, 'content-type': contentType },
+      body,
+    });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as Body).detail).toBe('上传内容格式无效');
+    expect(count(s, 'uploads')).toBe(0);
+    expect(uploadFiles()).toEqual([]);
+  });
 });
 
 describe('POST /calc/delete-image/', () => {
@@ -134,6 +153,12 @@ describe('POST /calc/delete-image/', () => {
 });
 
 describe('GET /media/uploads/', () => {
+  it('answers an address that cannot be decoded with 400 and a message', async () => {
+    const r = await fetch(`${s.base}/media/uploads/%E0%A4%A`);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as Body).message).toBe('请求无效');
+  });
+
   it.each(['../keys.json', '..%2Fkeys.json', 'keys.json', '0123456789abcdef0123456789abcdef.png'])(
     'answers 404 for %s',
     async (name) => {
