@@ -54,6 +54,11 @@ function packagedPictures(): Plugin {
       if (fs.existsSync(staticDir)) {
         fs.cpSync(staticDir, path.join(buildOutDir, 'static'), { recursive: true });
       }
+      // The share picture is addressed as "/images/…", outside "/static".
+      const shareImages = path.join(staticDir, 'images');
+      if (fs.existsSync(shareImages)) {
+        fs.cpSync(shareImages, path.join(buildOutDir, 'images'), { recursive: true });
+      }
     },
   };
 }
@@ -83,7 +88,7 @@ export default defineConfig({
           { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {
-            src: '/static/icons/icon-512.png',
+            src: '/static/icons/icon-maskable-512.png',
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
@@ -92,7 +97,7 @@ export default defineConfig({
       },
       workbox: {
         globDirectory: outDir,
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/**/*.{svg,png}'],
+        globPatterns: ['**/*.{js,css,html,webmanifest}', '{static,images}/**/*.{svg,png,jpg}'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -1,4 +1,5 @@
 // Installs every platform fake at once, for tests of screens and components.
+import { installClipboardFake, type ClipboardFake } from './clipboard.ts';
 import { installCloudFake, type CloudFake } from './cloud.ts';
 import { installHttpFake, type HttpFake } from './http.ts';
 import { installMeasureFake, type MeasureFake } from './measure.ts';
@@ -19,6 +20,7 @@ export interface PlatformFakes {
   share: ShareFake;
   http: HttpFake;
   cloud: CloudFake;
+  clipboard: ClipboardFake;
 }
 
 export function installPlatformFakes(
@@ -38,5 +40,6 @@ export function installPlatformFakes(
     share: installShareFake(),
     http: installHttpFake(),
     cloud: installCloudFake(),
+    clipboard: installClipboardFake(),
   };
 }

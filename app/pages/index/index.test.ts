@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import IndexPage from './index.vue';
 import { installPlatformFakes, type PlatformFakes } from '../../platform/fakes.ts';
-import { installClipboardFake, type ClipboardFake } from '../../composables/clipboard.ts';
+import { installClipboardFake, type ClipboardFake } from '../../platform/clipboard.ts';
 import { setLanguage } from '../../locale/index.ts';
 
 let fakes: PlatformFakes;
