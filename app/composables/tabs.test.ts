@@ -4,7 +4,7 @@ import { useSubTabs, useTabs } from './tabs.ts';
 describe('tabs', () => {
   it('starts at the first tab and remembers the sub-tab under each parent', () => {
     const cell = useTabs<'tem' | 'gtem'>('tem');
-    const sub = useSubTabs(cell, { tem: 'tem-power', gtem: 'gtem-power' });
+    const sub = useSubTabs<'tem' | 'gtem', string>(cell, { tem: 'tem-power', gtem: 'gtem-power' });
     expect([cell.value, sub.value]).toEqual(['tem', 'tem-power']);
 
     sub.value = 'tem-fieldIntensity';

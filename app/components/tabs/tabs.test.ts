@@ -21,7 +21,7 @@ const Panel = defineComponent({
 const Screen = defineComponent({
   setup() {
     const cell = useTabs<'tem' | 'gtem'>('tem');
-    const sub = useSubTabs(cell, { tem: 'tem-power', gtem: 'gtem-power' });
+    const sub = useSubTabs<'tem' | 'gtem', string>(cell, { tem: 'tem-power', gtem: 'gtem-power' });
     const subTabs = () =>
       cell.value === 'tem'
         ? [
@@ -41,7 +41,7 @@ const Screen = defineComponent({
             { key: 'gtem', label: 'GTEM' },
           ],
           modelValue: cell.value,
-          'onUpdate:modelValue': (k: 'tem' | 'gtem') => (cell.value = k),
+          'onUpdate:modelValue': (k: string) => (cell.value = k as 'tem' | 'gtem'),
         }),
         h(TabBar, {
           class: 'subs',
