@@ -6,7 +6,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { installErrorHandlers, sendRefusal } from './errors.ts';
 import { text } from './messages.ts';
-import { MAX_JSON_BODY_BYTES, MAX_UPLOAD_BYTES } from './limits.ts';
+import {
+  MAX_JSON_BODY_BYTES,
+  MAX_UPLOAD_BYTES,
+  MULTIPART_MAX_FIELD_BYTES,
+  MULTIPART_MAX_FIELDS,
+  MULTIPART_MAX_FILES,
+} from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
@@ -57,7 +63,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MULTIPART_MAX_FILES,
+      fields: MULTIPART_MAX_FIELDS,
+      fieldSize: MULTIPART_MAX_FIELD_BYTES,
+      parts: MULTIPART_MAX_FILES + MULTIPART_MAX_FIELDS,
+    },
   });
   await app.register(storePlugin, { settings, clock: opts.clock });
   await app.register(authPlugin);

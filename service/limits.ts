@@ -22,6 +22,19 @@ export const MAX_CREDENTIAL_LENGTH = 128;
 /** Longest picture address accepted by delete-image. */
 export const MAX_DELETE_URL_LENGTH = 2048;
 
+/** Outer bounds in the request schemas; the exact form rules come after trimming. */
+export const SCHEMA_MAX_TEXT_LENGTH = 1000;
+export const SCHEMA_MAX_FEEDBACK_LENGTH = 5000;
+export const SCHEMA_MAX_IMAGES = 100;
+
+/** Multipart uploads: one file, a few small text fields. */
+export const MULTIPART_MAX_FILES = 1;
+export const MULTIPART_MAX_FIELDS = 10;
+export const MULTIPART_MAX_FIELD_BYTES = 1024;
+
+/** Random bytes in a stored picture's name (128 bits, as 32 hex digits). */
+export const UPLOAD_NAME_BYTES = 16;
+
 /** Phone numbers: "1", then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 
@@ -34,5 +47,6 @@ export const CREDENTIAL_TTL_MS = 5 * 60 * 1000;
 
 /** Default retention of personal data, in days, before it is deleted. */
 export const DEFAULT_RETENTION_DAYS = 730;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 /** How often the retention sweep runs while the service is up, in milliseconds. */
-export const RETENTION_SWEEP_INTERVAL_MS = 24 * 60 * 60 * 1000;
+export const RETENTION_SWEEP_INTERVAL_MS = DAY_MS;

@@ -33,3 +33,17 @@ export const MIME_BY_EXT: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
+
+/** The stored name in a picture address (full address or path), or undefined. */
+export function uploadNameOf(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address, 'http://service.invalid');
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (!url.pathname.startsWith(UPLOAD_PATH_PREFIX)) return undefined;
+  const name = url.pathname.slice(UPLOAD_PATH_PREFIX.length);
+  return UPLOAD_NAME_PATTERN.test(name) ? name : undefined;
+}

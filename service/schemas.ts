@@ -1,9 +1,16 @@
 // Schema pieces shared by the routes. Types and outer bounds only; the form rules (trimmed
 // texts, the phone pattern, exact lengths) are checked in forms.ts with the screens' texts.
-import { MAX_CREDENTIAL_LENGTH, MAX_DELETE_URL_LENGTH, MAX_IMAGE_URL_LENGTH } from './limits.ts';
+import {
+  MAX_CREDENTIAL_LENGTH,
+  MAX_DELETE_URL_LENGTH,
+  MAX_IMAGE_URL_LENGTH,
+  SCHEMA_MAX_FEEDBACK_LENGTH,
+  SCHEMA_MAX_IMAGES,
+  SCHEMA_MAX_TEXT_LENGTH,
+} from './limits.ts';
 
 /** A text field of a form; the exact length rule comes after trimming. */
-export const formText = { type: 'string', maxLength: 1000 } as const;
+export const formText = { type: 'string', maxLength: SCHEMA_MAX_TEXT_LENGTH } as const;
 
 export const credential = { type: 'string', maxLength: MAX_CREDENTIAL_LENGTH } as const;
 
@@ -19,10 +26,10 @@ export const feedbackBody = {
     name: formText,
     phone: formText,
     company: formText,
-    feedback: { type: 'string', maxLength: 5000 },
+    feedback: { type: 'string', maxLength: SCHEMA_MAX_FEEDBACK_LENGTH },
     images: {
       type: 'array',
-      maxItems: 100,
+      maxItems: SCHEMA_MAX_IMAGES,
       items: { type: 'string', maxLength: MAX_IMAGE_URL_LENGTH },
     },
     submitTime: formText,

@@ -2,7 +2,8 @@
 // runs in one transaction, so a crash leaves either all of it or none of it.
 import crypto from 'node:crypto';
 import type { Db } from './db.ts';
-import { CREDENTIAL_BYTES, CREDENTIAL_TTL_MS, TOKEN_BYTES } from './limits.ts';
+import { CREDENTIAL_BYTES, CREDENTIAL_TTL_MS, DAY_MS, TOKEN_BYTES } from './limits.ts';
+import { uploadNameOf } from './pictures.ts';
 import { isoNow, localDateTime } from './time.ts';
 
 export interface User {
@@ -346,11 +347,29 @@ export class Store {
     uploads: string[];
   } {
     return this.db.transaction(() => {
+      // Pictures attached to feedback given under this phone, where the feedback's sender
+      // uploaded them (a WeChat user's pictures, say).
+      const attached = this.db
+        .prepare('SELECT user_id, images FROM feedback WHERE phone = ? AND user_id IS NOT NULL')
+        .all(phone) as { user_id: number; images: string }[];
+      const removeUpload = this.db.prepare(
+        'DELETE FROM uploads WHERE name = ? AND user_id = ? RETURNING name',
+      );
+      const attachedUploads: string[] = [];
+      for (const f of attached) {
+        for (const address of JSON.parse(f.images) as string[]) {
+          const name = uploadNameOf(address);
+          const row = name
+            ? (removeUpload.get(name, f.user_id) as { name: string } | undefined)
+            : undefined;
+          if (row) attachedUploads.push(row.name);
+        }
+      }
       const users = this.db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as {
         id: number;
       }[];
       const userIds = users.map((u) => u.id);
-      const uploads: string[] = [];
+      const uploads: string[] = [...attachedUploads];
       let feedback = 0;
       for (const id of userIds) {
         const rows = this.db
@@ -375,7 +394,7 @@ export class Store {
    * expired one-time credentials. Answers the upload file names to remove from disk.
    */
   purge(retentionDays: number): { uploads: string[]; records: number } {
-    const cutoff = isoNow(new Date(this.clock() - retentionDays * 86400000));
+    const cutoff = isoNow(new Date(this.clock() - retentionDays * DAY_MS));
     return this.db.transaction(() => {
       const uploads = (
         this.db.prepare('DELETE FROM uploads WHERE created_at < ? RETURNING name').all(cutoff) as {

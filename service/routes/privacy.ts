@@ -44,7 +44,7 @@ function zhSections(f: PolicyFacts): Section[] {
       '保存期限',
       [
         `意见反馈、印刷公示表申请和上传的图片自提交之日起保存 ${f.retentionDays} 天，期满后自动删除。`,
-        `登录账号（手机号或微信昵称）在最后一次登录 ${f.retentionDays} 天后自动删除。一次性登录授权码在 ${CREDENTIAL_TTL_MS / 60000} 分钟内有效，用后即删。`,
+        `登录账号（手机号或微信昵称）在最后一次登录满 ${f.retentionDays} 天、且名下已无图片时自动删除。一次性登录授权码在 ${CREDENTIAL_TTL_MS / 60000} 分钟内有效，用后即删。`,
       ],
     ],
     [
@@ -90,7 +90,7 @@ function enSections(f: PolicyFacts): Section[] {
       'How long we keep it',
       [
         `Feedback, card requests and uploaded pictures are kept for ${f.retentionDays} days from when they were sent, then deleted automatically.`,
-        `Sign-in accounts (phone number or WeChat nickname) are deleted ${f.retentionDays} days after their last sign-in. One-time sign-in codes are valid for ${CREDENTIAL_TTL_MS / 60000} minutes and deleted once used.`,
+        `Sign-in accounts (phone number or WeChat nickname) are deleted once ${f.retentionDays} days have passed since their last sign-in and they hold no pictures. One-time sign-in codes are valid for ${CREDENTIAL_TTL_MS / 60000} minutes and deleted once used.`,
       ],
     ],
     [

@@ -5,8 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, refuse } from '../errors.ts';
-import { MIME_BY_EXT, sniffPicture, UPLOAD_NAME_PATTERN, UPLOAD_PATH_PREFIX } from '../pictures.ts';
+import {
+  MIME_BY_EXT,
+  sniffPicture,
+  UPLOAD_NAME_PATTERN,
+  UPLOAD_PATH_PREFIX,
+  uploadNameOf,
+} from '../pictures.ts';
 import { deleteImageBody } from '../schemas.ts';
+import { UPLOAD_NAME_BYTES } from '../limits.ts';
 
 /** Answers a file of a known folder, by a name already checked against a strict pattern. */
 export async function sendFile(
@@ -29,20 +36,6 @@ export async function sendFile(
     .send(fs.createReadStream(file));
 }
 
-/** The stored name in a picture address (full address or path), or undefined. */
-export function uploadNameOf(address: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(address, 'http://service.invalid');
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  if (!url.pathname.startsWith(UPLOAD_PATH_PREFIX)) return undefined;
-  const name = url.pathname.slice(UPLOAD_PATH_PREFIX.length);
-  return UPLOAD_NAME_PATTERN.test(name) ? name : undefined;
-}
-
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/calc/upload/', { onRequest: app.requireUser }, async (req) => {
     let bytes: Buffer;
@@ -60,7 +53,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     const kind = sniffPicture(bytes);
     if (!kind) refuse(415, 'notPicture');
 
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+    const name = `${crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex')}.${kind.ext}`;
     const tmp = path.join(app.uploadsDir, `.tmp-${name}`);
     const final = path.join(app.uploadsDir, name);
     await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });

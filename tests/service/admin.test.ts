@@ -91,9 +91,21 @@ describe('admin command', () => {
     });
     s.app.store.markContributors(localMonth(), [1]);
 
+    const wechat = bearer(await s.signInWechat('bob'));
+    const wform = new FormData();
+    wform.append('file', new Blob([Buffer.from('GIF89a')]), 'b.gif');
+    const wup = (await (
+      await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers: wechat, body: wform })
+    ).json()) as { data: { url: string } };
+    const withPicture = {
+      ...feedback('13812345678', 'by WeChat'),
+      images: [s.base + wup.data.url],
+    };
+    await s.call('POST', '/calc/feedback/', withPicture, wechat);
+
     const r = admin('erase', '--phone', '13812345678');
     expect(r.code).toBe(0);
-    expect(r.out).toBe('erased 1 user(s), 2 feedback, 1 card request(s), 1 picture(s)');
+    expect(r.out).toBe('erased 1 user(s), 3 feedback, 1 card request(s), 2 picture(s)');
     expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['theirs']);
     expect(count(s, 'board_requests') + count(s, 'uploads') + count(s, 'contributors')).toBe(0);
     expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toEqual([]);
