@@ -23,6 +23,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host: settings.host, port: settings.port });
+if (settings.devSignIn && !/^(127\.|::1$|localhost$)/.test(settings.host)) {
+  app.log.warn(
+    'development sign-in is on while listening beyond loopback: anyone who reaches the service ' +
+      'can sign in as any phone number; set OHMIRA_DEV_SIGN_IN=off for a real deployment',
+  );
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
