@@ -66,6 +66,8 @@ describe('UnitSelect', () => {
     // 650 + 240 passes the window's 800: the list opens above its trigger.
     expect(list('reverse').attributes('style')).toContain('top: 350px');
     expect(list('reverse').attributes('style')).toContain('width: 90px');
+    // A floating list has exactly its placed width, not the window's.
+    expect(list('reverse').attributes('style')).toContain('min-width: 0');
     await list('reverse').trigger('click');
     expect(list('reverse').exists()).toBe(true);
     await wrapper.find('.label').trigger('click');
