@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
 
 /** A reply body as tests read it: loosely, field by field. */
@@ -26,8 +27,17 @@ export interface Running {
   signInWechat(nickname: string): Promise<string>;
 }
 
+const made: string[] = [];
+// Temporary folders go after the test file that made them (a restart test reuses one after
+// close(), so they cannot go with the service).
+afterAll(() => {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 export function tempDir(prefix = 'ohmira-service-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
 }
 
 export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> {

@@ -12,10 +12,12 @@ afterEach(async () => {
 
 describe('connector pictures', () => {
   function mediaDir() {
-    const dir = tempDir('ohmira-media-');
+    const outer = tempDir('ohmira-media-');
+    const dir = path.join(outer, 'uni-static');
+    fs.mkdirSync(dir);
     for (const name of CONNECTOR_PICTURES)
       fs.writeFileSync(path.join(dir, `${name}.png`), `png of ${name}`);
-    fs.writeFileSync(path.join(path.dirname(dir), 'secret.png'), 'outside');
+    fs.writeFileSync(path.join(outer, 'secret.png'), 'outside');
     return dir;
   }
 
