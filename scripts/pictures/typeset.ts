@@ -150,19 +150,27 @@ export function num(n: number): string {
 }
 
 /**
+ * Narrowest canvas of a formula picture, in thousandths of an em. Screens show the picture at the
+ * formula box's full width, so a short formula sits centred on a canvas this wide instead of
+ * being blown up: every formula then reads at about the same letter size on a phone.
+ */
+export const MIN_CANVAS_WIDTH = 18000;
+
+/**
  * The standalone SVG file of one formula: xmlns, px width/height, viewBox with a small
- * margin, transparent background.
+ * margin (widened to MIN_CANVAS_WIDTH, the formula centred), transparent background.
  */
 export function formulaSvgFile(formula: TypesetFormula): string {
   const pad = 120;
   const [x, y, w, h] = formula.box;
-  const vw = w + 2 * pad;
+  const vw = Math.max(w + 2 * pad, MIN_CANVAS_WIDTH);
   const vh = h + 2 * pad;
+  const left = x - (vw - w) / 2;
   const px = EM_PX / 1000;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"` +
     ` width="${num(vw * px)}" height="${num(vh * px)}"` +
-    ` viewBox="${num(x - pad)} ${num(y - pad)} ${num(vw)} ${num(vh)}" role="img">` +
+    ` viewBox="${num(left)} ${num(y - pad)} ${num(vw)} ${num(vh)}" role="img">` +
     formula.inner +
     `</svg>\n`
   );
