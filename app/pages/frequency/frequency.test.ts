@@ -179,7 +179,7 @@ describe('frequency screen', () => {
     await page.find('[data-list="length"] .trigger').trigger('click');
     expect(page.find('[data-list="frequency"] .list').exists()).toBe(false);
     expect(page.find('[data-list="length"] .selected').text()).toBe('cm');
-    await page.find('.label').trigger('click');
+    await page.find('.field-card__label').trigger('click');
     expect(page.findAll('.list')).toHaveLength(0);
   });
 
