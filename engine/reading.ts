@@ -46,3 +46,16 @@ export function readPrefix(v: unknown): number {
   // parseFloat is exactly this reading.
   return Number.parseFloat(v);
 }
+
+/**
+ * A value as text for an error message: texts as they are, other values by their text form,
+ * and a record whose text form fails (a "toString" member that is no function) by its kind.
+ */
+export function valueText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return String(v);
+  } catch {
+    return Object.prototype.toString.call(v);
+  }
+}

@@ -121,6 +121,7 @@ describe('calcEmcBasic failures', () => {
     ['V', 'dBµV', 1, undefined, '未知单位: dBµV'],
     ['V', undefined, 1, undefined, '未知单位: undefined'],
     ['__proto__', 'V', 1, undefined, '未知单位: __proto__'],
+    [{ toString: 5 }, 'V', 1, undefined, '未知单位: [object Object]'],
   ])('%s -> %s of %j (impedance %j): %s', (inUnit, outUnit, value, impedance, error) => {
     const r =
       impedance === undefined

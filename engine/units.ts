@@ -20,7 +20,7 @@ import {
   pyStarPow,
 } from './numeric.ts';
 import { getFormula, md5, svgUrl } from './formulas.ts';
-import { isAbsent, toNumber } from './reading.ts';
+import { isAbsent, toNumber, valueText } from './reading.ts';
 import type { CalcResult, RequestRecord } from './types.ts';
 import { UNIT_CONFIG, isUnitKey, type UnitEntry, type UnitKey } from './unit-config.ts';
 
@@ -73,7 +73,7 @@ export class EMCCalculate {
   }
 
   private unitEntry(key: unknown): UnitEntry {
-    if (!isUnitKey(key)) throw new PyError('未知单位: ' + String(key));
+    if (!isUnitKey(key)) throw new PyError('未知单位: ' + valueText(key));
     return this.unit_config[key];
   }
 

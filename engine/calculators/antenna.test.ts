@@ -349,5 +349,20 @@ describe('calcAntennaThird', () => {
     ['infinite size is refused', request({ antenna_dimension: Infinity }), SIZE],
     ['infinite frequency is refused', request({ frequency: 'Infinity' }), FREQUENCY],
     ['-∞ size', request({ antenna_dimension: -Infinity }), SIZE],
+    [
+      'a wavelength that vanishes is out of range',
+      request({ frequency: 1e300, frequency_unit: 'GHz' }),
+      { error: '天线尺寸或频率超出可计算范围' },
+    ],
+    [
+      'a size whose cube overflows is out of range',
+      request({ antenna_dimension: 1e300 }),
+      { error: '天线尺寸或频率超出可计算范围' },
+    ],
+    [
+      'an unreadable unit record is named by its kind',
+      request({ farfield_unit: { toString: 5 } }),
+      { error: '不支持的长度单位: [object Object]' },
+    ],
   ]);
 });

@@ -8,7 +8,7 @@
  */
 import { md5, svgUrl } from '../formulas.ts';
 import { formatResult, pyDiv, pyLog10, pyPow } from '../numeric.ts';
-import { isAbsent, readPrefix } from '../reading.ts';
+import { isAbsent, readPrefix, valueText } from '../reading.ts';
 import type { CalcResult, RequestRecord } from '../types.ts';
 
 const AF_FROM_GAIN = String.raw`AF = 20 \times \log_{10}(MHz) - Gain(dBi) - 29.79`;
@@ -148,8 +148,10 @@ function scaleOf(table: ReadonlyMap<string, number>, unit: unknown): number | un
 /** Names the field when its unit is missing, else the unit that is not in the table. */
 function unitError(kind: string, field: string, unit: unknown): CalcResult {
   if (unit === undefined || unit === null || unit === '') return { error: '缺少单位: ' + field };
-  return { error: `不支持的${kind}单位: ` + String(unit) };
+  return { error: `不支持的${kind}单位: ` + valueText(unit) };
 }
+
+const OUT_OF_RANGE = '天线尺寸或频率超出可计算范围';
 
 /** A size or frequency that can be computed with: a finite number above 0. */
 function isPositive(x: number): boolean {
@@ -191,12 +193,21 @@ export function calcAntennaThird(requestData: RequestRecord): CalcResult {
   const lambda = SPEED_OF_LIGHT / (frequency * frequencyScale);
   const reactive = 0.62 * Math.sqrt((d * d * d) / lambda);
   const fraunhofer = (2 * d * d) / lambda;
+  const values = [
+    lambda / wavelengthScale,
+    reactive / reactiveScale,
+    fraunhofer / radiateScale,
+    fraunhofer / farScale,
+  ];
+  // Sizes and frequencies at the ends of the number range overflow or vanish on the way.
+  if (!values.every((v) => Number.isFinite(v) && v > 0)) return { error: OUT_OF_RANGE };
+  const [wavelength, reactiveNear, radiateNear, farField] = values.map(formatResult);
   return {
     results: {
-      wavelength: formatResult(lambda / wavelengthScale),
-      reactive_near_field: formatResult(reactive / reactiveScale),
-      radiate_near_field: formatResult(fraunhofer / radiateScale),
-      far_field: formatResult(fraunhofer / farScale),
+      wavelength,
+      reactive_near_field: reactiveNear,
+      radiate_near_field: radiateNear,
+      far_field: farField,
     },
     formula_svg: svgUrl(md5(FIELD_REGIONS)),
   };

@@ -15,7 +15,7 @@ import {
   svgUrl,
 } from '../formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyStarPow } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
+import { isAbsent, toNumber, valueText } from '../reading.ts';
 import type { CalcResult, RequestRecord } from '../types.ts';
 import { EMCCalculate, UNIT_CONFIG } from '../units.ts';
 import type { UnitEntry } from '../unit-config.ts';
@@ -83,8 +83,8 @@ function probe(requestData: RequestRecord): CalcResult {
   const voltageUnit = unitOf(requestData, 'voltageUnit', 'dBuV');
   const currentUnit = unitOf(requestData, 'currentUnit', 'dBuA');
   const impedanceUnit = unitOf(requestData, 'impedanceUnit', DECIBEL_OHM);
-  const vKey = String(voltageUnit);
-  const iKey = String(currentUnit);
+  const vKey = valueText(voltageUnit);
+  const iKey = valueText(currentUnit);
   // The formula tables tell only "dBΩ" from everything else.
   const inDecibels = impedanceUnit === DECIBEL_OHM;
   const zUnit = inDecibels ? DECIBEL_OHM : OHM;

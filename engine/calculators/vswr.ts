@@ -16,7 +16,7 @@ import {
   pySqrt,
   pyStarPow,
 } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
+import { isAbsent, toNumber, valueText } from '../reading.ts';
 import type { CalcResult, RequestRecord } from '../types.ts';
 
 /** The type is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
@@ -161,5 +161,5 @@ export function calcVSWR(requestData: RequestRecord): CalcResult {
   } catch (e) {
     return { error: '计算异常: ' + failureMessage(e) };
   }
-  return result ?? { error: '未知参数类型: ' + String(type) };
+  return result ?? { error: '未知参数类型: ' + valueText(type) };
 }
