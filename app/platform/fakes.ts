@@ -5,8 +5,10 @@ import { installHttpFake, type HttpFake } from './http.ts';
 import { installMeasureFake, type MeasureFake } from './measure.ts';
 import { installMessagesFake, type MessagesFake } from './messages.ts';
 import { installNavigationFake, type NavigationFake, type RouteName } from './navigation.ts';
+import { installPickerFake, type PickerFake } from './picker.ts';
 import { installPrivacyFake, type PrivacyFake } from './privacy.ts';
 import { installShareFake, type ShareFake } from './share.ts';
+import { installSignInFake, type SignInFake } from './sign-in.ts';
 import { installStorageFake, type StorageFake } from './storage.ts';
 import { installUpdateFake, type UpdateFake } from './update.ts';
 
@@ -21,6 +23,8 @@ export interface PlatformFakes {
   http: HttpFake;
   cloud: CloudFake;
   clipboard: ClipboardFake;
+  picker: PickerFake;
+  signIn: SignInFake;
 }
 
 export function installPlatformFakes(
@@ -41,5 +45,7 @@ export function installPlatformFakes(
     http: installHttpFake(),
     cloud: installCloudFake(),
     clipboard: installClipboardFake(),
+    picker: installPickerFake(),
+    signIn: installSignInFake(),
   };
 }
