@@ -30,3 +30,8 @@ export const ENTRY_ROUTE: RouteName = 'index';
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);
 }
+
+/** Whether a route's screen exists yet: menus show entries for the others greyed out. */
+export function hasScreen(name: string): boolean {
+  return findRoute(name) !== undefined;
+}

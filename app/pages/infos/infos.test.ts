@@ -15,8 +15,7 @@ vi.mock('../../routes.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../routes.ts')>();
   return {
     ...actual,
-    findRoute: (name: string) =>
-      extraRoutes.has(name) ? { name, path: `/pages/${name}/${name}` } : actual.findRoute(name),
+    hasScreen: (name: string) => extraRoutes.has(name) || actual.hasScreen(name),
   };
 });
 

@@ -11,8 +11,7 @@ vi.mock('../../routes.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../routes.ts')>();
   return {
     ...actual,
-    findRoute: (name: string) =>
-      name === 'vswr' ? { name: 'vswr', path: '/pages/vswr/vswr' } : actual.findRoute(name),
+    hasScreen: (name: string) => name === 'vswr' || actual.hasScreen(name),
   };
 });
 
