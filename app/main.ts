@@ -9,6 +9,7 @@ import { subscribeToUpdates } from './startup/update.ts';
 import { openEntryScreen } from './startup/navigation.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 import { prefetchTopLevelScreens } from './startup/prefetch.ts';
+import { warmUpCalculation } from './startup/warmup.ts';
 
 async function start(): Promise<void> {
   void startSettings();
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   subscribeToUpdates();
   registerServiceWorker();
   prefetchTopLevelScreens();
+  warmUpCalculation();
 }
 
 void start();
