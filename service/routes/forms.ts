@@ -19,11 +19,13 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/calc/feedback/',
-    { schema: { body: feedbackBody }, onRequest: app.requireUser },
+    // Feedback may come from someone who has not signed in ("Bearer " and nothing after it);
+    // a token that is sent must still be one the service issued.
+    { schema: { body: feedbackBody }, onRequest: app.optionalUser },
     async (req) => {
       const checked = checkFeedback(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
-      app.store.addFeedback(req.user!.id, checked.value);
+      app.store.addFeedback(req.user?.id ?? null, checked.value);
       return { code: 0 };
     },
   );

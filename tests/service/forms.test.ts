@@ -92,8 +92,16 @@ describe('POST /calc/feedback/', () => {
   });
 
   it.each([
-    ['no token', {}, 401, '请先登录'],
-    ['"Bearer " alone', { authorization: 'Bearer ' }, 401, '请先登录'],
+    ['no token', {}],
+    ['"Bearer " alone', { authorization: 'Bearer ' }],
+  ])('stores feedback sent with %s, owned by no one', async (_what, headers) => {
+    const r = await s.call('POST', '/calc/feedback/', feedback, headers);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ code: 0 });
+    expect(s.app.store.listFeedback().map((row) => row.user_id)).toEqual([null]);
+  });
+
+  it.each([
     [
       'an unknown token',
       { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
