@@ -4,6 +4,7 @@
 // never a screenshot), the information blocks, the introduction tab with the service's picture
 // and the article, English names, widths from 360 px, and the back control to the menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 
@@ -14,6 +15,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core');
 
 const tool = (page: Page) => screen(page, 'rf-connector');
 const chart = (page: Page) => tool(page).locator('canvas.chart');
@@ -76,6 +79,18 @@ const blockLines = (page: Page) =>
       ...[...el.querySelectorAll('.information__line')].map((l) => l.textContent),
     ]),
   );
+
+/** Accessibility rules broken by this screen's own parts (the shared header and tabs left out). */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run({
+      include: [['[data-testid="screen-rf-connector"] [role="tabpanel"]']],
+    });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
+  });
+}
 
 describe('RF connector screen', () => {
   it('opens on the axes alone, draws and removes the SMA curve, and goes back to the menu', async () => {
@@ -248,11 +263,16 @@ describe('RF connector screen', () => {
     );
     expect(await blockLines(page)).toEqual([['8', 'Max Frequency:12 GHz', 'Rated Power:440 W']]);
     expect(await blocks(page).first().getAttribute('aria-label')).toBe('Type C');
+    expect(await axeViolations(page)).toEqual([]);
     await tool(page).locator('[role="tab"][data-tab="second"]').tap();
     await item(page, 11).tap();
     expect(await tool(page).locator('.article__picture').getAttribute('alt')).toBe(
       'Picture of the Type N connector',
     );
+    await tool(page)
+      .locator('.article__picture')
+      .evaluate((img: HTMLImageElement) => img.decode());
+    expect(await axeViolations(page)).toEqual([]);
     // The article is the same Chinese text in both languages.
     expect(await tool(page).locator('.article__paragraph').first().innerText()).toMatch(
       /^N 型连接器/,
