@@ -343,4 +343,15 @@ describe('RF connector screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // Last: it stops the service for the rest of this file.
+  it('without the service the article shows without a broken picture', async () => {
+    const { page, context } = await openTool();
+    await tool(page).locator('[role="tab"][data-tab="second"]').tap();
+    await h.stopService();
+    await item(page, 3).tap();
+    expect(await tool(page).locator('.article__paragraph').count()).toBe(2);
+    await expect.poll(() => tool(page).locator('.article__picture').count()).toBe(0);
+    await context.close();
+  });
 });
