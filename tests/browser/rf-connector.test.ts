@@ -298,10 +298,13 @@ describe('RF connector screen', () => {
   });
 
   it.each([
+    ['zh', 320],
     ['zh', 360],
     ['zh', 390],
+    ['en', 320],
     ['en', 360],
     ['en', 390],
+    ['en', 414],
     ['en', 768],
   ])('in %s at %i px nothing is cut and the chart fills the width', async (language, width) => {
     const { page, context, errors } = await openTool({ appLanguage: language });
