@@ -23,6 +23,9 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
+  route('rf-connector', false, () =>
+    import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
+  ),
 ]);
 
 export const ENTRY_ROUTE: RouteName = 'index';

@@ -10,6 +10,7 @@ import { installPrivacyFake, type PrivacyFake } from './privacy.ts';
 import { installShareFake, type ShareFake } from './share.ts';
 import { installSignInFake, type SignInFake } from './sign-in.ts';
 import { installStorageFake, type StorageFake } from './storage.ts';
+import { installTimersFake, type TimersFake } from './timers.ts';
 import { installUpdateFake, type UpdateFake } from './update.ts';
 
 export interface PlatformFakes {
@@ -25,6 +26,7 @@ export interface PlatformFakes {
   clipboard: ClipboardFake;
   picker: PickerFake;
   signIn: SignInFake;
+  timers: TimersFake;
 }
 
 export function installPlatformFakes(
@@ -47,5 +49,6 @@ export function installPlatformFakes(
     clipboard: installClipboardFake(),
     picker: installPickerFake(),
     signIn: installSignInFake(),
+    timers: installTimersFake(),
   };
 }

@@ -1,0 +1,65 @@
+// The eleven RF connectors the connector selector offers, in list order: their colours, highest
+// frequency and the rated power there, the picture the service serves for each, and the article
+// shown for each (articles.ts). The power a connector carries falls as 1/√f towards its highest
+// frequency: P(f) = pMax × √(fMax / f).
+import { hasLocalizedText, localizedText } from '../../locale/index.ts';
+import { ARTICLES } from './articles.ts';
+
+export interface Connector {
+  /** 1 to 11; also picks the localised name. */
+  readonly id: number;
+  /** Built-in display name. */
+  readonly name: string;
+  /** Colour of the list dot, the chart curve and the information block. */
+  readonly color: string;
+  /** Highest frequency, GHz. */
+  readonly fMax: number;
+  /** Rated power at fMax, W. */
+  readonly pMax: number;
+  /** Picture name under "/media/uni-static/", without ".png". */
+  readonly picture: string;
+  /** The article's paragraphs. */
+  readonly description: readonly string[];
+}
+
+function connector(
+  id: number,
+  name: string,
+  color: string,
+  fMax: number,
+  pMax: number,
+  picture: string,
+): Connector {
+  return Object.freeze({ id, name, color, fMax, pMax, picture, description: ARTICLES[id]! });
+}
+
+export const CONNECTORS: readonly Connector[] = Object.freeze([
+  connector(1, '2.4mm', '#37A2DA', 50, 15, '2.4mm'),
+  connector(2, '2.92mm', '#FF6B6B', 40, 20, '2.92mm'),
+  connector(3, '3.5mm', '#FFA94D', 34, 45, '3.5mm'),
+  connector(4, '15/8 EIA', '#845EC2', 3, 3200, 'EIA'),
+  connector(5, 'SMA', '#00C9A7', 26.5, 70, 'SMA'),
+  connector(6, 'BNC', '#FF9671', 4, 70, 'BNC'),
+  connector(7, 'TNC', '#FFC75F', 18, 250, 'TNC'),
+  connector(8, 'C 型', '#F9F871', 12, 440, 'C'),
+  connector(9, '7-16 DIN', '#D65DB1', 7.5, 820, 'DIN'),
+  connector(10, '7/8 EIA', '#4FFBDF', 6, 920, 'EIA'),
+  connector(11, 'N 型', '#ffaaff', 18, 200, 'N'),
+]);
+
+/** The power rating in W at a frequency in GHz: pMax × √(fMax / f) above 0 GHz, else 0. */
+export function getPower(c: Pick<Connector, 'fMax' | 'pMax'>, frequency: number): number {
+  if (!(frequency > 0)) return 0;
+  return c.pMax * Math.sqrt(c.fMax / frequency);
+}
+
+/** The connector's name in the current language ("Type N" in English), else its built-in name. */
+export function connectorName(c: Pick<Connector, 'id' | 'name'>): string {
+  const key = `rfConnector.name.${c.id}`;
+  return hasLocalizedText(key) ? localizedText(key) : c.name;
+}
+
+/** The address of the connector's picture on the service at `baseUrl`. */
+export function pictureAddress(c: Pick<Connector, 'picture'>, baseUrl: string): string {
+  return `${baseUrl}/media/uni-static/${c.picture}.png`;
+}

@@ -1,0 +1,94 @@
+// Paints one frame of the connector chart: white background, grid, axes with arrowheads, tick
+// labels, axis titles, then each curve from its first point through the frame's last point.
+import type { ChartLayout, Label, Point, Segment } from './chartGeometry.ts';
+
+/** The part of a 2D canvas context the chart uses. */
+export type ChartContext = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineJoin'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'fillText'
+>;
+
+export interface FrameCurve {
+  color: string;
+  /** The points this frame draws (at least two to show a line). */
+  points: readonly Point[];
+}
+
+export interface FrameTexts {
+  frequencyAxis: string;
+  powerAxis: string;
+  /** CSS font family for the labels. */
+  fontFamily: string;
+}
+
+const GRID_COLOR = '#e8e8e8';
+const AXIS_COLOR = '#333';
+const TICK_COLOR = '#666';
+
+function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
+  ctx.beginPath();
+  for (const s of segments) {
+    ctx.moveTo(s.from.x, s.from.y);
+    ctx.lineTo(s.to.x, s.to.y);
+  }
+  ctx.stroke();
+}
+
+function fillLabel(ctx: ChartContext, label: Label): void {
+  ctx.textAlign = label.align;
+  ctx.textBaseline = label.baseline;
+  ctx.fillText(label.text, label.x, label.y);
+}
+
+export function drawFrame(
+  ctx: ChartContext,
+  layout: ChartLayout,
+  texts: FrameTexts,
+  curves: readonly FrameCurve[],
+): void {
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, layout.width, layout.height);
+
+  ctx.strokeStyle = GRID_COLOR;
+  ctx.lineWidth = 0.5;
+  strokeSegments(ctx, [...layout.vertical, ...layout.horizontal]);
+
+  ctx.strokeStyle = AXIS_COLOR;
+  ctx.lineWidth = 2;
+  ctx.lineJoin = 'miter';
+  strokeSegments(ctx, layout.frequencyAxis);
+  strokeSegments(ctx, layout.powerAxis);
+
+  ctx.fillStyle = TICK_COLOR;
+  ctx.font = `13px ${texts.fontFamily}`;
+  for (const tick of [...layout.frequencyTicks, ...layout.powerTicks]) fillLabel(ctx, tick);
+
+  ctx.fillStyle = AXIS_COLOR;
+  ctx.font = `14px ${texts.fontFamily}`;
+  fillLabel(ctx, { ...layout.frequencyTitle, text: texts.frequencyAxis });
+  fillLabel(ctx, { ...layout.powerTitle, text: texts.powerAxis });
+
+  ctx.lineWidth = 2;
+  ctx.lineJoin = 'round';
+  for (const curve of curves) {
+    const [first, ...rest] = curve.points;
+    if (first === undefined || rest.length === 0) continue;
+    ctx.strokeStyle = curve.color;
+    ctx.beginPath();
+    ctx.moveTo(first.x, first.y);
+    for (const p of rest) ctx.lineTo(p.x, p.y);
+    ctx.stroke();
+  }
+}
