@@ -11,6 +11,11 @@ import { installShareFake, type ShareFake } from './share.ts';
 import { installSignInFake, type SignInFake } from './sign-in.ts';
 import { installStorageFake, type StorageFake } from './storage.ts';
 import { installUpdateFake, type UpdateFake } from './update.ts';
+import { installPicturePickerFake, type PicturePickerFake } from './picture-picker.ts';
+import { installPreviewFake, type PreviewFake } from './picture-preview.ts';
+import { installAppSettingsFake, type AppSettingsFake } from './app-settings.ts';
+import { installWebViewFake, type WebViewFake } from './web-view.ts';
+import { installTimerFake, type TimerFake } from './timer.ts';
 
 export interface PlatformFakes {
   navigation: NavigationFake;
@@ -25,6 +30,11 @@ export interface PlatformFakes {
   clipboard: ClipboardFake;
   picker: PickerFake;
   signIn: SignInFake;
+  pictures: PicturePickerFake;
+  preview: PreviewFake;
+  appSettings: AppSettingsFake;
+  webView: WebViewFake;
+  timer: TimerFake;
 }
 
 export function installPlatformFakes(
@@ -47,5 +57,10 @@ export function installPlatformFakes(
     clipboard: installClipboardFake(),
     picker: installPickerFake(),
     signIn: installSignInFake(),
+    pictures: installPicturePickerFake(),
+    preview: installPreviewFake(),
+    appSettings: installAppSettingsFake(),
+    webView: installWebViewFake(),
+    timer: installTimerFake(),
   };
 }
