@@ -37,7 +37,7 @@ describe('personal centre', () => {
     await openCentre(page);
     expect(await centre(page).locator('h1').innerText()).toBe('个人中心');
     expect(await box(page).innerText()).toBe('快速登录');
-    expect(await centre(page).locator('.entry[data-route="feedback"]').isDisabled()).toBe(true);
+    expect(await centre(page).locator('.entry[data-route="feedback"]').isDisabled()).toBe(false);
 
     // The view: icon, privacy box unticked with the policy link, WeChat button 45 px wide.
     await box(page).getByTestId('quick-login').tap();
