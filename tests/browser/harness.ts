@@ -129,6 +129,8 @@ export interface Harness {
   origin: string;
   /** The app's address, "http://127.0.0.1:<port>/". */
   url: string;
+  /** The service's temporary data folder (database, uploads), for reading records back. */
+  dataDir: string;
   browser: Browser;
   /** A fresh phone-sized context (own storage and service worker), seeded as asked. */
   newContext(opts?: ContextOptions): Promise<BrowserContext>;
@@ -211,6 +213,7 @@ export async function startHarness(
   return {
     origin: served.origin,
     url,
+    dataDir: served.dataDir,
     browser,
     newContext,
     newPage,
