@@ -2,6 +2,7 @@
 // Helpers of the account screens' browser tests: the service's admin commands run in-process on
 // the test's data folder, sign-in through the one-tap view as a user does it, and pictures made
 // for the file picker.
+import axe from 'axe-core';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -78,4 +79,15 @@ export async function openFromCentre(page: Page, route: 'feedback' | 'get-info')
 /** The values of a screen's form fields, by test id. */
 export function fieldValues(page: Page, route: string, fields: readonly string[]) {
   return Promise.all(fields.map((f) => screen(page, route).getByTestId(`field-${f}`).inputValue()));
+}
+
+/** Accessibility rules a screen breaks, as axe-core finds them ("rule: element", …). */
+export async function axeViolations(page: Page, route: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async (selector) => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run(selector);
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, `[data-testid="screen-${route}"]`);
 }

@@ -11,6 +11,7 @@ import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
   admin,
   answerModal,
+  axeViolations,
   modalTexts,
   fieldValues,
   openFromCentre,
@@ -83,6 +84,8 @@ describe('feedback', () => {
     await openFromCentre(page, 'feedback');
     const rows = form(page).getByTestId('contributor-row');
     await expect.poll(() => rows.count()).toBe(10);
+    // Checked while time still runs: the checker waits on timers of its own.
+    expect(await axeViolations(page, 'feedback')).toEqual([]);
     await page.clock.pauseAt(Date.now() + 60_000);
 
     const rowTexts = await rows.evaluateAll((els) =>
@@ -152,6 +155,7 @@ describe('feedback', () => {
     ]);
     await expect.poll(() => loadedPictures(page)).toEqual([true, true]);
     await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
+    expect(await axeViolations(page, 'feedback')).toEqual([]);
     const urls = await thumbs(page).evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).map((i) => i.src),
     );

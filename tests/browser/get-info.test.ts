@@ -6,7 +6,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import { answerModal, fieldValues, openFromCentre, storedCards, toastText } from './account.ts';
+import {
+  answerModal,
+  axeViolations,
+  fieldValues,
+  openFromCentre,
+  storedCards,
+  toastText,
+} from './account.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -48,6 +55,7 @@ describe('reference card request', () => {
       };
     });
     expect(fit).toEqual({ inside: true, ratio: true });
+    expect(await axeViolations(page, 'get-info')).toEqual([]);
 
     await fill(page, [' 赵六 ', '15012345678', ' 检测中心 ', '   ']);
     const cases: [string | undefined, string][] = [
@@ -86,6 +94,7 @@ describe('reference card request', () => {
     await expect
       .poll(() => page.frameLocator('[data-testid="web-view"]').locator('body').innerText())
       .toContain('隐私');
+    expect(await axeViolations(page, 'agreement')).toEqual([]);
     await screen(page, 'agreement').getByTestId('title-bar-back').tap();
     await expect.poll(() => visibleRoute(page)).toBe('get-info');
     expect(await fieldValues(page, 'get-info', FIELDS)).toEqual(values);
