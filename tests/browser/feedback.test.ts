@@ -169,7 +169,17 @@ describe('feedback', () => {
     expect(await page.getByTestId('preview-count').innerText()).toBe('2 / 2');
     await page.getByTestId('preview-previous').tap();
     expect(await page.getByTestId('preview-picture').getAttribute('src')).toBe(urls[0]);
+    // The app underneath is out of reach while it shows.
+    expect(await page.locator('#app').getAttribute('inert')).toBe('');
     await page.getByTestId('preview-close').tap();
+    await expect.poll(() => preview.count()).toBe(0);
+    expect(await page.locator('#app').getAttribute('inert')).toBeNull();
+    // By keyboard: Enter on a thumbnail opens it, Escape closes it.
+    await form(page).getByTestId('picture-thumb').first().focus();
+    await page.keyboard.press('Enter');
+    await preview.waitFor({ state: 'visible' });
+    expect(await page.getByTestId('preview-picture').getAttribute('src')).toBe(urls[0]);
+    await page.keyboard.press('Escape');
     await expect.poll(() => preview.count()).toBe(0);
 
     // "×" on the first: gone from the grid at once and from the service.

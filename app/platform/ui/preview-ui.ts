@@ -12,9 +12,13 @@ export function showPreview(opts: PreviewOptions): void {
   host.id = 'picture-preview';
   document.body.appendChild(host);
   const back = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  // The app underneath is out of reach while the preview covers it (keyboard and screen readers).
+  const root = document.getElementById('app');
+  root?.setAttribute('inert', '');
   const close = () => {
     app.unmount();
     host.remove();
+    root?.removeAttribute('inert');
     if (closeOpen === close) closeOpen = undefined;
     back?.focus();
   };
