@@ -89,6 +89,11 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 /** Confirm and cancel texts of dialogs that do not give their own ("确定" / "取消"). */
 export const modalDefaults = { confirmText: '确定', cancelText: '取消' };
 
+/** Whether a dialog is on screen (keys go to it first). */
+export function modalOpen(): boolean {
+  return modalQueue.value.length > 0;
+}
+
 /** Answers the dialog on screen and shows the next one. */
 export function answerModal(id: number, confirm: boolean): void {
   const modal = modalQueue.value.find((m) => m.id === id);

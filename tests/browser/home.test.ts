@@ -144,15 +144,16 @@ describe('home screen', () => {
     await finish(page);
   });
 
-  it('copies the result to the clipboard and says so', async () => {
+  it('copies the result as a number that pastes (not its display form) and says so', async () => {
     const page = await openHome();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: h.origin,
     });
     await typeInto(page, 'inputValue', '1');
+    expect(await resultText(page)).toBe('1.00×10⁶');
     await home(page).locator('[data-testid="copy"]').tap();
     await expect.poll(() => toastText(page)).toBe('已复制');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1.00×10⁶');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1.000000e+06');
     await finish(page);
   });
 
