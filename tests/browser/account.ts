@@ -73,7 +73,17 @@ export async function signInWithPhone(page: Page, phone: string): Promise<void> 
 export async function openFromCentre(page: Page, route: 'feedback' | 'get-info'): Promise<void> {
   await openCentre(page);
   await screen(page, 'infos').locator(`.entry[data-route="${route}"]`).tap();
+  await screenShown(page, route);
+}
+
+/**
+ * Waits until a screen is on top and shows its own content (not the frame drawn while its code
+ * loads): its submit button, or the agreement's title bar.
+ */
+export async function screenShown(page: Page, route: 'feedback' | 'get-info' | 'agreement') {
   await expect.poll(() => visibleRoute(page)).toBe(route);
+  const own = route === 'agreement' ? 'title-bar' : 'submit';
+  await screen(page, route).getByTestId(own).waitFor({ state: 'visible' });
 }
 
 /** The values of a screen's form fields, by test id. */

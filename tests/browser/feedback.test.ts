@@ -15,6 +15,7 @@ import {
   modalTexts,
   fieldValues,
   openFromCentre,
+  screenShown,
   signInWithPhone,
   smallPng,
   storedFeedback,
@@ -277,7 +278,7 @@ describe('feedback', () => {
     const picture = await thumbs(page).first().getAttribute('src');
 
     await f.getByTestId('privacy-link').tap();
-    await expect.poll(() => visibleRoute(page)).toBe('agreement');
+    await screenShown(page, 'agreement');
     const agreement = screen(page, 'agreement');
     expect(await agreement.locator('h1').innerText()).toBe('隐私协议');
     const frame = agreement.getByTestId('web-view');

@@ -11,6 +11,7 @@ import {
   axeViolations,
   fieldValues,
   openFromCentre,
+  screenShown,
   storedCards,
   toastText,
 } from './account.ts';
@@ -88,7 +89,7 @@ describe('reference card request', () => {
     await fill(page, values);
     await card(page).getByTestId('privacy-box').check();
     await card(page).getByTestId('privacy-link').tap();
-    await expect.poll(() => visibleRoute(page)).toBe('agreement');
+    await screenShown(page, 'agreement');
     const frame = screen(page, 'agreement').getByTestId('web-view');
     expect(await frame.getAttribute('src')).toBe(`${h.origin}/privacyPolicy`);
     await expect
@@ -117,7 +118,7 @@ describe('reference card request', () => {
     await page.evaluate((q) => {
       location.hash = `#/pages/agreement/agreement${q === null ? '' : `?url=${q}`}`;
     }, param ?? null);
-    await expect.poll(() => visibleRoute(page)).toBe('agreement');
+    await screenShown(page, 'agreement');
     const agreement = screen(page, 'agreement');
     await agreement.getByTestId('web-view-empty').waitFor({ state: 'visible' });
     expect(await agreement.locator('iframe').count()).toBe(0);
@@ -152,7 +153,7 @@ describe('reference card request', () => {
       .poll(() => toastText(page))
       .toBe('Please read and agree to the privacy policy first');
     await c.getByTestId('privacy-link').tap();
-    await expect.poll(() => visibleRoute(page)).toBe('agreement');
+    await screenShown(page, 'agreement');
     expect(await screen(page, 'agreement').locator('h1').innerText()).toBe('隐私协议');
     expect(errors).toEqual([]);
     await context.close();
