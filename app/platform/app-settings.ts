@@ -17,11 +17,7 @@ export function openAppSettings(): Promise<void> {
 }
 
 const browserSettings: SettingsImpl = async () => {
-  await showModal({
-    content: BROWSER_SETTINGS_HINT[getLanguage()],
-    showCancel: false,
-    confirmText: getLanguage() === 'en' ? 'OK' : '确定',
-  });
+  await showModal({ content: BROWSER_SETTINGS_HINT[getLanguage()], showCancel: false });
 };
 
 let impl: SettingsImpl = browserSettings;
