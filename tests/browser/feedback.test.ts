@@ -300,4 +300,41 @@ describe('feedback', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('reads English: labels, hints, the numeric phone field and the first check', async () => {
+    const { page, context, errors } = await h.openApp({ storage: { appLanguage: 'en' } });
+    await openFromCentre(page, 'feedback');
+    const f = form(page);
+    expect(await f.locator('h1').innerText()).toBe('Feedback');
+    expect(await f.locator('label.form-field__label').allInnerTexts()).toEqual([
+      'Name',
+      'Phone',
+      'Company',
+      'Your Feedback',
+    ]);
+    const phone = f.getByRole('textbox', { name: 'Phone' });
+    expect([
+      await phone.getAttribute('inputmode'),
+      await phone.getAttribute('autocomplete'),
+    ]).toEqual(['numeric', 'tel']);
+    expect(await f.getByRole('checkbox').getAttribute('aria-label')).toBe(
+      'I have read and agree to "VELLORANDIX EMC Calculator Privacy Policy"',
+    );
+    expect(await f.getByTestId('submit').innerText()).toBe('Submit');
+    await f.getByTestId('submit').tap();
+    await expect
+      .poll(() => toastText(page))
+      .toBe('Please read and agree to the privacy policy first');
+    await f.getByTestId('picture-add').tap();
+    await answerModal(
+      page,
+      [
+        'Camera Permission',
+        'To upload images for your feedback, we need access to your camera/album. Continue?',
+      ],
+      false,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
