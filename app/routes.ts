@@ -22,10 +22,13 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('index', true, () => Promise.resolve(IndexPage)),
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
+  route('agreement', false, () => import('./pages/agreement/agreement.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
   route('rf-connector', false, () =>
     import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
   ),
+  route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
+  route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
 ]);
 
 export const ENTRY_ROUTE: RouteName = 'index';

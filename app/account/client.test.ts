@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applySettings } from '../settings.ts';
-import { installStorageFake } from '../platform/storage.ts';
+import { getItem, installStorageFake, setItem } from '../platform/storage.ts';
 import { installHttpFake, type HttpFake } from '../platform/http.ts';
 import { installCloudFake } from '../platform/cloud.ts';
 import {
@@ -143,6 +143,75 @@ describe('requests', () => {
     expect(await getContributors()).toEqual({ kind: 'ok', contributors: [] });
     answer(200, { code: 1 });
     expect((await getContributors()).kind).toBe('refused');
+  });
+});
+
+describe('a sign-in the service no longer accepts', () => {
+  const RECORD = {
+    name: 'a',
+    phone: '13812345678',
+    company: 'c',
+    feedback: 'f',
+    images: [],
+    submitTime: 't',
+  };
+  const LAPSED = { code: 1, message: '登录已失效，请重新登录', detail: '登录已失效，请重新登录' };
+  const calls = {
+    feedback: () => postFeedback(RECORD),
+    contributors: () => getContributors(),
+    upload: () => uploadPicture({ file: new Blob([new Uint8Array(4)]) }),
+    deleteImage: () => deleteImage('https://svc.example/media/uploads/a.png'),
+  };
+  const signedIn = { userToken: 'old', userPhone: '13812345678', userNickname: '小明' };
+  const forgotten = { userToken: undefined, userPhone: undefined, userNickname: undefined };
+
+  it.each([
+    // call, stored before, status, stored after
+    ['feedback', signedIn, 401, forgotten],
+    ['contributors', signedIn, 401, forgotten],
+    ['upload', signedIn, 401, forgotten],
+    ['deleteImage', signedIn, 401, forgotten],
+    // Other refusals keep the sign-in.
+    ['feedback', signedIn, 400, signedIn],
+    ['upload', signedIn, 413, signedIn],
+    ['contributors', signedIn, 500, signedIn],
+  ] as const)('%s answered %j then %i leaves %j', async (call, before, status, after) => {
+    installStorageFake({ ...before });
+    answer(status, LAPSED);
+    const outcome = await calls[call]();
+    expect({
+      userToken: getItem('userToken'),
+      userPhone: getItem('userPhone'),
+      userNickname: getItem('userNickname'),
+    }).toEqual(after);
+    if (typeof outcome === 'object' && (call === 'feedback' || call === 'contributors')) {
+      expect(outcome).toMatchObject(
+        status === 401
+          ? { kind: 'refused', message: LAPSED.message, signedOut: true }
+          : { kind: 'refused' },
+      );
+    }
+    if (call === 'upload') {
+      expect(outcome).toMatchObject({ kind: 'status', detail: LAPSED.detail });
+      expect((outcome as { signedOut?: boolean }).signedOut).toBe(status === 401 || undefined);
+    }
+  });
+
+  it('a 401 to a request sent without a token forgets nothing and says nothing of a sign-in', async () => {
+    answer(401, { code: 1, message: '请先登录' });
+    const outcome = await uploadPicture({ file: new Blob([new Uint8Array(4)]) });
+    expect(outcome).toEqual({ kind: 'status', statusCode: 401, detail: undefined });
+  });
+
+  it('keeps a newer sign-in stored while the refused request was on its way', async () => {
+    installStorageFake({ userToken: 'old', userPhone: '13812345678' });
+    http.handler = () => {
+      setItem('userToken', 'new');
+      return { statusCode: 401, data: LAPSED };
+    };
+    expect(await postFeedback(RECORD)).toMatchObject({ signedOut: true });
+    expect(getItem('userToken')).toBe('new');
+    expect(getItem('userPhone')).toBe('13812345678');
   });
 });
 

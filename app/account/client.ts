@@ -3,7 +3,7 @@
 // to settings.baseUrl; "auth" sends "Authorization: Bearer <userToken>" ("Bearer " alone when
 // no token is stored).
 import { settings } from '../settings.ts';
-import { getItem, setItem } from '../platform/storage.ts';
+import { getItem, removeItem, setItem } from '../platform/storage.ts';
 import { fileSize, request, uploadFile, type HttpResponse } from '../platform/http.ts';
 import { callFunction } from '../platform/cloud.ts';
 
@@ -15,7 +15,13 @@ export const PHONE_KEY = 'userPhone';
 export const NICKNAME_KEY = 'userNickname';
 
 export type NetworkFailure = { kind: 'network'; errMsg: string };
-export type Refused = { kind: 'refused'; statusCode: number; message?: string };
+export type Refused = {
+  kind: 'refused';
+  statusCode: number;
+  message?: string;
+  /** The service no longer accepts the stored sign-in; it has been forgotten. */
+  signedOut?: boolean;
+};
 
 export interface Contributor {
   name: string;
@@ -45,8 +51,26 @@ export function storedToken(): string {
   return getItem(TOKEN_KEY) ?? '';
 }
 
-function authHeader(): Record<string, string> {
-  return { Authorization: `Bearer ${storedToken()}` };
+function authHeader(token: string = storedToken()): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Removes the stored sign-in: the token and the phone number or nickname with it. */
+export function forgetSignIn(): void {
+  removeItem(TOKEN_KEY);
+  removeItem(PHONE_KEY);
+  removeItem(NICKNAME_KEY);
+}
+
+/**
+ * A 401 to a request that carried a token means the service no longer accepts that sign-in
+ * (kept too long, erased, or the service's key changed): it is forgotten, so the personal centre
+ * offers sign-in again. A newer sign-in stored meanwhile is kept. True when it was forgotten.
+ */
+function forgetIfLapsed(statusCode: number, sentToken: string): boolean {
+  if (statusCode !== 401 || sentToken === '') return false;
+  if (storedToken() === sentToken) forgetSignIn();
+  return true;
 }
 
 const url = (path: string) => `${settings.baseUrl}${path}`;
@@ -63,10 +87,16 @@ function messageOf(body: unknown): string | undefined {
 }
 
 /** Status 200 and code 0: true; otherwise the refusal with the reply's message. */
-function accepted(reply: Extract<HttpResponse, { ok: true }>): true | Refused {
+function accepted(reply: Extract<HttpResponse, { ok: true }>, sentToken = ''): true | Refused {
   const body = record(reply.data);
   if (reply.statusCode === 200 && body && body.code === 0) return true;
-  return { kind: 'refused', statusCode: reply.statusCode, message: messageOf(reply.data) };
+  const refused: Refused = {
+    kind: 'refused',
+    statusCode: reply.statusCode,
+    message: messageOf(reply.data),
+  };
+  if (forgetIfLapsed(reply.statusCode, sentToken)) refused.signedOut = true;
+  return refused;
 }
 
 /** The device's current local date and time, in the platform's local format. */
@@ -154,13 +184,14 @@ export type ContributorsOutcome =
 
 /** GET /calc/feedback/prize/ (auth): this month's contributors, masked by the service. */
 export async function getContributors(): Promise<ContributorsOutcome> {
+  const token = storedToken();
   const reply = await request({
     url: url('/calc/feedback/prize/'),
     method: 'GET',
-    header: authHeader(),
+    header: authHeader(token),
   });
   if (!reply.ok) return { kind: 'network', errMsg: reply.errMsg };
-  const ok = accepted(reply);
+  const ok = accepted(reply, token);
   if (ok !== true) return ok;
   const list = record(reply.data)?.data ?? [];
   if (!Array.isArray(list)) return { kind: 'refused', statusCode: reply.statusCode };
@@ -187,7 +218,7 @@ export type UploadOutcome =
   /** The size could not be read or the request not sent: no text of its own. */
   | { kind: 'failed'; errMsg: string }
   /** A status other than 200; detail from the JSON body when it has one. */
-  | { kind: 'status'; statusCode: number; detail?: string }
+  | { kind: 'status'; statusCode: number; detail?: string; signedOut?: boolean }
   /** Status 200 with a body that is not JSON (or holds no picture path). */
   | { kind: 'parseFailed' }
   /** Status 200 with a code that is neither 0 nor 200. */
@@ -201,11 +232,12 @@ export async function uploadPicture(source: {
   const size = await fileSize(source);
   if (size === undefined) return { kind: 'failed', errMsg: 'the file size cannot be read' };
   if (size > MAX_PICTURE_BYTES) return { kind: 'tooLarge' };
+  const token = storedToken();
   const reply = await uploadFile({
     url: url('/calc/upload/'),
     ...source,
     name: 'file',
-    header: authHeader(),
+    header: authHeader(token),
   });
   if (!reply.ok) return { kind: 'failed', errMsg: reply.errMsg };
   let body: unknown;
@@ -216,11 +248,13 @@ export async function uploadPicture(source: {
   }
   if (reply.statusCode !== 200) {
     const detail = record(body)?.detail;
-    return {
+    const outcome: Extract<UploadOutcome, { kind: 'status' }> = {
       kind: 'status',
       statusCode: reply.statusCode,
       detail: typeof detail === 'string' && detail !== '' ? detail : undefined,
     };
+    if (forgetIfLapsed(reply.statusCode, token)) outcome.signedOut = true;
+    return outcome;
   }
   const b = record(body);
   if (!b) return { kind: 'parseFailed' };
@@ -236,13 +270,15 @@ export async function uploadPicture(source: {
  * stored; its reply does not matter to the screen. False when nothing was sent.
  */
 export async function deleteImage(address: string): Promise<boolean> {
-  if (storedToken() === '') return false;
-  await request({
+  const token = storedToken();
+  if (token === '') return false;
+  const reply = await request({
     url: url('/calc/delete-image/'),
     method: 'POST',
     data: { url: address },
-    header: authHeader(),
+    header: authHeader(token),
   });
+  if (reply.ok) forgetIfLapsed(reply.statusCode, token);
   return true;
 }
 
@@ -250,14 +286,15 @@ export type SubmitOutcome = { kind: 'ok' } | Refused | NetworkFailure;
 
 /** POST /calc/feedback/ (auth). */
 export async function postFeedback(r: FeedbackRecord): Promise<SubmitOutcome> {
+  const token = storedToken();
   const reply = await request({
     url: url('/calc/feedback/'),
     method: 'POST',
     data: r,
-    header: authHeader(),
+    header: authHeader(token),
   });
   if (!reply.ok) return { kind: 'network', errMsg: reply.errMsg };
-  const ok = accepted(reply);
+  const ok = accepted(reply, token);
   return ok === true ? { kind: 'ok' } : ok;
 }
 

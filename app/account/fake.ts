@@ -110,7 +110,7 @@ export function installServiceFake(): ServiceFake {
         return ok();
       }
       case '/calc/feedback/':
-        if (!user) return refused(401, '请先登录');
+        // Feedback from someone not signed in is taken too; an unknown token was refused above.
         if (!texts(body, ['name', 'company', 'feedback'])) return refused(400, '请求无效');
         service.feedback.push(body as unknown as FeedbackRecord);
         return ok();

@@ -12,6 +12,10 @@ import { installSignInFake, type SignInFake } from './sign-in.ts';
 import { installStorageFake, type StorageFake } from './storage.ts';
 import { installTimersFake, type TimersFake } from './timers.ts';
 import { installUpdateFake, type UpdateFake } from './update.ts';
+import { installPicturePickerFake, type PicturePickerFake } from './picture-picker.ts';
+import { installPreviewFake, type PreviewFake } from './picture-preview.ts';
+import { installAppSettingsFake, type AppSettingsFake } from './app-settings.ts';
+import { installWebViewFake, type WebViewFake } from './web-view.ts';
 
 export interface PlatformFakes {
   navigation: NavigationFake;
@@ -27,6 +31,10 @@ export interface PlatformFakes {
   picker: PickerFake;
   signIn: SignInFake;
   timers: TimersFake;
+  pictures: PicturePickerFake;
+  preview: PreviewFake;
+  appSettings: AppSettingsFake;
+  webView: WebViewFake;
 }
 
 export function installPlatformFakes(
@@ -50,5 +58,9 @@ export function installPlatformFakes(
     picker: installPickerFake(),
     signIn: installSignInFake(),
     timers: installTimersFake(),
+    pictures: installPicturePickerFake(),
+    preview: installPreviewFake(),
+    appSettings: installAppSettingsFake(),
+    webView: installWebViewFake(),
   };
 }

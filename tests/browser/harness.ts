@@ -129,6 +129,8 @@ export interface Harness {
   origin: string;
   /** The app's address, "http://127.0.0.1:<port>/". */
   url: string;
+  /** The service's temporary data folder (database, uploads), for reading records back. */
+  dataDir: string;
   browser: Browser;
   /** A fresh phone-sized context (own storage and service worker), seeded as asked. */
   newContext(opts?: ContextOptions): Promise<BrowserContext>;
@@ -136,7 +138,7 @@ export interface Harness {
   newPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }>;
   /**
    * Opens the app in a fresh context (privacy accepted unless said otherwise) and, when the
-   * prompt is not expected, waits until the home screen shows.
+   * prompt is not expected, waits until the home screen's value field shows.
    */
   openApp(opts?: ContextOptions): Promise<OpenedApp>;
   /** Stops the service (the network is gone for the app) and leaves the browser running. */
@@ -147,6 +149,17 @@ export interface Harness {
 /** The stack screen of a route, as App.vue marks it. */
 export function screen(page: Page, route: string) {
   return page.locator(`[data-testid="screen-${route}"]`);
+}
+
+/**
+ * Waits until the screen of `route` shows its own content, as a user sees it: its header is
+ * visible and the frame drawn while its code loads is gone. Answers the screen.
+ */
+export async function screenDrawn(page: Page, route: string) {
+  const shown = screen(page, route);
+  await shown.getByTestId('screen-header').waitFor({ state: 'visible' });
+  await shown.getByTestId('screen-frame').waitFor({ state: 'detached' });
+  return shown;
 }
 
 /** The screen on top of the stack (the only visible one). */
@@ -211,6 +224,7 @@ export async function startHarness(
   return {
     origin: served.origin,
     url,
+    dataDir: served.dataDir,
     browser,
     newContext,
     newPage,
@@ -219,7 +233,8 @@ export async function startHarness(
       const { page, errors } = await newPage(context);
       await page.goto(url);
       if (ctx.privacyAccepted ?? true) {
-        await screen(page, 'index').waitFor({ state: 'visible' });
+        // The home screen's value field, the first thing a user reaches for.
+        await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
       }
       return { context, page, errors };
     },

@@ -9,13 +9,15 @@ import { installServiceFake, type ServiceFake } from '../../account/fake.ts';
 import { getLanguage, setLanguage } from '../../locale/index.ts';
 import { applySettings } from '../../settings.ts';
 
-// Screens that exist in this test beyond the registry as it stands.
+// Screens that exist in this test beyond the registry as it stands, and screens taken out of it.
 const extraRoutes = new Set<string>();
+const missingRoutes = new Set<string>();
 vi.mock('../../routes.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../routes.ts')>();
   return {
     ...actual,
-    hasScreen: (name: string) => extraRoutes.has(name) || actual.hasScreen(name),
+    hasScreen: (name: string) =>
+      !missingRoutes.has(name) && (extraRoutes.has(name) || actual.hasScreen(name)),
   };
 });
 
@@ -36,6 +38,7 @@ function open(storage: Record<string, string> = {}) {
 
 beforeEach(() => {
   extraRoutes.clear();
+  missingRoutes.clear();
   setLanguage('zh');
   applySettings({
     baseUrl: 'https://svc.example',
@@ -298,13 +301,15 @@ describe('entries', () => {
     ['feedback', '意见箱'],
     ['get-info', '索取印刷公示表'],
   ])('%s is greyed until its screen exists, then pushes it', async (route, text) => {
+    missingRoutes.add(route);
+    open();
     const entry = () => page.find(`.entry[data-route="${route}"]`);
     expect(entry().text()).toContain(text);
     expect(entry().attributes('disabled')).toBeDefined();
     await entry().trigger('click');
     expect(fakes.navigation.routes()).toEqual(['infos']);
 
-    extraRoutes.add(route);
+    missingRoutes.delete(route);
     open();
     expect(entry().attributes('disabled')).toBeUndefined();
     await entry().trigger('click');
