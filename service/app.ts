@@ -7,13 +7,16 @@ import multipart from '@fastify/multipart';
 import { installErrorHandlers, sendRefusal } from './errors.ts';
 import { text } from './messages.ts';
 import {
+  DEFAULT_LIMITS,
   MAX_JSON_BODY_BYTES,
   MAX_UPLOAD_BYTES,
   MULTIPART_MAX_FIELD_BYTES,
   MULTIPART_MAX_FIELDS,
   MULTIPART_MAX_FILES,
+  type ServiceLimits,
 } from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import shutdownPlugin from './plugins/shutdown.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
 import settingsRoutes from './routes/settings.ts';
@@ -23,6 +26,13 @@ import uploadRoutes from './routes/uploads.ts';
 import mediaRoutes from './routes/media.ts';
 import privacyRoutes from './routes/privacy.ts';
 import appFileRoutes from './routes/app-files.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The time-outs, rate limits and quotas in force. */
+    limits: Readonly<ServiceLimits>;
+  }
+}
 
 const serviceDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(serviceDir, '..');
@@ -38,6 +48,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Milliseconds since the epoch; for tests of expiry and retention. */
   clock?: () => number;
+  /** Time-outs, rate limits and quotas; the named defaults unless given (tests give smaller). */
+  limits?: Partial<ServiceLimits>;
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -46,9 +58,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ...opts.settings,
     dataDir: path.resolve(opts.dataDir),
   };
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
+    // A slow client cannot hold a connection: headers, the whole request and an idle
+    // keep-alive connection each have their time.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.connectionsCheckIntervalMs,
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.socketIdleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
     // Wrong types are refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -58,6 +80,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   });
   installErrorHandlers(app);
+  app.decorate('limits', limits);
+  await app.register(shutdownPlugin, { deadlineMs: limits.shutdownDeadlineMs });
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });

@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { bearer, start, tempDir, type Running } from './helper.ts';
+import { bearer, exited, spawnServer, start, tempDir, type Running } from './helper.ts';
 import { loadMigrations, migrate, openDatabase } from '../../service/db.ts';
 
-const repo = path.resolve(import.meta.dirname, '../..');
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const feedback = (text: string) => ({
   name: '张三',
@@ -24,43 +23,6 @@ afterEach(async () => {
   if (child && child.exitCode === null) child.kill('SIGKILL');
   child = undefined;
 });
-
-/** Starts service/server.ts as its own process; answers its address once it listens. */
-function spawnServer(dataDir: string): Promise<{ proc: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(repo, 'service/server.ts')],
-      {
-        cwd: repo,
-        env: {
-          ...process.env,
-          OHMIRA_PORT: '0',
-          OHMIRA_DATA_DIR: dataDir,
-          OHMIRA_LOG_LEVEL: 'warn',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child = proc;
-    let out = '';
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ proc, base: m[1]! });
-    });
-    let err = '';
-    proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
-  });
-}
-
-const exited = (proc: ChildProcess) =>
-  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
-    if (proc.exitCode !== null || proc.signalCode !== null) {
-      resolve({ code: proc.exitCode, signal: proc.signalCode });
-    } else proc.once('exit', (code, signal) => resolve({ code, signal }));
-  });
 
 describe('restart', () => {
   it('finds every record, token, picture and key again', async () => {
@@ -102,6 +64,7 @@ describe('restart', () => {
     running = undefined;
 
     const { proc, base } = await spawnServer(dataDir);
+    child = proc;
     const acknowledged: string[] = [];
     let sent = 0;
     const post = async (text: string) => {
@@ -136,6 +99,7 @@ describe('restart', () => {
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       const dataDir = tempDir();
       const { proc, base } = await spawnServer(dataDir);
+      child = proc;
       const r = await fetch(`${base}/calc/board/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
