@@ -2,7 +2,7 @@
 // real service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { count, start, type Running } from './helper.ts';
-import { applySettings } from '../../app/settings.ts';
+import { applySettings, defaultSettings, mergeSettings } from '../../app/settings.ts';
 import { installStorageFake, type StorageFake } from '../../app/platform/storage.ts';
 import { installBrowserHttp } from '../../app/platform/http.ts';
 import { installHttpCloud } from '../../app/platform/cloud.ts';
@@ -24,7 +24,7 @@ let storage: StorageFake;
 beforeEach(async () => {
   s = await start();
   const settings = (await s.call('GET', '/settings.json')).body;
-  applySettings(settings);
+  applySettings(mergeSettings(defaultSettings(s.base), settings));
   storage = installStorageFake();
   installBrowserHttp();
   installHttpCloud();
