@@ -16,8 +16,12 @@ export interface Settings {
   cloudClientSecret: string;
   /** Key for hashing tokens (Base64, 16 bytes or more); empty = generated into the data folder. */
   tokenKey: string;
-  /** Serves the development sign-in providers (stand-ins for carrier one-tap and WeChat). */
-  devSignIn: boolean;
+  /**
+   * Serves the development sign-in providers (stand-ins for carrier one-tap and WeChat), with
+   * which anyone who reaches the service signs in as any phone number. Unset: on only while the
+   * service listens on loopback.
+   */
+  devSignIn: boolean | undefined;
   /** Days personal data is kept before the service deletes it. */
   retentionDays: number;
   /** Where people can ask for their data to be deleted, shown in the privacy policy. */
@@ -38,7 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
   cloudSpaceId: '',
   cloudClientSecret: '',
   tokenKey: '',
-  devSignIn: true,
+  devSignIn: undefined,
   retentionDays: DEFAULT_RETENTION_DAYS,
   privacyContact: '',
   logLevel: 'info',
@@ -59,7 +63,7 @@ function wholeNumber(
   return n;
 }
 
-function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
+function flag<F>(name: string, raw: string | undefined, fallback: F): boolean | F {
   if (raw === undefined || raw === '') return fallback;
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
@@ -76,7 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     cloudSpaceId: env.OHMIRA_CLOUD_SPACE_ID ?? '',
     cloudClientSecret: env.OHMIRA_CLOUD_CLIENT_SECRET ?? '',
     tokenKey: env.OHMIRA_TOKEN_KEY ?? '',
-    devSignIn: flag('OHMIRA_DEV_SIGN_IN', env.OHMIRA_DEV_SIGN_IN, true),
+    devSignIn: flag('OHMIRA_DEV_SIGN_IN', env.OHMIRA_DEV_SIGN_IN, undefined),
     retentionDays: wholeNumber(
       'OHMIRA_RETENTION_DAYS',
       env.OHMIRA_RETENTION_DAYS,
@@ -87,4 +91,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     privacyContact: env.OHMIRA_PRIVACY_CONTACT ?? '',
     logLevel: env.OHMIRA_LOG_LEVEL || 'info',
   };
+}
+
+/** Whether an address to listen on reaches this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** The development sign-in: as set, else on only while listening on loopback. */
+export function devSignInOn(settings: Pick<Settings, 'devSignIn' | 'host'>): boolean {
+  return settings.devSignIn ?? isLoopback(settings.host);
 }

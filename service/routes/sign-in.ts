@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../errors.ts';
 import { MAX_NICKNAME_LENGTH, PHONE_PATTERN } from '../limits.ts';
 import { carrierGrantBody, devCarrierBody, devWechatBody, phoneLoginBody } from '../schemas.ts';
+import { devSignInOn } from '../settings.ts';
 import type { SignIn } from '../store.ts';
 
 interface PhoneLoginBody {
@@ -23,6 +24,12 @@ const signInReply = (s: SignIn) => ({
 export const CLOUD_FUNCTION_PATH = '/cloud/functions/';
 
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
+  // Replies here carry tokens, proofs and one-time credentials (refusals too, for one rule):
+  // no cache may keep them.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   app.post<{ Body: PhoneLoginBody }>(
     '/calc/phone-login/',
     { schema: { body: phoneLoginBody } },
@@ -64,7 +71,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  if (!app.config.devSignIn) return;
+  if (!devSignInOn(app.config)) return;
 
   // Development carrier one-tap sign-in: the sign-in view sends the number the user typed and
   // gets the pair that the cloud function "login" accepts once.
