@@ -16,6 +16,7 @@ import {
   type ServiceLimits,
 } from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import headersPlugin from './plugins/headers.ts';
 import shutdownPlugin from './plugins/shutdown.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
@@ -82,9 +83,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installErrorHandlers(app);
   app.decorate('limits', limits);
   await app.register(shutdownPlugin, { deadlineMs: limits.shutdownDeadlineMs });
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  await app.register(headersPlugin, { settings });
 
   await app.register(multipart, {
     limits: {

@@ -184,3 +184,59 @@ describe('the built app', () => {
     expect(await r.text()).toContain('npm run build');
   });
 });
+
+describe('security headers', () => {
+  /** The policy as a map of directive to sources. */
+  const policy = (header: string | null) =>
+    new Map(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...sources]) => [name!, sources]),
+    );
+
+  it.each([
+    ['the app', '/'],
+    ['a file of the app', '/sw.js'],
+    ['the settings', '/settings.json'],
+    ['the privacy page', '/privacyPolicy'],
+    ['a connector picture', '/media/uni-static/SMA.png'],
+    ['a refusal', '/calc/nothing/'],
+  ])('come with %s', async (_what, p) => {
+    const dist = tempDir('ohmira-dist-');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ohmira</title>');
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1;');
+    s = await start({ staticDir: dist });
+    const r = await fetch(s.base + p);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    const csp = policy(r.headers.get('content-security-policy'));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it.each([
+    [{}, ["'self'"], ["'self'"]],
+    [
+      { baseUrl: 'https://calc.example.org' },
+      ["'self'", 'https://calc.example.org'],
+      ["'self'", 'https://calc.example.org'],
+    ],
+    [
+      { privacyPolicyUrl: 'https://example.org/legal/privacyPolicy' },
+      ["'self'"],
+      ["'self'", 'https://example.org'],
+    ],
+  ])('with settings %j let the app call %j and frame %j', async (settings, connect, frames) => {
+    s = await start({ settings });
+    const csp = policy(
+      (await fetch(`${s.base}/settings.json`)).headers.get('content-security-policy'),
+    );
+    expect(csp.get('connect-src')).toEqual(connect);
+    expect(csp.get('frame-src')).toEqual(frames);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', ...connect.slice(1)]);
+  });
+});
