@@ -20,6 +20,7 @@ import headersPlugin from './plugins/headers.ts';
 import shutdownPlugin from './plugins/shutdown.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
+import rateLimitsPlugin from './plugins/rate-limits.ts';
 import settingsRoutes from './routes/settings.ts';
 import signInRoutes from './routes/sign-in.ts';
 import formRoutes from './routes/forms.ts';
@@ -96,6 +97,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   await app.register(storePlugin, { settings, clock: opts.clock });
   await app.register(authPlugin);
+  await app.register(rateLimitsPlugin);
 
   await app.register(settingsRoutes);
   await app.register(signInRoutes);

@@ -225,10 +225,28 @@ export class Store {
 
   // --- uploads ------------------------------------------------------------------------------
 
-  addUpload(userId: number, name: string, mime: string, size: number): void {
-    this.db
-      .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, userId, mime, size, isoNow(this.now()));
+  /** Records a stored picture unless the user's pictures would then exceed the quota. */
+  addUpload(
+    userId: number,
+    name: string,
+    mime: string,
+    size: number,
+    quota: { pictures: number; bytes: number } = { pictures: Infinity, bytes: Infinity },
+  ): boolean {
+    return this.db.transaction(() => {
+      const held = this.db
+        .prepare(
+          'SELECT count(*) AS n, coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+        )
+        .get(userId) as { n: number; bytes: number };
+      if (held.n + 1 > quota.pictures || held.bytes + size > quota.bytes) return false;
+      this.db
+        .prepare(
+          'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(name, userId, mime, size, isoNow(this.now()));
+      return true;
+    })();
   }
 
   findUpload(name: string): UploadRow | undefined {

@@ -32,7 +32,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: PhoneLoginBody }>(
     '/calc/phone-login/',
-    { schema: { body: phoneLoginBody } },
+    { schema: { body: phoneLoginBody }, onRequest: app.limitSignIn },
     async (req) => {
       const { mobile, proof, code } = req.body;
       const byPhone = mobile !== undefined;
@@ -54,6 +54,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     `${CLOUD_FUNCTION_PATH}:name`,
     {
       schema: { body: carrierGrantBody },
+      onRequest: app.limitSignIn,
       preValidation: async (req) => {
         if (req.params.name !== 'login') refuse(404, 'unknownFunction');
         if (
@@ -77,7 +78,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   // gets the pair that the cloud function "login" accepts once.
   app.post<{ Body: { mobile: string } }>(
     '/dev/carrier/authorize',
-    { schema: { body: devCarrierBody } },
+    { schema: { body: devCarrierBody }, onRequest: app.limitSignIn },
     async (req) => {
       if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
       return { code: 0, data: app.store.issueCarrierGrant(req.body.mobile) };
@@ -87,7 +88,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   // Development WeChat sign-in: an authorization code for a nickname.
   app.post<{ Body: { nickname: string } }>(
     '/dev/wechat/authorize',
-    { schema: { body: devWechatBody } },
+    { schema: { body: devWechatBody }, onRequest: app.limitSignIn },
     async (req) => {
       const nickname = req.body.nickname.trim();
       if (nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) refuse(400, 'badNickname');

@@ -2,6 +2,7 @@
 // real service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { count, start, type Running } from './helper.ts';
+import { makePicture } from './pictures.ts';
 import { applySettings, defaultSettings, mergeSettings } from '../../app/settings.ts';
 import { installStorageFake, type StorageFake } from '../../app/platform/storage.ts';
 import { installBrowserHttp } from '../../app/platform/http.ts';
@@ -82,10 +83,7 @@ describe('account client against the service', () => {
 
   it('uploads, deletes and submits feedback with pictures', async () => {
     await signInByPhone('13812345678');
-    const png = new File(
-      [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
-      'a.png',
-    );
+    const png = new File([new Uint8Array(await makePicture('png'))], 'a.png');
     const a = await uploadPicture({ file: png });
     const b = await uploadPicture({ file: png });
     if (a.kind !== 'ok' || b.kind !== 'ok') throw new Error('upload failed');

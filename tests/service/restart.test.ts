@@ -3,9 +3,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { bearer, exited, spawnServer, start, tempDir, type Running } from './helper.ts';
+import { makePicture } from './pictures.ts';
 import { loadMigrations, migrate, openDatabase } from '../../service/db.ts';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const feedback = (text: string) => ({
   name: '张三',
   phone: '13812345678',
@@ -30,7 +30,7 @@ describe('restart', () => {
     const { dataDir } = running;
     const token = await running.signInPhone('13812345678');
     const form = new FormData();
-    form.append('file', new Blob([PNG]), 'a.png');
+    form.append('file', new Blob([new Uint8Array(await makePicture('png'))]), 'a.png');
     const up = await (
       await fetch(`${running.base}/calc/upload/`, {
         method: 'POST',
@@ -42,6 +42,7 @@ describe('restart', () => {
       (await running.call('POST', '/calc/feedback/', feedback('before'), bearer(token))).status,
     ).toBe(200);
     const settings = (await running.call('GET', '/settings.json')).body;
+    const served = Buffer.from(await (await fetch(running.base + up.data.url)).arrayBuffer());
     await running.close();
 
     running = await start({ dataDir });
@@ -50,7 +51,8 @@ describe('restart', () => {
     ).toBe(200);
     expect(running.app.store.listFeedback().map((f) => f.feedback)).toEqual(['before', 'after']);
     const pic = await fetch(running.base + up.data.url);
-    expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(served.length).toBeGreaterThan(0);
+    expect(Buffer.from(await pic.arrayBuffer()).equals(served)).toBe(true);
     const again = (await running.call('GET', '/settings.json')).body;
     expect(again.cloudSpaceId).toBe(settings.cloudSpaceId);
     expect(again.cloudClientSecret).toBe(settings.cloudClientSecret);
@@ -59,7 +61,9 @@ describe('restart', () => {
   it('loses no acknowledged record when the process is killed mid-load', async () => {
     const dataDir = tempDir();
     running = await start({ dataDir });
-    const token = await running.signInPhone('13812345678');
+    // One user per worker, each well within the per-user post limit.
+    const tokens: string[] = [];
+    for (let w = 0; w < 8; w++) tokens.push(await running.signInPhone(`1381234567${w}`));
     await running.close();
     running = undefined;
 
@@ -67,7 +71,7 @@ describe('restart', () => {
     child = proc;
     const acknowledged: string[] = [];
     let sent = 0;
-    const post = async (text: string) => {
+    const post = async (token: string, text: string) => {
       try {
         const r = await fetch(`${base}/calc/feedback/`, {
           method: 'POST',
@@ -82,7 +86,7 @@ describe('restart', () => {
     };
     const worker = async (w: number) => {
       while (proc.exitCode === null && proc.signalCode === null && sent < 2000) {
-        await post(`w${w}-${sent++}`);
+        await post(tokens[w]!, `w${w}-${sent++}`);
         if (acknowledged.length >= 100 && proc.signalCode === null) proc.kill('SIGKILL');
       }
     };
