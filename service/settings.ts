@@ -1,7 +1,7 @@
 // Deployment settings of the service, read from the environment, with defaults that work on a
 // fresh clone.
 import path from 'node:path';
-import { DEFAULT_RETENTION_DAYS } from './limits.ts';
+import { DEFAULT_RETENTION_DAYS, DEFAULT_TOKEN_IDLE_DAYS } from './limits.ts';
 
 export interface Settings {
   host: string;
@@ -24,6 +24,8 @@ export interface Settings {
   devSignIn: boolean | undefined;
   /** Days personal data is kept before the service deletes it. */
   retentionDays: number;
+  /** Days after which a sign-in token that has not been used stops working. */
+  tokenIdleDays: number;
   /** Where people can ask for their data to be deleted, shown in the privacy policy. */
   privacyContact: string;
   logLevel: string;
@@ -44,6 +46,7 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenKey: '',
   devSignIn: undefined,
   retentionDays: DEFAULT_RETENTION_DAYS,
+  tokenIdleDays: DEFAULT_TOKEN_IDLE_DAYS,
   privacyContact: '',
   logLevel: 'info',
 };
@@ -85,6 +88,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       'OHMIRA_RETENTION_DAYS',
       env.OHMIRA_RETENTION_DAYS,
       DEFAULT_RETENTION_DAYS,
+      1,
+      36500,
+    ),
+    tokenIdleDays: wholeNumber(
+      'OHMIRA_TOKEN_IDLE_DAYS',
+      env.OHMIRA_TOKEN_IDLE_DAYS,
+      DEFAULT_TOKEN_IDLE_DAYS,
       1,
       36500,
     ),

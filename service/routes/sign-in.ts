@@ -72,6 +72,12 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
+  // Sign-out: ends the token the request carries (the user's other sign-ins stay).
+  app.post('/calc/logout/', { onRequest: [app.requireUser, app.limitPost] }, async (req) => {
+    app.store.endToken(req.token!);
+    return { code: 0 };
+  });
+
   if (!devSignInOn(app.config)) return;
 
   // Development carrier one-tap sign-in: the sign-in view sends the number the user typed and

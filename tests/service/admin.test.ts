@@ -125,7 +125,7 @@ describe('admin command', () => {
 });
 
 describe('retention', () => {
-  it('deletes records, pictures and idle users older than the retention period', async () => {
+  it('deletes records and pictures older than the retention period, users unused that long', async () => {
     let now = Date.now();
     await s.close();
     s = await start({ dataDir: s.dataDir, clock: () => now, settings: { retentionDays: 30 } });
@@ -141,8 +141,15 @@ describe('retention', () => {
     const purged = s.app.store.purge(30);
     expect(purged.uploads).toHaveLength(1);
     expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['recent']);
-    expect(count(s, 'users')).toBe(0);
-    expect(count(s, 'tokens')).toBe(0);
+    // The token was used for the recent feedback: the user is kept 30 days from then.
+    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    now += 28 * 86400000;
+    s.app.store.purge(30);
+    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    now += 2 * 86400000;
+    s.app.store.purge(30);
+    expect(s.app.store.listFeedback()).toEqual([]);
+    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([0, 0]);
   });
 });
 

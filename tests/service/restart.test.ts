@@ -144,6 +144,28 @@ describe('migrations', () => {
     db.close();
   });
 
+  it("date a token's last use and a user's last activity from what the older schema held", () => {
+    const dataDir = tempDir();
+    const old = openDatabase(dataDir, loadMigrations().slice(0, 2));
+    old
+      .prepare(
+        "INSERT INTO users (id, phone, created_at, last_login_at) VALUES (1, '13812345678', ?, ?)",
+      )
+      .run('2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    old
+      .prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES ('h', 1, ?)")
+      .run('2026-03-01T00:00:00.000Z');
+    old.close();
+    const db = openDatabase(dataDir);
+    expect(db.prepare('SELECT last_used_at FROM tokens').get()).toEqual({
+      last_used_at: '2026-03-01T00:00:00.000Z',
+    });
+    expect(db.prepare('SELECT last_active_at FROM users').get()).toEqual({
+      last_active_at: '2026-03-01T00:00:00.000Z',
+    });
+    db.close();
+  });
+
   it('refuse a database newer than the service', () => {
     const dataDir = tempDir();
     openDatabase(dataDir).close();
