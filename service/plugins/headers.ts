@@ -4,7 +4,8 @@
 // its own, of the service and of files the user picked (blob: and data: thumbnails), requests
 // to the service, frames of the privacy page, its service worker and manifest; it may itself be
 // framed only by the app.
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
 import { definePlugin } from '../plugin.ts';
 import type { Settings } from '../settings.ts';
 
@@ -45,9 +46,32 @@ export function policyDirectives(
   };
 }
 
+/** Headers of every reply that are not helmet's. */
+const NOT_HELMET = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets for these options. They are the same for every reply, while the
+ * plugin builds its middleware anew for each request (a tenth of the service's throughput), so
+ * they are taken once from a reply of a throwaway app.
+ */
+export async function helmetHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const reply = await probe.inject('/');
+  await probe.close();
+  return Object.entries(reply.headers)
+    .filter(([name]) => !NOT_HELMET.has(name))
+    .map(([name, value]) => [name, String(value)]);
+}
+
 export default definePlugin('ohmira-headers', [], async (app, opts: { settings: Settings }) => {
-  await app.register(helmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(opts.settings) },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 });
