@@ -61,6 +61,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dataDir: path.resolve(opts.dataDir),
   };
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const { trustProxy } = settings;
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
@@ -74,6 +75,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.socketIdleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
+    // The client's address, through trusted proxies only (a number: that many hops).
+    trustProxy:
+      typeof trustProxy === 'number' ? (_a: string, hop: number) => hop < trustProxy : trustProxy,
     // Wrong types are refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Addresses that cannot be decoded are refused in the same shape as every other refusal.

@@ -26,6 +26,11 @@ export interface Settings {
   retentionDays: number;
   /** Days after which a sign-in token that has not been used stops working. */
   tokenIdleDays: number;
+  /**
+   * Proxies whose X-Forwarded-For names the client (per-address rate limits then count the
+   * client, not the proxy): false, a number of hops, or addresses and ranges, comma-separated.
+   */
+  trustProxy: false | number | string;
   /** Where people can ask for their data to be deleted, shown in the privacy policy. */
   privacyContact: string;
   logLevel: string;
@@ -47,6 +52,7 @@ export const DEFAULT_SETTINGS: Settings = {
   devSignIn: undefined,
   retentionDays: DEFAULT_RETENTION_DAYS,
   tokenIdleDays: DEFAULT_TOKEN_IDLE_DAYS,
+  trustProxy: false,
   privacyContact: '',
   logLevel: 'info',
 };
@@ -71,6 +77,19 @@ function flag<F>(name: string, raw: string | undefined, fallback: F): boolean | 
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+function trustedProxies(raw: string | undefined): false | number | string {
+  const value = (raw ?? '').trim();
+  if (value === '' || /^(0|false|no|off)$/i.test(value)) return false;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (/^(1|true|yes|on)$/i.test(value)) {
+    throw new Error(
+      'OHMIRA_TRUST_PROXY takes a number of proxies or their addresses, not "on": trusting ' +
+        'every sender would let anyone choose the address the rate limits count',
+    );
+  }
+  return value;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -98,6 +117,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       1,
       36500,
     ),
+    trustProxy: trustedProxies(env.OHMIRA_TRUST_PROXY),
     privacyContact: env.OHMIRA_PRIVACY_CONTACT ?? '',
     logLevel: env.OHMIRA_LOG_LEVEL || 'info',
   };

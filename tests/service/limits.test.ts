@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, count, start, type Body, type Running } from './helper.ts';
 import { makePicture } from './pictures.ts';
 import type { ServiceLimits } from '../../service/limits.ts';
+import { settingsFromEnv } from '../../service/settings.ts';
 
 let s: Running | undefined;
 afterEach(async () => {
@@ -63,6 +64,34 @@ describe('rate limits', () => {
   const removal = post('/calc/delete-image/', {
     url: '/media/uploads/0123456789abcdef0123456789abcdef.png',
   });
+  it.each([
+    ['', [200, 200, 429]],
+    ['1', [200, 200, 200]],
+    ['127.0.0.1', [200, 200, 200]],
+    ['10.0.0.0/8', [200, 200, 429]],
+  ])(
+    'count the client behind proxies trusted by OHMIRA_TRUST_PROXY=%j',
+    async (trust, statuses) => {
+      const settings = settingsFromEnv({ OHMIRA_TRUST_PROXY: trust });
+      s = await start({ settings, limits: { signInPerWindow: 2 } });
+      const got: number[] = [];
+      for (const client of ['192.0.2.1', '192.0.2.1', '198.51.100.7']) {
+        const r = await s.call(
+          'POST',
+          '/dev/wechat/authorize',
+          { nickname: 'a' },
+          { 'x-forwarded-for': client },
+        );
+        got.push(r.status);
+      }
+      expect(got).toEqual(statuses);
+    },
+  );
+
+  it('refuse to trust every sender', () => {
+    expect(() => settingsFromEnv({ OHMIRA_TRUST_PROXY: 'on' })).toThrow(/number of proxies/);
+  });
+
   it.each<[string, Partial<ServiceLimits>, Send, string | null]>([
     ['uploads', { uploadsPerWindow: 2 }, (r, who) => upload(r, who), 'uploads'],
     ['feedback', { postsPerWindow: 2 }, post('/calc/feedback/', feedback), 'feedback'],
