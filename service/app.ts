@@ -16,7 +16,7 @@ import {
   type ServiceLimits,
 } from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
-import headersPlugin from './plugins/headers.ts';
+import headersPlugin, { securityHeaders, setHeaders } from './plugins/headers.ts';
 import shutdownPlugin from './plugins/shutdown.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
@@ -62,6 +62,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   };
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const { trustProxy } = settings;
+  const headers = await securityHeaders(settings);
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
@@ -82,13 +83,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Addresses that cannot be decoded are refused in the same shape as every other refusal.
     frameworkErrors: (err, req, reply) => {
+      setHeaders(reply, headers);
       sendRefusal(req, reply, err.statusCode ?? 400, text(req, 'badRequest'));
     },
   });
   installErrorHandlers(app);
   app.decorate('limits', limits);
   await app.register(shutdownPlugin, { deadlineMs: limits.shutdownDeadlineMs });
-  await app.register(headersPlugin, { settings });
+  await app.register(headersPlugin, { headers });
 
   await app.register(multipart, {
     limits: {

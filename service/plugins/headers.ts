@@ -5,7 +5,7 @@
 // to the service, frames of the privacy page, its service worker and manifest; it may itself be
 // framed only by the app.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { definePlugin } from '../plugin.ts';
 import type { Settings } from '../settings.ts';
 
@@ -65,13 +65,25 @@ export async function helmetHeaders(options: FastifyHelmetOptions): Promise<[str
     .map(([name, value]) => [name, String(value)]);
 }
 
-export default definePlugin('ohmira-headers', [], async (app, opts: { settings: Settings }) => {
-  const headers = await helmetHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(opts.settings) },
+/** The security headers of every reply for a deployment. */
+export function securityHeaders(settings: Settings): Promise<[string, string][]> {
+  return helmetHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
-    done();
-  });
-});
+}
+
+export function setHeaders(reply: FastifyReply, headers: [string, string][]): void {
+  for (const [name, value] of headers) reply.raw.setHeader(name, value);
+}
+
+export default definePlugin(
+  'ohmira-headers',
+  [],
+  async (app, opts: { headers: [string, string][] }) => {
+    app.addHook('onRequest', (_req, reply, done) => {
+      setHeaders(reply, opts.headers);
+      done();
+    });
+  },
+);

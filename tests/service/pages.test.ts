@@ -203,6 +203,7 @@ describe('security headers', () => {
     ['the privacy page', '/privacyPolicy'],
     ['a connector picture', '/media/uni-static/SMA.png'],
     ['a refusal', '/calc/nothing/'],
+    ['an address that cannot be decoded', '/media/uploads/%E0%A4%A'],
   ])('come with %s', async (_what, p) => {
     const dist = tempDir('ohmira-dist-');
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ohmira</title>');
