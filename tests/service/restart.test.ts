@@ -58,7 +58,10 @@ describe('restart', () => {
     expect(again.cloudClientSecret).toBe(settings.cloudClientSecret);
   });
 
-  it('loses no acknowledged record when the process is killed mid-load', async () => {
+  it.each([
+    ['SIGKILL', { code: null, signal: 'SIGKILL' }],
+    ['SIGTERM', { code: 0, signal: null }],
+  ] as const)('loses no acknowledged record on %s mid-load', async (signal, ending) => {
     const dataDir = tempDir();
     running = await start({ dataDir });
     // One user per worker, each well within the per-user post limit.
@@ -84,14 +87,18 @@ describe('restart', () => {
         // the connection died with the process: not acknowledged
       }
     };
+    let signalled = false;
     const worker = async (w: number) => {
       while (proc.exitCode === null && proc.signalCode === null && sent < 2000) {
         await post(tokens[w]!, `w${w}-${sent++}`);
-        if (acknowledged.length >= 100 && proc.signalCode === null) proc.kill('SIGKILL');
+        if (acknowledged.length >= 100 && !signalled) {
+          signalled = true;
+          proc.kill(signal);
+        }
       }
     };
     await Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
-    expect((await exited(proc)).signal).toBe('SIGKILL');
+    expect(await exited(proc)).toEqual(ending);
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
 
     running = await start({ dataDir });
