@@ -2,8 +2,10 @@
 // The app under the service's security headers in Chromium: everything it uses still works
 // (screens, tool and formula pictures, connector pictures, thumbnails of picked files, a frame
 // of the privacy page, the service worker) with no policy violation, and what it does not use
-// (inline scripts, frames of other sites, being framed by another site) is refused.
+// (inline scripts, frames of other sites, being framed by another site) is refused, while a
+// test's own helpers (axe-core) still go into the page.
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -153,6 +155,13 @@ describe('security headers in the browser', () => {
 
   it('refuse an inline script, a frame of another site and framing by another site', async () => {
     const { context, page } = await openWatched();
+    // A test's own helper still goes in (as test code), by its file or its source.
+    await page.addScriptTag({
+      path: createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+    });
+    await page.addScriptTag({ content: 'window.testHelper = 1' });
+    expect(await page.evaluate(() => 'axe' in window && 'testHelper' in window)).toBe(true);
+
     const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.inlineRan = true';
