@@ -76,6 +76,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.socketIdleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
+    // Requests that arrive while closing get our own refusal (plugins/shutdown.ts).
+    return503OnClosing: false,
     // The client's address, through trusted proxies only (a number: that many hops).
     trustProxy:
       typeof trustProxy === 'number' ? (_a: string, hop: number) => hop < trustProxy : trustProxy,
@@ -89,8 +91,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   installErrorHandlers(app);
   app.decorate('limits', limits);
-  await app.register(shutdownPlugin, { deadlineMs: limits.shutdownDeadlineMs });
   await app.register(headersPlugin, { headers });
+  await app.register(shutdownPlugin, { deadlineMs: limits.shutdownDeadlineMs });
 
   await app.register(multipart, {
     limits: {

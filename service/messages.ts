@@ -45,6 +45,7 @@ export const TEXTS = {
   badJson: ['请求内容不是有效的 JSON', 'The request body is not valid JSON'],
   badContentType: ['不支持的请求内容类型', 'Unsupported content type'],
   timedOut: ['请求超时', 'The request took too long'],
+  shuttingDown: ['服务正在重启，请稍后重试', 'The service is restarting, please try again shortly'],
   tooManyRequests: ['操作过于频繁，请稍后再试', 'Too many requests, please try again later'],
   quotaExceeded: [
     '您上传的图片已达上限，请删除部分图片后再试',

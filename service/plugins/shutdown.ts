@@ -3,6 +3,7 @@
 // carries "Connection: close" so that no connection is kept for a next request, idle ones are
 // closed at once and the others as soon as their reply ends, and those still open at the deadline (a client stalled in its headers or
 // body) are destroyed. The store closes the database only after that.
+import { refuse } from '../errors.ts';
 import { definePlugin } from '../plugin.ts';
 
 export interface ShutdownOptions {
@@ -12,6 +13,12 @@ export interface ShutdownOptions {
 export default definePlugin('ohmira-shutdown', [], async (app, opts: ShutdownOptions) => {
   let closing = false;
   let deadline: NodeJS.Timeout | undefined;
+
+  // A request whose headers complete once closing has begun is refused like any other, in the
+  // client's language (the app needs Fastify's own 503 turned off for this).
+  app.addHook('onRequest', async () => {
+    if (closing) refuse(503, 'shuttingDown');
+  });
 
   app.addHook('onSend', async (_req, reply) => {
     if (closing) reply.header('connection', 'close');

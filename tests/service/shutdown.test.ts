@@ -4,6 +4,7 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { exited, spawnServer, start, tempDir, type Running } from './helper.ts';
+import { buildApp } from '../../service/app.ts';
 
 let running: Running | undefined;
 afterEach(async () => {
@@ -110,6 +111,33 @@ describe('shutdown', () => {
     running = await start({ dataDir });
     expect(running.app.store.listBoardRequests()).toHaveLength(1);
     expect(running.app.store.listFeedback()).toHaveLength(0);
+  });
+
+  it("refuses a request whose headers complete after closing began, in the client's language", async () => {
+    const dataDir = tempDir();
+    const app = await buildApp({ dataDir, staticDir: dataDir, limits: { shutdownDeadlineMs: 50 } });
+    let closingBegan!: () => void;
+    const began = new Promise<void>((done) => (closingBegan = done));
+    app.addHook('preClose', async () => closingBegan());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+
+    const c = connect(`http://127.0.0.1:${port}`);
+    await c.ready;
+    c.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const closed = app.close();
+    await began;
+    c.socket.write('Accept-Language: en\r\n\r\n');
+    const [head = '', body = ''] = (await c.closed).split('\r\n\r\n');
+    await closed;
+    expect(head).toMatch(/^HTTP\/1\.1 503 /);
+    expect(head.toLowerCase()).toContain('connection: close');
+    expect(head.toLowerCase()).toContain("content-security-policy: default-src 'self'");
+    expect(JSON.parse(body)).toEqual({
+      code: 1,
+      message: 'The service is restarting, please try again shortly',
+      detail: 'The service is restarting, please try again shortly',
+    });
   });
 });
 
