@@ -9,7 +9,7 @@ import { buildPictures } from './pictures/build.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const started = performance.now();
-const report = buildPictures({ root, texts: allFormulaTexts(), md5 });
+const report = await buildPictures({ root, texts: allFormulaTexts(), md5 });
 const ms = Math.round(performance.now() - started);
 console.log(
   `pictures: ${report.files.length} files (${report.formulas} formulas), ` +

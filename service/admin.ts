@@ -5,6 +5,8 @@
 //   npm run admin -- mark --month YYYY-MM <feedback id>...   choose contributors of a month
 //   npm run admin -- unmark --month YYYY-MM <feedback id>... take them off again
 //   npm run admin -- erase --phone <phone>                   delete everything held on a phone
+//   npm run admin -- sign-out --phone <phone> | --nickname <nickname>
+//                                                            end every sign-in of a user
 // The data folder is OHMIRA_DATA_DIR (default ./data). Months are in local time.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,12 +26,15 @@ export const USAGE = `usage: npm run admin -- <command> [options]
   mark --month YYYY-MM <feedback id>...   choose feedback as the month's contributors
   unmark --month YYYY-MM <feedback id>... take feedback off the month's contributors
   erase --phone <phone>                   delete all data held on a phone number
+  sign-out --phone <phone>                end every sign-in of the user with this phone number
+  sign-out --nickname <nickname>          end every sign-in of the WeChat users of this nickname
 The data folder is OHMIRA_DATA_DIR (default ./data).`;
 
 interface Parsed {
   command: string;
   month?: string;
   phone?: string;
+  nickname?: string;
   json: boolean;
   ids: string[];
 }
@@ -40,11 +45,12 @@ function parse(argv: string[]): Parsed | string {
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i]!;
     if (a === '--json') p.json = true;
-    else if (a === '--month' || a === '--phone') {
+    else if (a === '--month' || a === '--phone' || a === '--nickname') {
       const v = rest[++i];
       if (v === undefined) return `${a} needs a value`;
       if (a === '--month') p.month = v;
-      else p.phone = v;
+      else if (a === '--phone') p.phone = v;
+      else p.nickname = v;
     } else if (a.startsWith('--')) return `unknown option ${a}`;
     else p.ids.push(a);
   }
@@ -182,6 +188,25 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
         io.out(
           `erased ${r.users} user(s), ${r.feedback} feedback, ${r.boardRequests} card request(s), ${r.uploads.length} picture(s)`,
         );
+        return 0;
+      }
+      case 'sign-out': {
+        if ((p.phone === undefined) === (p.nickname === undefined)) {
+          io.err('sign-out needs either --phone or --nickname');
+          return 2;
+        }
+        if (p.phone !== undefined && !PHONE_PATTERN.test(p.phone)) {
+          io.err('sign-out needs --phone with an 11-digit phone number');
+          return 2;
+        }
+        const r = store.endSignIns(
+          p.phone !== undefined ? { phone: p.phone } : { nickname: p.nickname! },
+        );
+        if (r.users === 0) {
+          io.err('no such user; nothing ended');
+          return 1;
+        }
+        io.out(`ended ${r.tokens} sign-in(s) of ${r.users} user(s)`);
         return 0;
       }
       default:

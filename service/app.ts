@@ -7,15 +7,20 @@ import multipart from '@fastify/multipart';
 import { installErrorHandlers, sendRefusal } from './errors.ts';
 import { text } from './messages.ts';
 import {
+  DEFAULT_LIMITS,
   MAX_JSON_BODY_BYTES,
   MAX_UPLOAD_BYTES,
   MULTIPART_MAX_FIELD_BYTES,
   MULTIPART_MAX_FIELDS,
   MULTIPART_MAX_FILES,
+  type ServiceLimits,
 } from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import headersPlugin, { securityHeaders, setHeaders } from './plugins/headers.ts';
+import shutdownPlugin from './plugins/shutdown.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
+import rateLimitsPlugin from './plugins/rate-limits.ts';
 import settingsRoutes from './routes/settings.ts';
 import signInRoutes from './routes/sign-in.ts';
 import formRoutes from './routes/forms.ts';
@@ -23,6 +28,13 @@ import uploadRoutes from './routes/uploads.ts';
 import mediaRoutes from './routes/media.ts';
 import privacyRoutes from './routes/privacy.ts';
 import appFileRoutes from './routes/app-files.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The time-outs, rate limits and quotas in force. */
+    limits: Readonly<ServiceLimits>;
+  }
+}
 
 const serviceDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(serviceDir, '..');
@@ -38,6 +50,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Milliseconds since the epoch; for tests of expiry and retention. */
   clock?: () => number;
+  /** Time-outs, rate limits and quotas; the named defaults unless given (tests give smaller). */
+  limits?: Partial<ServiceLimits>;
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -46,21 +60,39 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ...opts.settings,
     dataDir: path.resolve(opts.dataDir),
   };
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const { trustProxy } = settings;
+  const headers = await securityHeaders(settings);
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
+    // A slow client cannot hold a connection: headers, the whole request and an idle
+    // keep-alive connection each have their time.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.connectionsCheckIntervalMs,
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.socketIdleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
+    // Requests that arrive while closing get our own refusal (plugins/shutdown.ts).
+    return503OnClosing: false,
+    // The client's address, through trusted proxies only (a number: that many hops).
+    trustProxy:
+      typeof trustProxy === 'number' ? (_a: string, hop: number) => hop < trustProxy : trustProxy,
     // Wrong types are refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Addresses that cannot be decoded are refused in the same shape as every other refusal.
     frameworkErrors: (err, req, reply) => {
+      setHeaders(reply, headers);
       sendRefusal(req, reply, err.statusCode ?? 400, text(req, 'badRequest'));
     },
   });
   installErrorHandlers(app);
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  app.decorate('limits', limits);
+  await app.register(headersPlugin, { headers });
+  await app.register(shutdownPlugin, { deadlineMs: limits.shutdownDeadlineMs });
 
   await app.register(multipart, {
     limits: {
@@ -73,6 +105,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   await app.register(storePlugin, { settings, clock: opts.clock });
   await app.register(authPlugin);
+  await app.register(rateLimitsPlugin);
 
   await app.register(settingsRoutes);
   await app.register(signInRoutes);

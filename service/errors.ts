@@ -1,6 +1,6 @@
 // Refusals and the one error handler. Every refusal answers {code: 1, message, detail}, so the
-// screens find their text in either field; at 500 and above the text is a fixed one and the
-// fault goes to the log only.
+// screens find their text in either field, in the language the request asks for; at 500 and
+// above the text is a fixed one and the fault goes to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { text, type TextKey } from './messages.ts';
 
@@ -23,14 +23,38 @@ export function sendRefusal(
   statusCode: number,
   message: string,
 ): FastifyReply {
-  return reply.code(statusCode).send({ code: 1, message, detail: message });
+  return reply
+    .code(statusCode)
+    .header('vary', 'accept-language')
+    .send({ code: 1, message, detail: message });
 }
 
-function messageOf(err: FastifyError, req: FastifyRequest): string {
-  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE') {
-    return text(req, err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'imageTooLarge' : 'bodyTooLarge');
-  }
-  return err.message || text(req, 'badRequest');
+/** The text of a refusal raised by Fastify or a plugin; never the error's own (English) text. */
+const TEXT_BY_CODE: Record<string, TextKey> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'bodyTooLarge',
+  FST_REQ_FILE_TOO_LARGE: 'imageTooLarge',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'badJson',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'badJson',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'badContentType',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'badMultipart',
+  FST_PARTS_LIMIT: 'badMultipart',
+  FST_FILES_LIMIT: 'badMultipart',
+  FST_FIELDS_LIMIT: 'badMultipart',
+  FST_PROTO_VIOLATION: 'badMultipart',
+  FST_MP_PREMATURE_CLOSE: 'badMultipart',
+};
+
+const TEXT_BY_STATUS: Record<number, TextKey> = {
+  404: 'notFound',
+  408: 'timedOut',
+  413: 'bodyTooLarge',
+  415: 'badContentType',
+  429: 'tooManyRequests',
+};
+
+function textKeyOf(err: FastifyError, status: number): TextKey {
+  if (err.validation) return 'badFields';
+  return (err.code && TEXT_BY_CODE[err.code]) || TEXT_BY_STATUS[status] || 'badRequest';
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {
@@ -43,7 +67,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       req.log.error({ err }, 'request failed');
       return sendRefusal(req, reply, 500, text(req, 'serverError'));
     }
-    return sendRefusal(req, reply, status, messageOf(err, req));
+    return sendRefusal(req, reply, status, text(req, textKeyOf(err, status)));
   });
   app.setNotFoundHandler((req, reply) => sendRefusal(req, reply, 404, text(req, 'notFound')));
 }

@@ -50,3 +50,78 @@ export const DEFAULT_RETENTION_DAYS = 730;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** How often the retention sweep runs while the service is up, in milliseconds. */
 export const RETENTION_SWEEP_INTERVAL_MS = DAY_MS;
+
+// --- connections -----------------------------------------------------------------------------
+
+/** Time a client has to send a request's headers, in milliseconds. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** Time a client has to send a whole request, body included (the app gives up after 60 s). */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** How long an idle keep-alive connection stays open for the next request. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** A connection that sends or takes nothing for this long is closed. */
+export const SOCKET_IDLE_TIMEOUT_MS = 30_000;
+/** How often the server looks for connections past their header or request time. */
+export const CONNECTIONS_CHECK_INTERVAL_MS = 1_000;
+/** After a shutdown starts, connections still open this long are destroyed. */
+export const SHUTDOWN_DEADLINE_MS = 5_000;
+
+// --- rate limits and quotas ------------------------------------------------------------------
+
+/** Window of every rate limit, in milliseconds. */
+export const RATE_WINDOW_MS = 60_000;
+/** Sign-in requests (phone-login, the cloud function, the development providers) per address. */
+export const SIGN_IN_PER_WINDOW = 60;
+/** Picture uploads per signed-in user. */
+export const UPLOADS_PER_WINDOW = 40;
+/** Feedback, card requests, picture removals and sign-outs per user (or address, unsigned). */
+export const POSTS_PER_WINDOW = 30;
+/** Pictures one user may have stored at once. */
+export const MAX_STORED_PICTURES = 300;
+/** Bytes of pictures one user may have stored at once (512 MiB). */
+export const MAX_STORED_PICTURE_BYTES = 512 * 1024 * 1024;
+
+// --- pictures --------------------------------------------------------------------------------
+
+/** Largest decoded picture accepted, in pixels (width × height): a 48-megapixel phone photo. */
+export const MAX_PICTURE_PIXELS = 48_000_000;
+
+// --- tokens ----------------------------------------------------------------------------------
+
+/** A sign-in token unused for this many days stops working. */
+export const DEFAULT_TOKEN_IDLE_DAYS = 180;
+/** A token's last use is written at most this often (a read per request, a write per hour). */
+export const TOKEN_TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+
+/** The limits a running service applies; tests give smaller ones. */
+export interface ServiceLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  socketIdleTimeoutMs: number;
+  connectionsCheckIntervalMs: number;
+  shutdownDeadlineMs: number;
+  rateWindowMs: number;
+  signInPerWindow: number;
+  uploadsPerWindow: number;
+  postsPerWindow: number;
+  maxStoredPictures: number;
+  maxStoredPictureBytes: number;
+  maxPicturePixels: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
+  headersTimeoutMs: HEADERS_TIMEOUT_MS,
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
+  socketIdleTimeoutMs: SOCKET_IDLE_TIMEOUT_MS,
+  connectionsCheckIntervalMs: CONNECTIONS_CHECK_INTERVAL_MS,
+  shutdownDeadlineMs: SHUTDOWN_DEADLINE_MS,
+  rateWindowMs: RATE_WINDOW_MS,
+  signInPerWindow: SIGN_IN_PER_WINDOW,
+  uploadsPerWindow: UPLOADS_PER_WINDOW,
+  postsPerWindow: POSTS_PER_WINDOW,
+  maxStoredPictures: MAX_STORED_PICTURES,
+  maxStoredPictureBytes: MAX_STORED_PICTURE_BYTES,
+  maxPicturePixels: MAX_PICTURE_PIXELS,
+});

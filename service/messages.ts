@@ -1,5 +1,6 @@
-// Texts of the service's refusals, in Chinese and English, picked by the request's
-// Accept-Language (Chinese unless English comes first).
+// Texts of the service's refusals, one Chinese and one English text for each kind, picked by
+// the request's Accept-Language (the app sends its own language setting there; Chinese unless
+// English comes first).
 import type { FastifyRequest } from 'fastify';
 
 export const TEXTS = {
@@ -37,6 +38,20 @@ export const TEXTS = {
   imageNotFound: ['图片不存在', 'No such picture'],
   notFound: ['未找到', 'Not found'],
   badRequest: ['请求无效', 'Invalid request'],
+  badFields: [
+    '请求内容缺少字段或字段类型不对',
+    'A field of the request is missing or of the wrong type',
+  ],
+  badJson: ['请求内容不是有效的 JSON', 'The request body is not valid JSON'],
+  badContentType: ['不支持的请求内容类型', 'Unsupported content type'],
+  timedOut: ['请求超时', 'The request took too long'],
+  shuttingDown: ['服务正在重启，请稍后重试', 'The service is restarting, please try again shortly'],
+  tooManyRequests: ['操作过于频繁，请稍后再试', 'Too many requests, please try again later'],
+  quotaExceeded: [
+    '您上传的图片已达上限，请删除部分图片后再试',
+    'You have reached the limit of stored pictures; remove some and try again',
+  ],
+  pictureTooLarge: ['图片尺寸过大', 'The picture has too many pixels'],
   serverError: ['服务器内部错误', 'Internal server error'],
   devDisabled: ['开发登录未启用', 'Development sign-in is not enabled'],
   badNickname: ['请输入昵称（不超过32个字）', 'Enter a nickname of at most 32 characters'],

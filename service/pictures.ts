@@ -1,4 +1,6 @@
-// Recognises a picture by its first bytes, never by its name or declared type.
+// Recognises a picture by its first bytes, never by its name or declared type, and re-encodes
+// uploads with sharp.
+import sharp from 'sharp';
 
 export interface PictureType {
   mime: string;
@@ -46,4 +48,50 @@ export function uploadNameOf(address: string): string | undefined {
   if (!url.pathname.startsWith(UPLOAD_PATH_PREFIX)) return undefined;
   const name = url.pathname.slice(UPLOAD_PATH_PREFIX.length);
   return UPLOAD_NAME_PATTERN.test(name) ? name : undefined;
+}
+
+export type Reencoded =
+  | { ok: true; bytes: Buffer; kind: PictureType; width: number; height: number }
+  | { ok: false; reason: 'notPicture' | 'pictureTooLarge' };
+
+/** Quality of re-encoded JPEG and WebP pictures. */
+const LOSSY_QUALITY = 90;
+
+/**
+ * Decodes an upload and encodes it again in its own format, so that only pixels reach the
+ * disk: no camera, location or other metadata, no bytes hidden after the picture. A phone
+ * photo's orientation tag is applied to the pixels first. Refuses what is not one of the four
+ * formats, does not decode, or has more than `maxPixels` pixels (all frames of an animation).
+ */
+export async function reencodePicture(input: Buffer, maxPixels: number): Promise<Reencoded> {
+  const kind = sniffPicture(input);
+  if (!kind) return { ok: false, reason: 'notPicture' };
+  const animated = kind.ext === 'gif' || kind.ext === 'webp';
+  const open = () => sharp(input, { animated, limitInputPixels: maxPixels, failOn: 'error' });
+  const refusal = (err: unknown): Reencoded => ({
+    ok: false,
+    reason: /pixel limit/i.test(String(err)) ? 'pictureTooLarge' : 'notPicture',
+  });
+  try {
+    const meta = await open().metadata();
+    const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * (meta.pages ?? 1);
+    if (pixels > maxPixels) return { ok: false, reason: 'pictureTooLarge' };
+  } catch (err) {
+    return refusal(err);
+  }
+  try {
+    const image = open().autoOrient();
+    const encoded =
+      kind.ext === 'jpg'
+        ? image.jpeg({ quality: LOSSY_QUALITY })
+        : kind.ext === 'webp'
+          ? image.webp({ quality: LOSSY_QUALITY })
+          : kind.ext === 'gif'
+            ? image.gif()
+            : image.png();
+    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    return { ok: true, bytes: data, kind, width: info.width, height: info.height };
+  } catch (err) {
+    return refusal(err);
+  }
 }

@@ -1,7 +1,7 @@
 // Starts the service with the settings from the environment and stops it cleanly on SIGINT or
 // SIGTERM: new connections are refused, running requests finish, the database is closed.
 import { buildApp } from './app.ts';
-import { settingsFromEnv } from './settings.ts';
+import { devSignInOn, isLoopback, settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
 const app = await buildApp({ dataDir: settings.dataDir, settings, logger: true });
@@ -23,7 +23,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host: settings.host, port: settings.port });
-if (settings.devSignIn && !/^(127\.|::1$|localhost$)/.test(settings.host)) {
+if (devSignInOn(settings) && !isLoopback(settings.host)) {
   app.log.warn(
     'development sign-in is on while listening beyond loopback: anyone who reaches the service ' +
       'can sign in as any phone number; set OHMIRA_DEV_SIGN_IN=off for a real deployment',

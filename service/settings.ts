@@ -1,7 +1,7 @@
 // Deployment settings of the service, read from the environment, with defaults that work on a
 // fresh clone.
 import path from 'node:path';
-import { DEFAULT_RETENTION_DAYS } from './limits.ts';
+import { DEFAULT_RETENTION_DAYS, DEFAULT_TOKEN_IDLE_DAYS } from './limits.ts';
 
 export interface Settings {
   host: string;
@@ -16,10 +16,21 @@ export interface Settings {
   cloudClientSecret: string;
   /** Key for hashing tokens (Base64, 16 bytes or more); empty = generated into the data folder. */
   tokenKey: string;
-  /** Serves the development sign-in providers (stand-ins for carrier one-tap and WeChat). */
-  devSignIn: boolean;
+  /**
+   * Serves the development sign-in providers (stand-ins for carrier one-tap and WeChat), with
+   * which anyone who reaches the service signs in as any phone number. Unset: on only while the
+   * service listens on loopback.
+   */
+  devSignIn: boolean | undefined;
   /** Days personal data is kept before the service deletes it. */
   retentionDays: number;
+  /** Days after which a sign-in token that has not been used stops working. */
+  tokenIdleDays: number;
+  /**
+   * Proxies whose X-Forwarded-For names the client (per-address rate limits then count the
+   * client, not the proxy): false, a number of hops, or addresses and ranges, comma-separated.
+   */
+  trustProxy: false | number | string;
   /** Where people can ask for their data to be deleted, shown in the privacy policy. */
   privacyContact: string;
   logLevel: string;
@@ -38,8 +49,10 @@ export const DEFAULT_SETTINGS: Settings = {
   cloudSpaceId: '',
   cloudClientSecret: '',
   tokenKey: '',
-  devSignIn: true,
+  devSignIn: undefined,
   retentionDays: DEFAULT_RETENTION_DAYS,
+  tokenIdleDays: DEFAULT_TOKEN_IDLE_DAYS,
+  trustProxy: false,
   privacyContact: '',
   logLevel: 'info',
 };
@@ -59,11 +72,24 @@ function wholeNumber(
   return n;
 }
 
-function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
+function flag<F>(name: string, raw: string | undefined, fallback: F): boolean | F {
   if (raw === undefined || raw === '') return fallback;
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+function trustedProxies(raw: string | undefined): false | number | string {
+  const value = (raw ?? '').trim();
+  if (value === '' || /^(0|false|no|off)$/i.test(value)) return false;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (/^(1|true|yes|on)$/i.test(value)) {
+    throw new Error(
+      'OHMIRA_TRUST_PROXY takes a number of proxies or their addresses, not "on": trusting ' +
+        'every sender would let anyone choose the address the rate limits count',
+    );
+  }
+  return value;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -76,7 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     cloudSpaceId: env.OHMIRA_CLOUD_SPACE_ID ?? '',
     cloudClientSecret: env.OHMIRA_CLOUD_CLIENT_SECRET ?? '',
     tokenKey: env.OHMIRA_TOKEN_KEY ?? '',
-    devSignIn: flag('OHMIRA_DEV_SIGN_IN', env.OHMIRA_DEV_SIGN_IN, true),
+    devSignIn: flag('OHMIRA_DEV_SIGN_IN', env.OHMIRA_DEV_SIGN_IN, undefined),
     retentionDays: wholeNumber(
       'OHMIRA_RETENTION_DAYS',
       env.OHMIRA_RETENTION_DAYS,
@@ -84,7 +110,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       1,
       36500,
     ),
+    tokenIdleDays: wholeNumber(
+      'OHMIRA_TOKEN_IDLE_DAYS',
+      env.OHMIRA_TOKEN_IDLE_DAYS,
+      DEFAULT_TOKEN_IDLE_DAYS,
+      1,
+      36500,
+    ),
+    trustProxy: trustedProxies(env.OHMIRA_TRUST_PROXY),
     privacyContact: env.OHMIRA_PRIVACY_CONTACT ?? '',
     logLevel: env.OHMIRA_LOG_LEVEL || 'info',
   };
+}
+
+/** Whether an address to listen on reaches this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** The development sign-in: as set, else on only while listening on loopback. */
+export function devSignInOn(settings: Pick<Settings, 'devSignIn' | 'host'>): boolean {
+  return settings.devSignIn ?? isLoopback(settings.host);
 }

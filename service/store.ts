@@ -2,7 +2,14 @@
 // runs in one transaction, so a crash leaves either all of it or none of it.
 import crypto from 'node:crypto';
 import type { Db } from './db.ts';
-import { CREDENTIAL_BYTES, CREDENTIAL_TTL_MS, DAY_MS, TOKEN_BYTES } from './limits.ts';
+import {
+  CREDENTIAL_BYTES,
+  CREDENTIAL_TTL_MS,
+  DAY_MS,
+  DEFAULT_TOKEN_IDLE_DAYS,
+  TOKEN_BYTES,
+  TOKEN_TOUCH_INTERVAL_MS,
+} from './limits.ts';
 import { uploadNameOf } from './pictures.ts';
 import { isoNow, localDateTime } from './time.ts';
 
@@ -173,9 +180,10 @@ export class Store {
 
   private issueToken(userId: number): string {
     const token = randomText(TOKEN_BYTES);
+    const now = isoNow(this.now());
     this.db
-      .prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(this.hash(token), userId, isoNow(this.now()));
+      .prepare('INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(this.hash(token), userId, now, now);
     return token;
   }
 
@@ -187,11 +195,12 @@ export class Store {
       const now = isoNow(this.now());
       const user = this.db
         .prepare(
-          `INSERT INTO users (phone, created_at, last_login_at) VALUES (?, ?, ?)
-           ON CONFLICT (phone) DO UPDATE SET last_login_at = excluded.last_login_at
+          `INSERT INTO users (phone, created_at, last_login_at, last_active_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (phone) DO UPDATE
+             SET last_login_at = excluded.last_login_at, last_active_at = excluded.last_active_at
            RETURNING id, phone, nickname`,
         )
-        .get(mobile, now, now) as User;
+        .get(mobile, now, now, now) as User;
       return { token: this.issueToken(user.id), user };
     })();
   }
@@ -204,31 +213,90 @@ export class Store {
       const now = isoNow(this.now());
       const user = this.db
         .prepare(
-          `INSERT INTO users (wechat_openid, nickname, created_at, last_login_at) VALUES (?, ?, ?, ?)
+          `INSERT INTO users (wechat_openid, nickname, created_at, last_login_at, last_active_at)
+           VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (wechat_openid) DO UPDATE
-             SET nickname = excluded.nickname, last_login_at = excluded.last_login_at
+             SET nickname = excluded.nickname, last_login_at = excluded.last_login_at,
+                 last_active_at = excluded.last_active_at
            RETURNING id, phone, nickname`,
         )
-        .get(credential.subject, credential.detail ?? '', now, now) as User;
+        .get(credential.subject, credential.detail ?? '', now, now, now) as User;
       return { token: this.issueToken(user.id), user };
     })();
   }
 
-  userForToken(token: string): User | undefined {
-    return this.db
+  /**
+   * The user of a token that is still in use. A token unused for `idleDays` ends here; a use
+   * is written down (for the token and as the user's activity) at most once an hour.
+   */
+  userForToken(token: string, idleDays: number = DEFAULT_TOKEN_IDLE_DAYS): User | undefined {
+    const hash = this.hash(token);
+    const row = this.db
       .prepare(
-        `SELECT users.id, users.phone, users.nickname FROM tokens
+        `SELECT users.id, users.phone, users.nickname, tokens.last_used_at FROM tokens
          JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
       )
-      .get(this.hash(token)) as User | undefined;
+      .get(hash) as (User & { last_used_at: string }) | undefined;
+    if (!row) return undefined;
+    const now = this.clock();
+    const lastUse = Date.parse(row.last_used_at);
+    if (lastUse < now - idleDays * DAY_MS) {
+      this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+      return undefined;
+    }
+    if (lastUse < now - TOKEN_TOUCH_INTERVAL_MS) {
+      const at = isoNow(new Date(now));
+      this.db.transaction(() => {
+        this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(at, hash);
+        this.db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(at, row.id);
+      })();
+    }
+    return { id: row.id, phone: row.phone, nickname: row.nickname };
+  }
+
+  /** Ends one token (sign-out); true when it existed. */
+  endToken(token: string): boolean {
+    return this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(this.hash(token)).changes > 0;
+  }
+
+  /** Ends every token of the users with this phone number or WeChat nickname. */
+  endSignIns(who: { phone: string } | { nickname: string }): { users: number; tokens: number } {
+    return this.db.transaction(() => {
+      const users = (
+        'phone' in who
+          ? this.db.prepare('SELECT id FROM users WHERE phone = ?').all(who.phone)
+          : this.db.prepare('SELECT id FROM users WHERE nickname = ?').all(who.nickname)
+      ) as { id: number }[];
+      const del = this.db.prepare('DELETE FROM tokens WHERE user_id = ?');
+      const tokens = users.reduce((n, u) => n + del.run(u.id).changes, 0);
+      return { users: users.length, tokens };
+    })();
   }
 
   // --- uploads ------------------------------------------------------------------------------
 
-  addUpload(userId: number, name: string, mime: string, size: number): void {
-    this.db
-      .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, userId, mime, size, isoNow(this.now()));
+  /** Records a stored picture unless the user's pictures would then exceed the quota. */
+  addUpload(
+    userId: number,
+    name: string,
+    mime: string,
+    size: number,
+    quota: { pictures: number; bytes: number } = { pictures: Infinity, bytes: Infinity },
+  ): boolean {
+    return this.db.transaction(() => {
+      const held = this.db
+        .prepare(
+          'SELECT count(*) AS n, coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+        )
+        .get(userId) as { n: number; bytes: number };
+      if (held.n + 1 > quota.pictures || held.bytes + size > quota.bytes) return false;
+      this.db
+        .prepare(
+          'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(name, userId, mime, size, isoNow(this.now()));
+      return true;
+    })();
   }
 
   findUpload(name: string): UploadRow | undefined {
@@ -390,11 +458,16 @@ export class Store {
 
   /**
    * Deletes records older than the retention period: feedback and card requests by their
-   * date, uploads by theirs, users whose last sign-in is that old (with their tokens), and
-   * expired one-time credentials. Answers the upload file names to remove from disk.
+   * date, uploads by theirs, users whose last activity (sign-in or a token's use) is that old
+   * (with their tokens), tokens unused for `tokenIdleDays`, and expired one-time credentials.
+   * Answers the upload file names to remove from disk.
    */
-  purge(retentionDays: number): { uploads: string[]; records: number } {
+  purge(
+    retentionDays: number,
+    tokenIdleDays: number = DEFAULT_TOKEN_IDLE_DAYS,
+  ): { uploads: string[]; records: number } {
     const cutoff = isoNow(new Date(this.clock() - retentionDays * DAY_MS));
+    const tokenCutoff = isoNow(new Date(this.clock() - tokenIdleDays * DAY_MS));
     return this.db.transaction(() => {
       const uploads = (
         this.db.prepare('DELETE FROM uploads WHERE created_at < ? RETURNING name').all(cutoff) as {
@@ -408,10 +481,11 @@ export class Store {
         .run(cutoff).changes;
       records += this.db
         .prepare(
-          `DELETE FROM users WHERE last_login_at < ?
+          `DELETE FROM users WHERE last_active_at < ?
            AND NOT EXISTS (SELECT 1 FROM uploads WHERE uploads.user_id = users.id)`,
         )
         .run(cutoff).changes;
+      this.db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(tokenCutoff);
       this.db.prepare('DELETE FROM credentials WHERE expires_at < ?').run(this.clock());
       return { uploads, records };
     })();

@@ -6,6 +6,7 @@ import { join, resolve, dirname } from 'node:path';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { allFormulaTexts } from '../engine/formula-texts.ts';
 import { md5 } from '../engine/formulas.ts';
 import { localRequest } from '../engine/facade.ts';
@@ -65,10 +66,10 @@ function expectedFiles(): string[] {
   ];
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   // Normally the build has run before the tests; build here when its output is missing.
   if (expectedFiles().some((f) => !existsSync(f))) {
-    buildPictures({ root, texts: allFormulaTexts(), md5 });
+    await buildPictures({ root, texts: allFormulaTexts(), md5 });
   }
 });
 
@@ -198,14 +199,14 @@ describe('packaged pictures', () => {
 });
 
 describe('whole build', () => {
-  it('builds from nothing into an empty tree, and a second run writes nothing', () => {
+  it('builds from nothing into an empty tree, and a second run writes nothing', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ohmira-pictures-'));
     try {
-      const first = buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
+      const first = await buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
       expect(first.files.filter((f) => !existsSync(join(dir, f)))).toEqual([]);
       expect(first.written).toBe(first.files.length);
       expect(first.formulas).toBe(allFormulaTexts().length);
-      const second = buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
+      const second = await buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
       expect([second.written, second.unchanged]).toEqual([0, first.files.length]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -271,18 +272,27 @@ describe('formula build', () => {
 });
 
 describe('JPEG encoder', () => {
-  it('writes the frame size and ends with the end-of-image marker', () => {
+  it('writes the frame size and ends with the end-of-image marker', async () => {
     const w = 13;
     const h = 9;
     const rgba = new Uint8Array(w * h * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 256));
-    const jpg = encodeJpeg(rgba, w, h, 90);
+    const jpg = await encodeJpeg(rgba, w, h, 90);
     const sof = jpg.indexOf(Buffer.from([0xff, 0xc0]));
     expect(sof).toBeGreaterThan(0);
     expect([jpg.readUInt16BE(sof + 5), jpg.readUInt16BE(sof + 7)]).toEqual([h, w]);
     expect([...jpg.subarray(-2)]).toEqual([0xff, 0xd9]);
   });
 
-  it('refuses a pixel buffer of the wrong length', () => {
-    expect(() => encodeJpeg(new Uint8Array(10), 2, 2)).toThrow(/does not match/);
+  it('lays transparent pixels on white and writes no metadata', async () => {
+    const jpg = await encodeJpeg(new Uint8Array(8 * 8 * 4), 8, 8);
+    const { data, info } = await sharp(jpg).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([8, 8, 3]);
+    expect(Math.min(...data)).toBeGreaterThanOrEqual(250);
+    const meta = await sharp(jpg).metadata();
+    expect([meta.exif, meta.icc, meta.xmp]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('refuses a pixel buffer of the wrong length', async () => {
+    await expect(encodeJpeg(new Uint8Array(10), 2, 2)).rejects.toThrow(/does not match/);
   });
 });

@@ -2,6 +2,8 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installBrowserHttp, request, uploadFile } from './http.ts';
+import { getLanguage, setLanguage } from '../locale/index.ts';
+import { installStorageFake } from './storage.ts';
 
 let server: http.Server;
 let base: string;
@@ -88,5 +90,30 @@ describe('uploadFile', () => {
       name: 'file',
     });
     expect(r).toMatchObject({ ok: false });
+  });
+});
+
+describe('the app language', () => {
+  it.each([
+    ['en', 'request'],
+    ['zh', 'request'],
+    ['en', 'upload'],
+    ['zh', 'upload'],
+  ] as const)('%s goes with every %s as Accept-Language', async (lang, kind) => {
+    installStorageFake();
+    const before = getLanguage();
+    setLanguage(lang);
+    try {
+      if (kind === 'request') await request({ url: `${base}/lang`, method: 'POST', data: {} });
+      else await uploadFile({ url: `${base}/lang`, file: new File(['x'], 'a.png'), name: 'file' });
+    } finally {
+      setLanguage(before);
+    }
+    expect(seen.at(-1)!.headers['accept-language']).toBe(lang);
+  });
+
+  it('leaves a language the caller names', async () => {
+    await request({ url: `${base}/lang`, header: { 'accept-language': 'en' } });
+    expect(seen.at(-1)!.headers['accept-language']).toBe('en');
   });
 });

@@ -1,6 +1,9 @@
 // HTTP requests with JSON bodies and multipart file upload, each with a time-out (60000 ms
 // unless given). Failures are values: a reply of any status is { ok: true, statusCode, data };
 // a request that gets no reply (network down, time-out, refused) is { ok: false, errMsg }.
+// Every request says the app's language (its own setting, not the browser's) in
+// Accept-Language, so that the service answers its refusals in it.
+import { getLanguage } from '../locale/index.ts';
 
 export const HTTP_TIMEOUT_MS = 60000;
 
@@ -101,11 +104,20 @@ async function readFile(source: { filePath?: string; file?: Blob }): Promise<Blo
   return response.blob();
 }
 
+/** The caller's headers, with the app's language unless the caller names one. */
+function withLanguage(header: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = { ...header };
+  if (!Object.keys(headers).some((h) => h.toLowerCase() === 'accept-language')) {
+    headers['Accept-Language'] = getLanguage();
+  }
+  return headers;
+}
+
 const browserHttp: HttpImpl = {
   request(opts) {
     const method = opts.method ?? 'GET';
     const hasBody = method !== 'GET' && opts.data !== undefined;
-    const headers: Record<string, string> = { ...opts.header };
+    const headers = withLanguage(opts.header);
     if (hasBody && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json';
     }
@@ -132,7 +144,7 @@ const browserHttp: HttpImpl = {
       form.append(opts.name, blob, fileName);
       const response = await fetch(opts.url, {
         method: 'POST',
-        headers: opts.header,
+        headers: withLanguage(opts.header),
         body: form,
         signal,
       });

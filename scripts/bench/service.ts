@@ -16,7 +16,12 @@ const MAX_REQUESTS = Number(process.env.OHMIRA_BENCH_REQUESTS ?? 5000);
 const MAX_SECONDS = Number(process.env.OHMIRA_BENCH_SECONDS ?? 10);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-bench-'));
-const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-dist') });
+// Rate limits stay on (their counting is part of the figure) with ceilings above the load.
+const app = await buildApp({
+  dataDir,
+  staticDir: path.join(dataDir, 'no-dist'),
+  limits: { postsPerWindow: 10 * MAX_REQUESTS, signInPerWindow: 10 * MAX_REQUESTS },
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as { port: number };
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });

@@ -46,7 +46,7 @@ function readSource(name: string): string {
   return readFileSync(join(ICON_SOURCE_DIR, name), 'utf8');
 }
 
-export function buildPictures(options: PictureBuildOptions): PictureBuildReport {
+export async function buildPictures(options: PictureBuildOptions): Promise<PictureBuildReport> {
   const { root } = options;
   const stats = newStats();
   const files: string[] = [];
@@ -79,7 +79,7 @@ export function buildPictures(options: PictureBuildOptions): PictureBuildReport 
 
   put(SHARE_OUT, rasterize(shareSvg(readSource('app-icon.svg'), typesetter), { zoom: 1 }).png);
   const board = rasterize(boardSvg(typesetter), { zoom: 1, background: '#ffffff' });
-  put(BOARD_OUT, encodeJpeg(board.pixels, board.width, board.height, 88));
+  put(BOARD_OUT, await encodeJpeg(board.pixels, board.width, board.height, 88));
 
   for (const spec of CONNECTORS) {
     put(`${CONNECTOR_OUT_DIR}/${spec.name}.png`, rasterize(connectorSvg(spec), { width: 512 }).png);

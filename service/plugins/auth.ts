@@ -1,5 +1,6 @@
 // Reads "Authorization: Bearer <token>". An absent header or "Bearer " with nothing after it is
-// no sign-in; any other text must be a token the service issued, or the request is refused.
+// no sign-in; any other text must be a token the service issued and still in use (its use is
+// the user's activity), or the request is refused.
 import type { FastifyRequest } from 'fastify';
 import { definePlugin } from '../plugin.ts';
 import { refuse } from '../errors.ts';
@@ -9,6 +10,8 @@ import type { User } from '../store.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     user: User | null;
+    /** The token the request was signed in with (for sign-out), else null. */
+    token: string | null;
   }
   interface FastifyInstance {
     /** onRequest hook: signs the request in when it carries a token; refuses unknown tokens. */
@@ -22,6 +25,7 @@ const TOKEN_TEXT = /^[A-Za-z0-9_-]+$/;
 
 export default definePlugin('ohmira-auth', ['ohmira-store'], async (app) => {
   app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
 
   const readUser = (req: FastifyRequest): void => {
     const header = req.headers.authorization;
@@ -31,9 +35,10 @@ export default definePlugin('ohmira-auth', ['ohmira-store'], async (app) => {
     const token = (m[1] ?? '').trim();
     if (token === '') return;
     if (token.length > MAX_CREDENTIAL_LENGTH || !TOKEN_TEXT.test(token)) refuse(401, 'badToken');
-    const user = app.store.userForToken(token);
+    const user = app.store.userForToken(token, app.config.tokenIdleDays);
     if (!user) refuse(401, 'badToken');
     req.user = user;
+    req.token = token;
   };
 
   app.decorate('optionalUser', async (req: FastifyRequest) => readUser(req));

@@ -57,7 +57,7 @@ export default definePlugin('ohmira-store', [], async (app, opts: StorePluginOpt
 
   const sweep = () => {
     try {
-      const { uploads } = store.purge(settings.retentionDays);
+      const { uploads } = store.purge(settings.retentionDays, settings.tokenIdleDays);
       app.removeUploadFiles(uploads);
     } catch (err) {
       app.log.error({ err }, 'retention sweep failed');

@@ -21,7 +21,7 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
     '/calc/feedback/',
     // Feedback may come from someone who has not signed in ("Bearer " and nothing after it);
     // a token that is sent must still be one the service issued.
-    { schema: { body: feedbackBody }, onRequest: app.optionalUser },
+    { schema: { body: feedbackBody }, onRequest: [app.optionalUser, app.limitPost] },
     async (req) => {
       const checked = checkFeedback(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
@@ -32,7 +32,7 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/calc/board/',
-    { schema: { body: boardBody } },
+    { schema: { body: boardBody }, onRequest: app.limitPost },
     async (req) => {
       const checked = checkBoard(req.body);
       if (!checked.ok) refuse(400, checked.textKey);

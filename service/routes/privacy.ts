@@ -6,6 +6,7 @@ import { CREDENTIAL_TTL_MS, MAX_UPLOAD_BYTES } from '../limits.ts';
 
 export interface PolicyFacts {
   retentionDays: number;
+  tokenIdleDays: number;
   contact: string;
 }
 
@@ -44,7 +45,7 @@ function zhSections(f: PolicyFacts): Section[] {
       '保存期限',
       [
         `意见反馈、印刷公示表申请和上传的图片自提交之日起保存 ${f.retentionDays} 天，期满后自动删除。`,
-        `登录账号（手机号或微信昵称）在最后一次登录满 ${f.retentionDays} 天、且名下已无图片时自动删除。一次性登录授权码在 ${CREDENTIAL_TTL_MS / 60000} 分钟内有效，用后即删。`,
+        `登录账号（手机号或微信昵称）在最后一次使用（登录，或在登录状态下提交意见、上传或删除图片）满 ${f.retentionDays} 天、且名下已无图片时自动删除。登录状态连续 ${f.tokenIdleDays} 天未使用即失效，需重新登录。一次性登录授权码在 ${CREDENTIAL_TTL_MS / 60000} 分钟内有效，用后即删。`,
       ],
     ],
     [
@@ -90,7 +91,7 @@ function enSections(f: PolicyFacts): Section[] {
       'How long we keep it',
       [
         `Feedback, card requests and uploaded pictures are kept for ${f.retentionDays} days from when they were sent, then deleted automatically.`,
-        `Sign-in accounts (phone number or WeChat nickname) are deleted once ${f.retentionDays} days have passed since their last sign-in and they hold no pictures. One-time sign-in codes are valid for ${CREDENTIAL_TTL_MS / 60000} minutes and deleted once used.`,
+        `Sign-in accounts (phone number or WeChat nickname) are deleted once ${f.retentionDays} days have passed since they were last used (a sign-in, or sending feedback or uploading or removing a picture while signed in) and they hold no pictures. A sign-in that has not been used for ${f.tokenIdleDays} days stops working and you sign in again. One-time sign-in codes are valid for ${CREDENTIAL_TTL_MS / 60000} minutes and deleted once used.`,
       ],
     ],
     [
@@ -149,6 +150,7 @@ export default async function privacyRoutes(app: FastifyInstance): Promise<void>
       .send(
         renderPolicy(lang, {
           retentionDays: app.config.retentionDays,
+          tokenIdleDays: app.config.tokenIdleDays,
           contact: app.config.privacyContact,
         }),
       );

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../errors.ts';
 import { MAX_NICKNAME_LENGTH, PHONE_PATTERN } from '../limits.ts';
 import { carrierGrantBody, devCarrierBody, devWechatBody, phoneLoginBody } from '../schemas.ts';
+import { devSignInOn } from '../settings.ts';
 import type { SignIn } from '../store.ts';
 
 interface PhoneLoginBody {
@@ -23,9 +24,15 @@ const signInReply = (s: SignIn) => ({
 export const CLOUD_FUNCTION_PATH = '/cloud/functions/';
 
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
+  // Replies here carry tokens, proofs and one-time credentials (refusals too, for one rule):
+  // no cache may keep them.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   app.post<{ Body: PhoneLoginBody }>(
     '/calc/phone-login/',
-    { schema: { body: phoneLoginBody } },
+    { schema: { body: phoneLoginBody }, onRequest: app.limitSignIn },
     async (req) => {
       const { mobile, proof, code } = req.body;
       const byPhone = mobile !== undefined;
@@ -47,6 +54,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     `${CLOUD_FUNCTION_PATH}:name`,
     {
       schema: { body: carrierGrantBody },
+      onRequest: app.limitSignIn,
       preValidation: async (req) => {
         if (req.params.name !== 'login') refuse(404, 'unknownFunction');
         if (
@@ -64,13 +72,19 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  if (!app.config.devSignIn) return;
+  // Sign-out: ends the token the request carries (the user's other sign-ins stay).
+  app.post('/calc/logout/', { onRequest: [app.requireUser, app.limitPost] }, async (req) => {
+    app.store.endToken(req.token!);
+    return { code: 0 };
+  });
+
+  if (!devSignInOn(app.config)) return;
 
   // Development carrier one-tap sign-in: the sign-in view sends the number the user typed and
   // gets the pair that the cloud function "login" accepts once.
   app.post<{ Body: { mobile: string } }>(
     '/dev/carrier/authorize',
-    { schema: { body: devCarrierBody } },
+    { schema: { body: devCarrierBody }, onRequest: app.limitSignIn },
     async (req) => {
       if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
       return { code: 0, data: app.store.issueCarrierGrant(req.body.mobile) };
@@ -80,7 +94,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   // Development WeChat sign-in: an authorization code for a nickname.
   app.post<{ Body: { nickname: string } }>(
     '/dev/wechat/authorize',
-    { schema: { body: devWechatBody } },
+    { schema: { body: devWechatBody }, onRequest: app.limitSignIn },
     async (req) => {
       const nickname = req.body.nickname.trim();
       if (nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) refuse(400, 'badNickname');

@@ -1,5 +1,6 @@
-// Picture uploads of signed-in users: stored under names the service makes, served back by
-// those names, deleted only by the user who uploaded them.
+// Picture uploads of signed-in users: decoded and re-encoded (no metadata reaches the disk),
+// stored under names the service makes within each user's quota, served back by those names,
+// deleted only by the user who uploaded them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, refuse } from '../errors.ts';
 import {
   MIME_BY_EXT,
-  sniffPicture,
+  reencodePicture,
   UPLOAD_NAME_PATTERN,
   UPLOAD_PATH_PREFIX,
   uploadNameOf,
@@ -37,7 +38,7 @@ export async function sendFile(
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/calc/upload/', { onRequest: app.requireUser }, async (req) => {
+  app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
     let bytes: Buffer;
     try {
       const part = await req.file();
@@ -50,30 +51,38 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       if (err instanceof ApiError || (status !== undefined && status < 500)) throw err;
       refuse(400, 'badMultipart');
     }
-    const kind = sniffPicture(bytes);
-    if (!kind) refuse(415, 'notPicture');
-
+    const picture = await reencodePicture(bytes, app.limits.maxPicturePixels);
+    if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
+    const { kind } = picture;
     const name = `${crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex')}.${kind.ext}`;
     const tmp = path.join(app.uploadsDir, `.tmp-${name}`);
     const final = path.join(app.uploadsDir, name);
-    await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+    await fs.promises.writeFile(tmp, picture.bytes, { flag: 'wx' });
+    let stored: boolean;
     try {
       const fh = await fs.promises.open(tmp, 'r');
       await fh.sync();
       await fh.close();
       await fs.promises.rename(tmp, final);
-      app.store.addUpload(req.user!.id, name, kind.mime, bytes.length);
+      stored = app.store.addUpload(req.user!.id, name, kind.mime, picture.bytes.length, {
+        pictures: app.limits.maxStoredPictures,
+        bytes: app.limits.maxStoredPictureBytes,
+      });
     } catch (err) {
       await fs.promises.rm(tmp, { force: true });
       await fs.promises.rm(final, { force: true });
       throw err;
+    }
+    if (!stored) {
+      await fs.promises.rm(final, { force: true });
+      refuse(403, 'quotaExceeded');
     }
     return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
   });
 
   app.post<{ Body: { url: string } }>(
     '/calc/delete-image/',
-    { schema: { body: deleteImageBody }, onRequest: app.requireUser },
+    { schema: { body: deleteImageBody }, onRequest: [app.requireUser, app.limitPost] },
     async (req) => {
       const name = uploadNameOf(req.body.url);
       if (!name) refuse(400, 'badUrl');

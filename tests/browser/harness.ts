@@ -14,7 +14,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ElementHandle,
+  type Page,
+} from 'playwright-core';
 import { buildApp } from '../../service/app.ts';
 import type { Settings } from '../../service/settings.ts';
 import { PRIVACY_CONSENT_KEY } from '../../app/platform/privacy.ts';
@@ -78,6 +84,23 @@ export async function launchChromium(): Promise<{ browser: Browser; close: () =>
       await browser.close();
       fs.rmSync(profile, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The service's content security policy refuses inline scripts, and every browser test keeps
+ * it on. A helper a test puts into a page with addScriptTag (axe-core, by its source or its
+ * file) therefore runs as the test's own code, as page.evaluate does, not as a page script.
+ */
+export function injectAsTestCode(page: Page): void {
+  const pageScript = page.addScriptTag.bind(page);
+  page.addScriptTag = async (options = {}) => {
+    const source =
+      options.content ??
+      (options.path !== undefined ? fs.readFileSync(options.path, 'utf8') : null);
+    if (source === null) return pageScript(options);
+    await page.evaluate(source);
+    return (await page.evaluateHandle(() => document.documentElement)) as ElementHandle<Node>;
   };
 }
 
@@ -213,6 +236,7 @@ export async function startHarness(
 
   async function newPage(context: BrowserContext) {
     const page = await context.newPage();
+    injectAsTestCode(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, count, start, tempDir, type Running } from './helper.ts';
+import { makePicture } from './pictures.ts';
 import { runAdmin } from '../../service/admin.ts';
 import { maskName, maskPhone, shownName } from '../../service/mask.ts';
 import { localMonth } from '../../service/time.ts';
@@ -78,7 +79,7 @@ describe('admin command', () => {
     const auth = bearer(await s.signInPhone('13812345678'));
     const other = bearer(await s.signInPhone('13900000000'));
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0])]), 'a.jpg');
+    form.append('file', new Blob([new Uint8Array(await makePicture('jpeg'))]), 'a.jpg');
     await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers: auth, body: form });
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'mine'), auth);
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'typed by a friend'), other);
@@ -93,7 +94,7 @@ describe('admin command', () => {
 
     const wechat = bearer(await s.signInWechat('bob'));
     const wform = new FormData();
-    wform.append('file', new Blob([Buffer.from('GIF89a')]), 'b.gif');
+    wform.append('file', new Blob([new Uint8Array(await makePicture('gif'))]), 'b.gif');
     const wup = (await (
       await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers: wechat, body: wform })
     ).json()) as { data: { url: string } };
@@ -124,13 +125,13 @@ describe('admin command', () => {
 });
 
 describe('retention', () => {
-  it('deletes records, pictures and idle users older than the retention period', async () => {
+  it('deletes records and pictures older than the retention period, users unused that long', async () => {
     let now = Date.now();
     await s.close();
     s = await start({ dataDir: s.dataDir, clock: () => now, settings: { retentionDays: 30 } });
     const auth = bearer(await s.signInPhone('13812345678'));
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from('GIF89a')]), 'a.gif');
+    form.append('file', new Blob([new Uint8Array(await makePicture('gif'))]), 'a.gif');
     await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers: auth, body: form });
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'old'), auth);
     now += 29 * 86400000;
@@ -140,8 +141,15 @@ describe('retention', () => {
     const purged = s.app.store.purge(30);
     expect(purged.uploads).toHaveLength(1);
     expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['recent']);
-    expect(count(s, 'users')).toBe(0);
-    expect(count(s, 'tokens')).toBe(0);
+    // The token was used for the recent feedback: the user is kept 30 days from then.
+    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    now += 28 * 86400000;
+    s.app.store.purge(30);
+    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    now += 2 * 86400000;
+    s.app.store.purge(30);
+    expect(s.app.store.listFeedback()).toEqual([]);
+    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([0, 0]);
   });
 });
 

@@ -2,7 +2,8 @@
 // real service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { count, start, type Running } from './helper.ts';
-import { applySettings } from '../../app/settings.ts';
+import { makePicture } from './pictures.ts';
+import { applySettings, defaultSettings, mergeSettings } from '../../app/settings.ts';
 import { installStorageFake, type StorageFake } from '../../app/platform/storage.ts';
 import { installBrowserHttp } from '../../app/platform/http.ts';
 import { installHttpCloud } from '../../app/platform/cloud.ts';
@@ -24,7 +25,7 @@ let storage: StorageFake;
 beforeEach(async () => {
   s = await start();
   const settings = (await s.call('GET', '/settings.json')).body;
-  applySettings(settings);
+  applySettings(mergeSettings(defaultSettings(s.base), settings));
   storage = installStorageFake();
   installBrowserHttp();
   installHttpCloud();
@@ -82,10 +83,7 @@ describe('account client against the service', () => {
 
   it('uploads, deletes and submits feedback with pictures', async () => {
     await signInByPhone('13812345678');
-    const png = new File(
-      [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
-      'a.png',
-    );
+    const png = new File([new Uint8Array(await makePicture('png'))], 'a.png');
     const a = await uploadPicture({ file: png });
     const b = await uploadPicture({ file: png });
     if (a.kind !== 'ok' || b.kind !== 'ok') throw new Error('upload failed');

@@ -1,11 +1,14 @@
 // Starts the real service on 127.0.0.1, port 0, against a temporary data folder, and signs
 // users in through the development providers the way the app does.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
+
+const repo = path.resolve(import.meta.dirname, '../..');
 
 /** A reply body as tests read it: loosely, field by field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,7 +33,9 @@ export interface Running {
 const made: string[] = [];
 // Temporary folders go after the test file that made them (a restart test reuses one after
 // close(), so they cannot go with the service).
+const spawned: ChildProcess[] = [];
 afterAll(() => {
+  for (const proc of spawned.splice(0)) if (proc.exitCode === null) proc.kill('SIGKILL');
   for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -101,3 +106,67 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 export function count(r: Running, table: string): number {
   return (r.app.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
+
+export interface Spawned {
+  proc: ChildProcess;
+  base: string;
+  /** Resolves with the first line of standard output (seen so far or later) that matches. */
+  line(pattern: RegExp): Promise<string>;
+}
+
+/** Starts service/server.ts as its own process; answers once it listens. */
+export function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<Spawned> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repo, 'service/server.ts')],
+      {
+        cwd: repo,
+        env: {
+          ...process.env,
+          OHMIRA_PORT: '0',
+          OHMIRA_DATA_DIR: dataDir,
+          OHMIRA_LOG_LEVEL: 'warn',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    spawned.push(proc);
+    const lines: string[] = [];
+    const waiting: { pattern: RegExp; done: (line: string) => void }[] = [];
+    let partial = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      const parts = (partial + chunk.toString()).split('\n');
+      partial = parts.pop() ?? '';
+      for (const l of parts) {
+        lines.push(l);
+        for (const w of waiting.filter((w) => w.pattern.test(l))) {
+          waiting.splice(waiting.indexOf(w), 1);
+          w.done(l);
+        }
+      }
+    });
+    const line = (pattern: RegExp) =>
+      new Promise<string>((done) => {
+        const seen = lines.find((l) => pattern.test(l));
+        if (seen !== undefined) done(seen);
+        else waiting.push({ pattern, done });
+      });
+    let err = '';
+    proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    void line(/Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//).then((l) => {
+      const base = /(http:\/\/127\.0\.0\.1:\d+)/.exec(l)![1]!;
+      resolve({ proc, base, line });
+    });
+  });
+}
+
+/** Resolves with how the process ended, at once when it already has. */
+export const exited = (proc: ChildProcess) =>
+  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    if (proc.exitCode !== null || proc.signalCode !== null) {
+      resolve({ code: proc.exitCode, signal: proc.signalCode });
+    } else proc.once('exit', (code, signal) => resolve({ code, signal }));
+  });

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { start, tempDir, type Running } from './helper.ts';
+import { start, tempDir, type Body, type Running } from './helper.ts';
+import { defaultSettings, mergeSettings } from '../../app/settings.ts';
 import { CONNECTOR_PICTURES } from '../../service/routes/media.ts';
 
 let s: Running | undefined;
@@ -88,28 +90,72 @@ describe('/privacyPolicy', () => {
 });
 
 describe('/settings.json', () => {
-  it('defaults to the origin the request came to and generated cloud settings', async () => {
+  /** GET /settings.json with headers fetch will not forge (Host among them). */
+  function settingsWith(headers: Record<string, string>) {
+    return new Promise<Body>((resolve, reject) => {
+      const { port } = new URL(s!.base);
+      const req = http.get({ host: '127.0.0.1', port, path: '/settings.json', headers }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it("leaves the addresses to the app's own origin and answers generated cloud settings", async () => {
     s = await start();
     const r = await s.call('GET', '/settings.json');
     expect(r.body).toEqual({
-      baseUrl: s.base,
-      privacyPolicyUrl: `${s.base}/privacyPolicy`,
+      baseUrl: '',
+      privacyPolicyUrl: '',
       cloudSpaceId: expect.stringMatching(/^[a-z]{2}-[0-9a-f-]{36}$/),
       cloudClientSecret: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/),
     });
     expect(r.body.cloudSpaceId).toHaveLength(39);
     expect(JSON.stringify(r.body)).not.toContain(s.app.keys.tokenKey.toString('base64'));
+    // The app reads empty addresses as the origin it was loaded from.
+    expect(mergeSettings(defaultSettings(s.base), r.body)).toMatchObject({
+      baseUrl: s.base,
+      privacyPolicyUrl: `${s.base}/privacyPolicy`,
+    });
   });
 
-  it('answers configured values', async () => {
-    const settings = {
-      baseUrl: 'https://calc.example.org',
-      privacyPolicyUrl: 'https://example.org/privacyPolicy',
-      cloudSpaceId: 'mp-12345678-1234-1234-1234-123456789abc',
-      cloudClientSecret: 'AAECAwQFBgcICQoLDA0ODw==',
-    };
+  it.each([[{}], [{ baseUrl: 'https://calc.example.org' }]])(
+    'with settings %j takes nothing from forged headers',
+    async (settings) => {
+      s = await start({ settings });
+      const honest = await settingsWith({});
+      const forgeries: Record<string, string>[] = [
+        { host: 'evil.example' },
+        { host: 'evil.example:8443', 'x-forwarded-proto': 'https' },
+        { 'x-forwarded-host': 'evil.example', forwarded: 'host=evil.example;proto=https' },
+      ];
+      for (const headers of forgeries) {
+        const forged = await settingsWith(headers);
+        expect(forged).toEqual(honest);
+        expect(JSON.stringify(forged)).not.toContain('evil');
+      }
+    },
+  );
+
+  it.each([
+    [
+      {
+        baseUrl: 'https://calc.example.org',
+        privacyPolicyUrl: 'https://example.org/privacyPolicy',
+        cloudSpaceId: 'mp-12345678-1234-1234-1234-123456789abc',
+        cloudClientSecret: 'AAECAwQFBgcICQoLDA0ODw==',
+      },
+      'https://example.org/privacyPolicy',
+    ],
+    [{ baseUrl: 'https://calc.example.org' }, 'https://calc.example.org/privacyPolicy'],
+  ])('answers configured values %j', async (settings, privacyPolicyUrl) => {
     s = await start({ settings });
-    expect((await s.call('GET', '/settings.json')).body).toEqual(settings);
+    expect((await s.call('GET', '/settings.json')).body).toMatchObject({
+      ...settings,
+      privacyPolicyUrl,
+    });
   });
 });
 
@@ -136,5 +182,62 @@ describe('the built app', () => {
     const r = await fetch(`${s.base}/`);
     expect(r.status).toBe(503);
     expect(await r.text()).toContain('npm run build');
+  });
+});
+
+describe('security headers', () => {
+  /** The policy as a map of directive to sources. */
+  const policy = (header: string | null) =>
+    new Map(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...sources]) => [name!, sources]),
+    );
+
+  it.each([
+    ['the app', '/'],
+    ['a file of the app', '/sw.js'],
+    ['the settings', '/settings.json'],
+    ['the privacy page', '/privacyPolicy'],
+    ['a connector picture', '/media/uni-static/SMA.png'],
+    ['a refusal', '/calc/nothing/'],
+    ['an address that cannot be decoded', '/media/uploads/%E0%A4%A'],
+  ])('come with %s', async (_what, p) => {
+    const dist = tempDir('ohmira-dist-');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ohmira</title>');
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1;');
+    s = await start({ staticDir: dist });
+    const r = await fetch(s.base + p);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    const csp = policy(r.headers.get('content-security-policy'));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it.each([
+    [{}, ["'self'"], ["'self'"]],
+    [
+      { baseUrl: 'https://calc.example.org' },
+      ["'self'", 'https://calc.example.org'],
+      ["'self'", 'https://calc.example.org'],
+    ],
+    [
+      { privacyPolicyUrl: 'https://example.org/legal/privacyPolicy' },
+      ["'self'"],
+      ["'self'", 'https://example.org'],
+    ],
+  ])('with settings %j let the app call %j and frame %j', async (settings, connect, frames) => {
+    s = await start({ settings });
+    const csp = policy(
+      (await fetch(`${s.base}/settings.json`)).headers.get('content-security-policy'),
+    );
+    expect(csp.get('connect-src')).toEqual(connect);
+    expect(csp.get('frame-src')).toEqual(frames);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', ...connect.slice(1)]);
   });
 });

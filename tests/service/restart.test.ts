@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { bearer, start, tempDir, type Running } from './helper.ts';
+import { bearer, exited, spawnServer, start, tempDir, type Running } from './helper.ts';
+import { makePicture } from './pictures.ts';
 import { loadMigrations, migrate, openDatabase } from '../../service/db.ts';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const feedback = (text: string) => ({
   name: '张三',
   phone: '13812345678',
@@ -25,50 +24,13 @@ afterEach(async () => {
   child = undefined;
 });
 
-/** Starts service/server.ts as its own process; answers its address once it listens. */
-function spawnServer(dataDir: string): Promise<{ proc: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(repo, 'service/server.ts')],
-      {
-        cwd: repo,
-        env: {
-          ...process.env,
-          OHMIRA_PORT: '0',
-          OHMIRA_DATA_DIR: dataDir,
-          OHMIRA_LOG_LEVEL: 'warn',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child = proc;
-    let out = '';
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ proc, base: m[1]! });
-    });
-    let err = '';
-    proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
-  });
-}
-
-const exited = (proc: ChildProcess) =>
-  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
-    if (proc.exitCode !== null || proc.signalCode !== null) {
-      resolve({ code: proc.exitCode, signal: proc.signalCode });
-    } else proc.once('exit', (code, signal) => resolve({ code, signal }));
-  });
-
 describe('restart', () => {
   it('finds every record, token, picture and key again', async () => {
     running = await start();
     const { dataDir } = running;
     const token = await running.signInPhone('13812345678');
     const form = new FormData();
-    form.append('file', new Blob([PNG]), 'a.png');
+    form.append('file', new Blob([new Uint8Array(await makePicture('png'))]), 'a.png');
     const up = await (
       await fetch(`${running.base}/calc/upload/`, {
         method: 'POST',
@@ -80,6 +42,7 @@ describe('restart', () => {
       (await running.call('POST', '/calc/feedback/', feedback('before'), bearer(token))).status,
     ).toBe(200);
     const settings = (await running.call('GET', '/settings.json')).body;
+    const served = Buffer.from(await (await fetch(running.base + up.data.url)).arrayBuffer());
     await running.close();
 
     running = await start({ dataDir });
@@ -88,23 +51,30 @@ describe('restart', () => {
     ).toBe(200);
     expect(running.app.store.listFeedback().map((f) => f.feedback)).toEqual(['before', 'after']);
     const pic = await fetch(running.base + up.data.url);
-    expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(served.length).toBeGreaterThan(0);
+    expect(Buffer.from(await pic.arrayBuffer()).equals(served)).toBe(true);
     const again = (await running.call('GET', '/settings.json')).body;
     expect(again.cloudSpaceId).toBe(settings.cloudSpaceId);
     expect(again.cloudClientSecret).toBe(settings.cloudClientSecret);
   });
 
-  it('loses no acknowledged record when the process is killed mid-load', async () => {
+  it.each([
+    ['SIGKILL', { code: null, signal: 'SIGKILL' }],
+    ['SIGTERM', { code: 0, signal: null }],
+  ] as const)('loses no acknowledged record on %s mid-load', async (signal, ending) => {
     const dataDir = tempDir();
     running = await start({ dataDir });
-    const token = await running.signInPhone('13812345678');
+    // One user per worker, each well within the per-user post limit.
+    const tokens: string[] = [];
+    for (let w = 0; w < 8; w++) tokens.push(await running.signInPhone(`1381234567${w}`));
     await running.close();
     running = undefined;
 
     const { proc, base } = await spawnServer(dataDir);
+    child = proc;
     const acknowledged: string[] = [];
     let sent = 0;
-    const post = async (text: string) => {
+    const post = async (token: string, text: string) => {
       try {
         const r = await fetch(`${base}/calc/feedback/`, {
           method: 'POST',
@@ -117,14 +87,18 @@ describe('restart', () => {
         // the connection died with the process: not acknowledged
       }
     };
+    let signalled = false;
     const worker = async (w: number) => {
       while (proc.exitCode === null && proc.signalCode === null && sent < 2000) {
-        await post(`w${w}-${sent++}`);
-        if (acknowledged.length >= 100 && proc.signalCode === null) proc.kill('SIGKILL');
+        await post(tokens[w]!, `w${w}-${sent++}`);
+        if (acknowledged.length >= 100 && !signalled) {
+          signalled = true;
+          proc.kill(signal);
+        }
       }
     };
     await Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
-    expect((await exited(proc)).signal).toBe('SIGKILL');
+    expect(await exited(proc)).toEqual(ending);
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
 
     running = await start({ dataDir });
@@ -136,6 +110,7 @@ describe('restart', () => {
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       const dataDir = tempDir();
       const { proc, base } = await spawnServer(dataDir);
+      child = proc;
       const r = await fetch(`${base}/calc/board/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -173,6 +148,28 @@ describe('migrations', () => {
       db.prepare("SELECT name FROM sqlite_master WHERE name = 'board_requests_phone'").get(),
     ).toBeTruthy();
     expect(migrate(db)).toEqual([]);
+    db.close();
+  });
+
+  it("date a token's last use and a user's last activity from what the older schema held", () => {
+    const dataDir = tempDir();
+    const old = openDatabase(dataDir, loadMigrations().slice(0, 2));
+    old
+      .prepare(
+        "INSERT INTO users (id, phone, created_at, last_login_at) VALUES (1, '13812345678', ?, ?)",
+      )
+      .run('2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    old
+      .prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES ('h', 1, ?)")
+      .run('2026-03-01T00:00:00.000Z');
+    old.close();
+    const db = openDatabase(dataDir);
+    expect(db.prepare('SELECT last_used_at FROM tokens').get()).toEqual({
+      last_used_at: '2026-03-01T00:00:00.000Z',
+    });
+    expect(db.prepare('SELECT last_active_at FROM users').get()).toEqual({
+      last_active_at: '2026-03-01T00:00:00.000Z',
+    });
     db.close();
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { count, start, type Running } from './helper.ts';
+import { settingsFromEnv } from '../../service/settings.ts';
 
 let s: Running;
 let cloudHeaders: Record<string, string>;
@@ -157,6 +158,24 @@ describe('development providers', () => {
     expect(count(s, 'credentials')).toBe(0);
   });
 
+  it.each([
+    ['0.0.0.0', undefined, 404],
+    ['::', undefined, 404],
+    ['0.0.0.0', 'on', 200],
+    ['127.0.0.1', undefined, 200],
+    ['127.0.0.2', undefined, 200],
+    ['localhost', undefined, 200],
+    ['::1', undefined, 200],
+    ['127.0.0.1', 'off', 404],
+  ])('bound to %s with OHMIRA_DEV_SIGN_IN=%s answer %i', async (host, flag, status) => {
+    await s.close();
+    const settings = settingsFromEnv({ OHMIRA_HOST: host, OHMIRA_DEV_SIGN_IN: flag });
+    s = await start({ dataDir: s.dataDir, settings });
+    const r = await s.call('POST', '/dev/carrier/authorize', { mobile: '13812345678' });
+    expect(r.status).toBe(status);
+    expect((await s.call('POST', '/dev/wechat/authorize', { nickname: 'a' })).status).toBe(status);
+  });
+
   it('are absent when switched off', async () => {
     await s.close();
     s = await start({ dataDir: s.dataDir, settings: { devSignIn: false } });
@@ -164,5 +183,44 @@ describe('development providers', () => {
       404,
     );
     expect((await s.call('POST', '/dev/wechat/authorize', { nickname: 'a' })).status).toBe(404);
+  });
+});
+
+describe('replies that carry a secret', () => {
+  const post = (p: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(s.base + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    [
+      'the development carrier grant',
+      200,
+      () => post('/dev/carrier/authorize', { mobile: '13812345678' }),
+    ],
+    ['the development WeChat code', 200, () => post('/dev/wechat/authorize', { nickname: 'a' })],
+    [
+      'the cloud function proof',
+      200,
+      async () => post('/cloud/functions/login', await grant('13812345678'), cloudHeaders),
+    ],
+    [
+      'a refused cloud call',
+      403,
+      async () => post('/cloud/functions/login', await grant('13812345678')),
+    ],
+    [
+      'the phone sign-in token',
+      200,
+      async () =>
+        post('/calc/phone-login/', { mobile: '13812345678', proof: await proofFor('13812345678') }),
+    ],
+    ['a refused sign-in', 401, () => post('/calc/phone-login/', { code: 'made-up' })],
+  ])('%s (%i) is never stored by a cache', async (_what, status, send) => {
+    const r = await send();
+    expect(r.status).toBe(status);
+    expect(r.headers.get('cache-control')).toBe('no-store');
   });
 });

@@ -1,12 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, count, start, type Body, type Running } from './helper.ts';
+import { CAMERA, makePicture, phonePhoto, pngOfSize, type Format } from './pictures.ts';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+let PNG: Buffer;
+beforeAll(async () => {
+  PNG = await makePicture('png');
+});
+
+/** A PNG whose header claims other dimensions (the pixels are never read that far). */
+function claimingSize(png: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.from(png);
+  out.writeUInt32BE(width, 16);
+  out.writeUInt32BE(height, 20);
+  out.writeUInt32BE(zlib.crc32(out.subarray(12, 29)), 29);
+  return out;
+}
 
 let s: Running;
 let alice: Record<string, string>;
@@ -34,27 +46,47 @@ const uploadFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads'));
 
 describe('POST /calc/upload/', () => {
   it.each([
-    ['PNG', PNG, 'png', 'image/png'],
-    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
-    ['GIF', GIF, 'gif', 'image/gif'],
-    ['WebP', WEBP, 'webp', 'image/webp'],
-  ])('stores a %s under a name it makes and serves it back', async (_kind, bytes, ext, mime) => {
-    const r = await upload(bytes, alice, '../../evil name.exe');
+    ['png', 'png', 'image/png'],
+    ['jpeg', 'jpg', 'image/jpeg'],
+    ['gif', 'gif', 'image/gif'],
+    ['webp', 'webp', 'image/webp'],
+  ] as const)(
+    'stores a %s, re-encoded, under a name it makes and serves it back',
+    async (format: Format, ext, mime) => {
+      const r = await upload(await makePicture(format, 9, 7), alice, '../../evil name.exe');
+      expect(r.status).toBe(200);
+      expect(r.body.code).toBe(0);
+      expect(r.body.data.url).toMatch(new RegExp(`^/media/uploads/[0-9a-f]{32}\\.${ext}$`));
+      const got = await fetch(s.base + r.body.data.url);
+      expect(got.status).toBe(200);
+      expect(got.headers.get('content-type')).toBe(mime);
+      const served = Buffer.from(await got.arrayBuffer());
+      const meta = await sharp(served).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([format, 9, 7]);
+      expect(uploadFiles()).toEqual([path.basename(r.body.data.url)]);
+      const onDisk = fs.readFileSync(path.join(s.dataDir, 'uploads', uploadFiles()[0]!));
+      expect(onDisk.equals(served)).toBe(true);
+    },
+  );
+
+  it('stores a phone photo without its camera and location data, turned as it was taken', async () => {
+    const photo = await phonePhoto();
+    expect(photo.includes(Buffer.from(CAMERA.Make))).toBe(true);
+    const r = await upload(photo, alice, 'IMG_0001.jpg');
     expect(r.status).toBe(200);
-    expect(r.body.code).toBe(0);
-    expect(r.body.data.url).toMatch(new RegExp(`^/media/uploads/[0-9a-f]{32}\\.${ext}$`));
-    const got = await fetch(s.base + r.body.data.url);
-    expect(got.status).toBe(200);
-    expect(got.headers.get('content-type')).toBe(mime);
-    expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
-    expect(uploadFiles()).toEqual([path.basename(r.body.data.url)]);
+    const onDisk = fs.readFileSync(path.join(s.dataDir, 'uploads', path.basename(r.body.data.url)));
+    const meta = await sharp(onDisk).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 30, 40]);
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(onDisk.includes(Buffer.from(CAMERA.Make))).toBe(false);
+    expect(onDisk.includes(Buffer.from(CAMERA.Model))).toBe(false);
+    expect(onDisk.includes(Buffer.from('Exif\0\0'))).toBe(false);
   });
 
   it('takes a picture of exactly 10485760 bytes and refuses one byte more', async () => {
-    const big = Buffer.alloc(10485760);
-    PNG.copy(big);
-    expect((await upload(big, alice)).status).toBe(200);
-    const r = await upload(Buffer.concat([big, Buffer.from([0])]), alice);
+    expect((await upload(await pngOfSize(10485760), alice)).status).toBe(200);
+    const r = await upload(await pngOfSize(10485761), alice);
     expect(r.status).toBe(413);
     expect(r.body.detail).toBe('图片大小超过10M');
     expect(count(s, 'uploads')).toBe(1);
@@ -62,17 +94,50 @@ describe('POST /calc/upload/', () => {
   });
 
   it.each([
-    ['text named .png', Buffer.from('hello, this is not a picture')],
-    ['an empty file', Buffer.alloc(0)],
+    ['text named .png', async () => Buffer.from('hello, this is not a picture')],
+    ['an empty file', async () => Buffer.alloc(0)],
     [
       'an SVG',
-      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      async () =>
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
     ],
-    ['a truncated PNG signature', PNG.subarray(0, 6)],
+    ['a truncated PNG signature', async () => PNG.subarray(0, 6)],
+    [
+      'a PNG signature over bytes that do not decode',
+      async () => Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(64, 7)]),
+    ],
+    [
+      'a JPEG cut after its header',
+      async () => (await makePicture('jpeg', 64, 64)).subarray(0, 200),
+    ],
+    [
+      'a TIFF',
+      async () =>
+        sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+          .tiff()
+          .toBuffer(),
+    ],
   ])('refuses %s', async (_what, bytes) => {
-    const r = await upload(bytes, alice, 'photo.png');
+    const r = await upload(await bytes(), alice, 'photo.png');
     expect(r.status).toBe(415);
     expect(r.body.detail).toBe('只能上传图片（PNG、JPEG、GIF、WebP）');
+    expect(count(s, 'uploads')).toBe(0);
+    expect(uploadFiles()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a small file that decodes to 20000 × 20000 pixels',
+      () => claimingSize(PNG, 20000, 20000),
+      {},
+    ],
+    ['a picture over a lowered limit', () => PNG, { maxPicturePixels: 47 }],
+  ])('refuses %s', async (_what, bytes, limits) => {
+    await s.close();
+    s = await start({ dataDir: s.dataDir, limits });
+    const r = await upload(bytes(), alice);
+    expect(r.status).toBe(413);
+    expect(r.body.detail).toBe('图片尺寸过大');
     expect(count(s, 'uploads')).toBe(0);
     expect(uploadFiles()).toEqual([]);
   });
