@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
-// A sign-in the service stops accepting is no dead end: signed in, the user's data is erased on
-// the service (the staff command), the feedback then sent is refused with the service's message,
+// A sign-in the service stops accepting is no dead end: signed in, the user's sign-ins are ended
+// on the service (the staff command), the feedback then sent is refused with the service's message,
 // the app forgets the sign-in, the personal centre offers sign-in again, and the same form,
 // kept as it was, is sent once signed in anew.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,7 +40,9 @@ describe('sign-in recovery', () => {
     }
     await form.getByTestId('privacy-box').check();
 
-    expect(admin(h.dataDir, 'erase', '--phone', PHONE)).toMatch(/^erased 1 user\(s\)/);
+    expect(admin(h.dataDir, 'sign-out', '--phone', PHONE)).toMatch(
+      /^ended 1 sign-in\(s\) of 1 user\(s\)/,
+    );
 
     await form.getByTestId('submit').tap();
     await answerModal(page, ['提交失败', '登录已失效，请重新登录']);
