@@ -1,0 +1,105 @@
+/// <reference lib="dom" />
+// What the browser tests of the calculator screens do the same way: open a tool from the tools
+// menu, type through the app's keypad, choose units, read fields, short messages and pictures,
+// and find any text drawn cut.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screen, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
+
+export interface Tool extends OpenedApp {
+  /** The tool's screen. */
+  root: ReturnType<typeof screen>;
+}
+
+/**
+ * Opens the app (with `storage` seeded), goes to the tools menu, taps the live tile of `route`
+ * and waits for its screen; every short message shown from then on is recorded (see `toasts`).
+ */
+export async function openTool(
+  h: Harness,
+  route: string,
+  storage?: Record<string, string>,
+): Promise<Tool> {
+  const opened = await h.openApp({ storage });
+  const { page } = opened;
+  await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+  await expect.poll(() => visibleRoute(page)).toBe('other');
+  const tile = screen(page, 'other').locator(`.tile[data-route="${route}"]`);
+  expect(await tile.isDisabled()).toBe(false);
+  await tile.tap();
+  await expect.poll(() => visibleRoute(page)).toBe(route);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+    // Each message is drawn as a new element, so two equal messages in a row count twice.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
+            seen.push(node.innerText);
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return { ...opened, root: screen(page, route) };
+}
+
+/** The short messages shown since the tool was opened, in order. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
+}
+
+/** Opens a field's keypad, clears it, types `text` key by key and confirms. */
+export async function typeInto(tool: Tool, field: string, text: string): Promise<void> {
+  await tool.root.locator(`[data-field="${field}"] .display`).tap();
+  await pressKeys(tool, 'clear', ...text, 'confirm');
+  await expect.poll(() => tool.root.locator('.mykeyboard').count()).toBe(0);
+}
+
+/** Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. */
+export async function pressKeys(tool: Tool, ...keys: string[]): Promise<void> {
+  for (const key of keys) await tool.root.locator(`.mykeyboard [data-key="${key}"]`).tap();
+}
+
+/** Chooses `unit` from the list of `list` and waits for the list to close. */
+export async function chooseUnit(tool: Tool, list: string, unit: string): Promise<void> {
+  await tool.root.locator(`[data-list="${list}"] .trigger`).tap();
+  await tool.root.locator(`[data-list="${list}"] [data-unit="${unit}"]`).tap();
+  await expect.poll(() => tool.root.locator('.list').count()).toBe(0);
+}
+
+/** The text a field shows: its value, or its placeholder while empty. */
+export function fieldText(tool: Tool, field: string): Promise<string> {
+  return tool.root.locator(`[data-field="${field}"] .display`).innerText();
+}
+
+/** The formula picture shown, once loaded with a real size; '' when none is shown. */
+export async function shownPicture(tool: Tool): Promise<string> {
+  const picture = tool.root.locator('.formula-box img');
+  if ((await picture.count()) === 0) return '';
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  return (await picture.getAttribute('src')) ?? '';
+}
+
+/**
+ * Texts of the screen drawn narrower than they are (labels, field texts, placeholders, results,
+ * tabs, buttons, notes), or running past the window's right edge.
+ */
+export function cutTexts(tool: Tool): Promise<string[]> {
+  return tool.root.evaluate((root) => {
+    const selector =
+      '.field-card__label, .display, .display .text, .display .placeholder, output, [role="tab"], button, .notice, .trigger .chosen';
+    const cut: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (el.scrollWidth > el.clientWidth || box.right > window.innerWidth + 0.5) {
+        cut.push(el.innerText);
+      }
+    }
+    return cut;
+  });
+}
