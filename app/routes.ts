@@ -24,6 +24,9 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
   route('bci', false, () => import('./pages/bci/bci.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
+  route('magnetic-field', false, () =>
+    import('./pages/magnetic-field/magnetic-field.vue').then((m) => m.default),
+  ),
   route('probe', false, () => import('./pages/probe/probe.vue').then((m) => m.default)),
 ]);
 
