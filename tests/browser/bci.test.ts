@@ -3,7 +3,7 @@
 // examples and check orders, the unit and impedance lists, a unit change keeping the typed level,
 // tab switching, the calculator's errors, English, nothing cut at phone widths, and the way back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
   chooseUnit,
   cutTexts,
@@ -409,18 +409,23 @@ describe('BCI screen, lists, languages and layout', () => {
     const tool = await openTool(h, 'bci');
     const { page } = tool;
     const menu = screen(page, 'other');
+    const tile = menu.locator('.tile[data-route="bci"]');
+    // A short window, so that the menu has room to scroll.
+    await page.setViewportSize({ width: 390, height: 480 });
     await tool.root.getByTestId('header-back').tap();
-    await expect.poll(() => visibleRoute(page)).toBe('other');
-    const scrolled = await menu.evaluate((el) => {
-      el.scrollTop = 120;
-      return el.scrollTop;
-    });
+    await tile.waitFor({ state: 'visible' });
     for (const leave of ['control', 'browser'] as const) {
-      await menu.locator('.tile[data-route="bci"]').tap();
-      await expect.poll(() => visibleRoute(page)).toBe('bci');
+      // The tile lies below the fold: the menu is scrolled to reach it.
+      await tile.scrollIntoViewIfNeeded();
+      const scrolled = await menu.evaluate((el) => el.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      await tile.tap();
+      await screenDrawn(page, 'bci');
+      expect(await visibleRoute(page)).toBe('bci');
       if (leave === 'control') await screen(page, 'bci').getByTestId('header-back').tap();
       else await page.goBack();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
+      await tile.waitFor({ state: 'visible' });
+      expect(await visibleRoute(page)).toBe('other');
       expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
       expect(await page.locator('.stack-screen').count()).toBe(1);
     }

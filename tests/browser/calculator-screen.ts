@@ -4,7 +4,7 @@
 // and find any text drawn cut.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
+import { screen, screenDrawn, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
 
 export interface Tool extends OpenedApp {
   /** The tool's screen. */
@@ -23,11 +23,12 @@ export async function openTool(
   const opened = await h.openApp({ storage });
   const { page } = opened;
   await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-  await expect.poll(() => visibleRoute(page)).toBe('other');
   const tile = screen(page, 'other').locator(`.tile[data-route="${route}"]`);
+  await tile.waitFor({ state: 'visible' });
   expect(await tile.isDisabled()).toBe(false);
   await tile.tap();
-  await expect.poll(() => visibleRoute(page)).toBe(route);
+  await screenDrawn(page, route);
+  expect(await visibleRoute(page)).toBe(route);
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { shownToasts: string[] }).shownToasts = seen;
@@ -74,13 +75,15 @@ export function fieldText(tool: Tool, field: string): Promise<string> {
   return tool.root.locator(`[data-field="${field}"] .display`).innerText();
 }
 
-/** The formula picture shown, once loaded with a real size; '' when none is shown. */
+/** The formula picture shown, once loaded with a real size and named; '' when none is shown. */
 export async function shownPicture(tool: Tool): Promise<string> {
   const picture = tool.root.locator('.formula-box img');
   if ((await picture.count()) === 0) return '';
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
+  // Screen readers get words for it.
+  expect(await picture.getAttribute('alt')).not.toBe('');
   return (await picture.getAttribute('src')) ?? '';
 }
 

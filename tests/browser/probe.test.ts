@@ -107,7 +107,7 @@ describe('current probe screen', () => {
       expect(picture).toMatch(/^\/static\/formulas\/[0-9a-f]{32}\.svg$/);
       if (formula !== '') expect(picture).toBe(pictureOf(formula));
       // Any unit choice empties all three fields, the result too; the picture stays.
-      await chooseUnit(tool, 'current', units[2] === 'uA' ? 'A' : 'uA');
+      await chooseUnit(tool, 'current', 'uA');
       expect(await shownFields(tool)).toEqual(PLACEHOLDERS);
       expect(await shownPicture(tool)).toBe(picture);
     }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   levelMode,
   moveLevelToUnit,
-  nameOfLabel,
   powerMode,
   setLevel,
   useInjectionLevel,
@@ -64,14 +63,5 @@ describe('injection level', () => {
     ['W', '50Ω', undefined],
   ])('level mode of %s at %j is %j', (unit, impedance, mode) => {
     expect(levelMode(levelOf({ unit, impedance }))).toBe(mode);
-  });
-
-  it.each([
-    ['注入电平 :', '注入电平'],
-    ['Injection Level :', 'Injection Level'],
-    ['阻抗：', '阻抗'],
-    ['Net power', 'Net power'],
-  ])('the name of the label %j is %j', (label, name) => {
-    expect(nameOfLabel(label)).toBe(name);
   });
 });

@@ -87,8 +87,3 @@ export function levelMode(level: InjectionLevel): string | undefined {
   const start = TO_LEVEL[level.unit];
   return start === undefined ? undefined : start + impedanceEnding(level.impedance);
 }
-
-/** Strips the trailing " :" of a row label, leaving the name a screen reader says. */
-export function nameOfLabel(label: string): string {
-  return label.replace(/\s*[:：]\s*$/, '');
-}
