@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
   chooseUnit,
-  cutTexts,
+  expectAccessible,
+  smallTargets,
   fieldText,
   openTool,
   shownPicture,
@@ -14,6 +15,7 @@ import {
   typeInto,
   type Tool,
 } from './calculator-screen.ts';
+import { cutTexts } from './uncut.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -370,9 +372,30 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(await tool.root.locator('output').getAttribute('aria-label')).toBe(
       zh ? '净功率, W' : 'Net power, W',
     );
+    // With a result, its picture and an open list too.
+    await typeInto(tool, 'voltageCurrent', '10');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.02');
+    expect(await shownPicture(tool)).not.toBe('');
+    await tool.root.locator('[data-list="impedance"] .trigger').tap();
+    expect(await tool.root.getByRole('listbox').count()).toBe(1);
+    await expectAccessible(tool, 'bci');
+    // Every control, the tabs and options included, is a full target on the narrowest phone.
+    await tool.page.setViewportSize({ width: 320, height: 700 });
+    expect(await smallTargets(tool)).toEqual([]);
+    await tool.page.setViewportSize({ width: 390, height: 844 });
     await showTab(tool, 'second');
     expect(await named('textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
     expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    await typeInto(tool, 'netPower', '2');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    await tool.root.locator('[data-list="unit"] .trigger').tap();
+    expect(await tool.root.getByRole('listbox').count()).toBe(1);
+    await expectAccessible(tool, 'bci');
+    expect(await smallTargets(tool)).toEqual([]);
     await finish(tool);
   });
 
@@ -384,20 +407,20 @@ describe('BCI screen, lists, languages and layout', () => {
         await tool.page.setViewportSize({ width, height: 800 });
         await showTab(tool, 'first');
         await chooseUnit(tool, 'unit', 'dBuA');
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
         await typeInto(tool, 'voltageCurrent', '-5');
         await typeInto(tool, 'insertionLoss', '-20.123456');
         await calculate(tool);
         await expect.poll(() => power(tool)).toBe('1.536825e-10');
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
         await showTab(tool, 'second');
         await chooseUnit(tool, 'unit', 'dBuV');
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
         await typeInto(tool, 'netPower', '0.000123');
         await typeInto(tool, 'insertionLoss', '-20.123456');
         await calculate(tool);
         await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('88.012207');
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
         const box = await tool.root.locator('.formula-box img').boundingBox();
         expect(box!.x + box!.width).toBeLessThanOrEqual(width);
       }

@@ -1,10 +1,10 @@
 /// <reference lib="dom" />
 // What the browser tests of the calculator screens do the same way: open a tool from the tools
-// menu, type through the app's keypad, choose units, read fields, short messages and pictures,
-// and find any text drawn cut.
+// menu, type through the app's keypad, choose units, read fields, short messages and pictures.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, screenDrawn, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
+import { describeViolations, seriousViolations } from './a11y.ts';
 
 export interface Tool extends OpenedApp {
   /** The tool's screen. */
@@ -87,22 +87,23 @@ export async function shownPicture(tool: Tool): Promise<string> {
   return (await picture.getAttribute('src')) ?? '';
 }
 
-/**
- * Texts of the screen drawn narrower than they are (labels, field texts, placeholders, results,
- * tabs, buttons, notes), or running past the window's right edge.
- */
-export function cutTexts(tool: Tool): Promise<string[]> {
+/** No serious accessibility violation on the tool's screen as it is drawn now. */
+export async function expectAccessible(tool: Tool, route: string): Promise<void> {
+  const found = await seriousViolations(tool.page, `[data-testid="screen-${route}"]`);
+  expect(found, describeViolations(found)).toEqual([]);
+}
+
+/** Controls of the tool's screen smaller than a 44 × 44 px target, as "name: width×height". */
+export function smallTargets(tool: Tool): Promise<string[]> {
   return tool.root.evaluate((root) => {
-    const selector =
-      '.field-card__label, .display, .display .text, .display .placeholder, output, [role="tab"], button, .notice, .trigger .chosen';
-    const cut: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0) continue;
-      if (el.scrollWidth > el.clientWidth || box.right > window.innerWidth + 0.5) {
-        cut.push(el.innerText);
-      }
-    }
-    return cut;
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button:not([disabled]):not([aria-hidden="true"]), [role="option"], [role="textbox"], [role="tab"]',
+    );
+    return [...controls].flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) return [];
+      const name = el.innerText.trim() || el.getAttribute('aria-label');
+      return r.width < 44 || r.height < 44 ? [`${name}: ${r.width}×${r.height}`] : [];
+    });
   });
 }

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import {
-  cutTexts,
+  expectAccessible,
+  smallTargets,
   fieldText,
   openTool,
   pressKeys,
@@ -14,6 +15,7 @@ import {
   typeInto,
   type Tool,
 } from './calculator-screen.ts';
+import { cutTexts } from './uncut.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -192,7 +194,7 @@ describe('magnetic field screen', () => {
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await clear(tool);
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
         await typeInto(tool, 'dbua', '-6000.123456');
         await expect.poll(() => fieldText(tool, 'vm')).toBe('3.705333e-304');
         expect(await shownFields(tool)).toEqual([
@@ -203,8 +205,13 @@ describe('magnetic field screen', () => {
           '3.705333e-304',
           '-5948.623456',
         ]);
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
       }
+      // With the results and their picture.
+      expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_2.png');
+      await expectAccessible(tool, 'magnetic-field');
+      await tool.page.setViewportSize({ width: 320, height: 700 });
+      expect(await smallTargets(tool)).toEqual([]);
       await finish(tool);
     },
   );

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import {
   chooseUnit,
-  cutTexts,
+  expectAccessible,
+  smallTargets,
   fieldText,
   openTool,
   shownPicture,
@@ -15,6 +16,7 @@ import {
   typeInto,
   type Tool,
 } from './calculator-screen.ts';
+import { cutTexts } from './uncut.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -283,12 +285,19 @@ describe('current probe screen', () => {
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await clear(tool);
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
         await fill(tool, ['V', 'dBΩ', 'uA'], ['9999', '-100.123456', '']);
         await calculate(tool);
         await expect.poll(() => fieldText(tool, 'current')).toBe('1.014213e+15');
-        expect(await cutTexts(tool)).toEqual([]);
+        expect(await cutTexts(tool.page)).toEqual([]);
       }
+      // With a result, its picture and an open list.
+      expect(await shownPicture(tool)).not.toBe('');
+      await tool.root.locator('[data-list="voltage"] .trigger').tap();
+      expect(await tool.root.getByRole('listbox').count()).toBe(1);
+      await expectAccessible(tool, 'probe');
+      await tool.page.setViewportSize({ width: 320, height: 700 });
+      expect(await smallTargets(tool)).toEqual([]);
       await finish(tool);
     },
   );
