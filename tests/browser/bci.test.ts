@@ -7,6 +7,8 @@ import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from '.
 import {
   chooseUnit,
   expectAccessible,
+  expectFieldAboveKeypad,
+  pressKeys,
   smallTargets,
   fieldText,
   openTool,
@@ -427,6 +429,17 @@ describe('BCI screen, lists, languages and layout', () => {
       await finish(tool);
     },
   );
+
+  it('keeps the field being typed in sight above the keypad on a short phone', async () => {
+    const tool = await openTool(h, 'bci');
+    await tool.page.setViewportSize({ width: 360, height: 520 });
+    await expectFieldAboveKeypad(tool, 'insertionLoss');
+    await pressKeys(tool, '5', 'confirm');
+    expect(await fieldText(tool, 'insertionLoss')).toBe('5');
+    await showTab(tool, 'second');
+    await expectFieldAboveKeypad(tool, 'insertionLoss');
+    await finish(tool);
+  });
 
   it('goes back to the tools menu as it was left, by its back control and the browser back', async () => {
     const tool = await openTool(h, 'bci');

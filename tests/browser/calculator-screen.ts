@@ -107,3 +107,23 @@ export function smallTargets(tool: Tool): Promise<string[]> {
     });
   });
 }
+
+/**
+ * Opens the keypad of `field` and waits until the field shows whole between the screen's header
+ * and the keypad; the keypad is left open.
+ */
+export async function expectFieldAboveKeypad(tool: Tool, field: string): Promise<void> {
+  const display = tool.root.locator(`[data-field="${field}"] .display`);
+  await display.tap();
+  const keypad = tool.root.locator('.mykeyboard');
+  await keypad.waitFor({ state: 'visible' });
+  await expect
+    .poll(async () => {
+      const f = (await display.boundingBox())!;
+      const k = (await keypad.boundingBox())!;
+      return f.y + f.height <= k.y;
+    })
+    .toBe(true);
+  const header = (await tool.root.getByTestId('screen-header').boundingBox())!;
+  expect((await display.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
+}

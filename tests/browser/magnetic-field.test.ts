@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import {
   expectAccessible,
+  expectFieldAboveKeypad,
   smallTargets,
   fieldText,
   openTool,
@@ -146,6 +147,15 @@ describe('magnetic field screen', () => {
     expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
     await expect.poll(() => toasts(tool.page)).toEqual(['请输入任一参数']);
+    await finish(tool);
+  });
+
+  it('keeps the field being typed in sight above the keypad on a short phone', async () => {
+    const tool = await openTool(h, 'magnetic-field');
+    await tool.page.setViewportSize({ width: 360, height: 520 });
+    await expectFieldAboveKeypad(tool, 'dbuv');
+    await pressKeys(tool, '1', '2', '0', 'confirm');
+    await expect.poll(() => fieldText(tool, 'dbua')).toBe('68.5');
     await finish(tool);
   });
 

@@ -8,6 +8,7 @@ import { startHarness, type Harness } from './harness.ts';
 import {
   chooseUnit,
   expectAccessible,
+  expectFieldAboveKeypad,
   smallTargets,
   fieldText,
   openTool,
@@ -187,6 +188,15 @@ describe('current probe screen', () => {
       await tool.root.locator('.mykeyboard [data-key="confirm"]').tap();
       await expect.poll(() => tool.root.locator('.mykeyboard').count()).toBe(0);
     }
+    await finish(tool);
+  });
+
+  it('keeps the field being typed in sight above the keypad on a short phone', async () => {
+    const tool = await openTool(h, 'probe');
+    await tool.page.setViewportSize({ width: 360, height: 520 });
+    await expectFieldAboveKeypad(tool, 'current');
+    await tool.root.locator('.mykeyboard [data-key="7"]').tap();
+    expect(await tool.root.locator('[data-field="current"] .text').innerText()).toBe('7');
     await finish(tool);
   });
 
