@@ -23,7 +23,12 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
   route('agreement', false, () => import('./pages/agreement/agreement.vue').then((m) => m.default)),
+  route('bci', false, () => import('./pages/bci/bci.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
+  route('magnetic-field', false, () =>
+    import('./pages/magnetic-field/magnetic-field.vue').then((m) => m.default),
+  ),
+  route('probe', false, () => import('./pages/probe/probe.vue').then((m) => m.default)),
   route('rf-connector', false, () =>
     import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
   ),

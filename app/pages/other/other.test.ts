@@ -6,12 +6,13 @@ import { installPlatformFakes, type PlatformFakes } from '../../platform/fakes.t
 import { STACK_ENTRY_KEY } from '../../platform/navigation.ts';
 import { setLanguage } from '../../locale/index.ts';
 
-// The registry as it stands, plus a VSWR screen, so that one pushed tile is live in this test.
+// The registry as it stands, plus a VSWR screen and less the BCI screen, so that one pushed tile
+// is live and one is greyed in this test whatever screens have been registered since.
 vi.mock('../../routes.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../routes.ts')>();
   return {
     ...actual,
-    hasScreen: (name: string) => name === 'vswr' || actual.hasScreen(name),
+    hasScreen: (name: string) => name === 'vswr' || (name !== 'bci' && actual.hasScreen(name)),
   };
 });
 

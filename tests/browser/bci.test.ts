@@ -1,0 +1,470 @@
+/// <reference lib="dom" />
+// The BCI screen in Chromium, worked through the app's own keypad: both panels with their worked
+// examples and check orders, the unit and impedance lists, a unit change keeping the typed level,
+// tab switching, the calculator's errors, English, nothing cut at phone widths, and the way back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
+import {
+  chooseUnit,
+  expectAccessible,
+  expectFieldAboveKeypad,
+  pressKeys,
+  smallTargets,
+  fieldText,
+  openTool,
+  shownPicture,
+  toasts,
+  typeInto,
+  type Tool,
+} from './calculator-screen.ts';
+import { cutTexts } from './uncut.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const picture = (digest: string) => `/static/formulas/${digest}.svg`;
+const power = (tool: Tool) => tool.root.getByTestId('power').innerText();
+const calculate = (tool: Tool) => tool.root.getByTestId('calc').tap();
+const showTab = (tool: Tool, key: 'first' | 'second') =>
+  tool.root.locator(`[role="tab"][data-tab="${key}"]`).tap();
+
+/** Taps Calculate and waits for the short messages to be `expected`. */
+async function calculateExpecting(tool: Tool, expected: string[]): Promise<void> {
+  await calculate(tool);
+  await expect.poll(() => toasts(tool.page)).toEqual(expected);
+}
+
+/** Closes the context after checking that the page logged no error. */
+async function finish(tool: Tool): Promise<void> {
+  expect(tool.errors).toEqual([]);
+  await tool.context.close();
+}
+
+describe('BCI screen, power panel', () => {
+  // Unit, level, insertion loss, impedance, net power shown, picture digest.
+  const examples = [
+    ['V', '10', '-20', '50Ω', '0.02', '4112aa8cc2a8d093b86f53601e64add8'],
+    ['V', '10', '-20', '150Ω', '0.006667', '98075f9159bee5058cbb9c7522c20e62'],
+    ['dBuV', '120', '-20', '50Ω', '0.2', '229843a776b3ec145d2e77fe9947e8bb'],
+    ['dBuV', '120', '-20', '150Ω', '0.066667', '1f50a2922cd340e99f66505d866e97c5'],
+    ['dBuV', '-5', '0', '50Ω', '6.324555e-12', '229843a776b3ec145d2e77fe9947e8bb'],
+    ['A', '0.1', '-20', '50Ω', '0.005', '54d68fb8e9a606a5368de6d02a211d53'],
+    ['dBuA', '100', '-20', '50Ω', '5', '13cbaaae95c8e9e89f24c8a5a39e4c30'],
+    ['dBuA', '100', '-20', '150Ω', '15', '243ef090331833ee8923d8fd9dc8dd05'],
+  ] as const;
+
+  it('works out the net power of the worked examples, typed through the keypad', async () => {
+    const tool = await openTool(h, 'bci');
+    expect(await tool.root.locator('h1').innerText()).toBe('BCI注入探头');
+    expect(await tool.root.locator('[role="tab"]').allInnerTexts()).toEqual([
+      '功率计算',
+      '注入电平计算',
+    ]);
+    expect(await tool.root.locator('[role="tab"][aria-selected="true"]').innerText()).toBe(
+      '功率计算',
+    );
+    expect(await fieldText(tool, 'voltageCurrent')).toBe('请输入电压');
+    expect(await fieldText(tool, 'insertionLoss')).toBe('请输入插入损耗');
+    expect(await power(tool)).toBe('结果为');
+    expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['V', '50Ω']);
+    expect(await tool.root.locator('.calc-button, .clear').count()).toBe(0);
+    expect(await shownPicture(tool)).toBe('');
+
+    for (const [unit, level, loss, impedance, shown, digest] of examples) {
+      await chooseUnit(tool, 'unit', unit);
+      await chooseUnit(tool, 'impedance', impedance);
+      await typeInto(tool, 'voltageCurrent', level);
+      await typeInto(tool, 'insertionLoss', loss);
+      await calculate(tool);
+      await expect.poll(() => power(tool)).toBe(shown);
+      expect(await shownPicture(tool)).toBe(picture(digest));
+    }
+    expect(await toasts(tool.page)).toEqual([]);
+    await expect.poll(() => tool.page.getByTestId('loading').count()).toBe(0);
+    await finish(tool);
+  });
+
+  it('keeps the typed level through a unit change and calculates it in the new unit', async () => {
+    const tool = await openTool(h, 'bci');
+    await typeInto(tool, 'voltageCurrent', '10');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await chooseUnit(tool, 'unit', 'dBuV');
+    expect(await fieldText(tool, 'voltageCurrent')).toBe('10');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('2.000000e-12');
+    // To a current and back again: a single typed level is never refused as two or of no kind.
+    await chooseUnit(tool, 'unit', 'A');
+    expect(await fieldText(tool, 'voltageCurrent')).toBe('10');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('50');
+    expect(await shownPicture(tool)).toBe(picture('54d68fb8e9a606a5368de6d02a211d53'));
+    await chooseUnit(tool, 'unit', 'V');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.02');
+    // Choosing an impedance changes nothing shown until the next Calculate.
+    await chooseUnit(tool, 'impedance', '150Ω');
+    expect(await power(tool)).toBe('0.02');
+    expect(await shownPicture(tool)).toBe(picture('4112aa8cc2a8d093b86f53601e64add8'));
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.006667');
+    expect(await toasts(tool.page)).toEqual([]);
+    await finish(tool);
+  });
+
+  // Unit, level typed ('' = left empty), insertion loss typed, the short message shown.
+  const refusals = [
+    ['V', '10', '', '请输入插入损耗'],
+    ['V', '', '-20', '请输入注入电平'],
+    ['V', '', '', '请输入插入损耗'],
+    ['V', '0', '-20', '电压必须大于0'],
+    ['V', '012', '-20', '电压格式不正确，请输入标准数字格式'],
+    ['A', '0', '3', '电流必须大于0'],
+    ['A', '1.', '-', '插入损耗格式不正确，请输入标准数字格式'],
+    ['dBuA', '-', '1', '电流格式不正确，请输入标准数字格式'],
+    ['dBuV', '-0', '00', '插入损耗格式不正确，请输入标准数字格式'],
+  ] as const;
+
+  it('checks the insertion loss, then the level, and stops at the first failure', async () => {
+    const tool = await openTool(h, 'bci');
+    const shown: string[] = [];
+    for (const [unit, level, loss, message] of refusals) {
+      await chooseUnit(tool, 'unit', unit);
+      await typeInto(tool, 'voltageCurrent', level);
+      await typeInto(tool, 'insertionLoss', loss);
+      shown.push(message);
+      await calculateExpecting(tool, shown);
+      expect(await power(tool)).toBe('结果为');
+    }
+    // 0 under dBµV and an insertion loss of 0 are accepted.
+    await chooseUnit(tool, 'unit', 'dBuV');
+    await typeInto(tool, 'voltageCurrent', '0');
+    await typeInto(tool, 'insertionLoss', '0');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('2.000000e-11');
+    expect(await toasts(tool.page)).toEqual(shown);
+    await finish(tool);
+  });
+
+  it('offers the minus key for the level only under the logarithmic units', async () => {
+    const tool = await openTool(h, 'bci');
+    for (const [unit, minus] of [
+      ['V', 0],
+      ['dBuV', 1],
+      ['A', 0],
+      ['dBuA', 1],
+    ] as const) {
+      await chooseUnit(tool, 'unit', unit);
+      expect(await fieldText(tool, 'voltageCurrent')).toBe(
+        unit.includes('V') ? '请输入电压' : '请输入电流',
+      );
+      await tool.root.locator('[data-field="voltageCurrent"] .display').tap();
+      expect(await tool.root.locator('.mykeyboard [data-key="-"]').count()).toBe(minus);
+      await tool.root.locator('.mykeyboard [data-key="confirm"]').tap();
+      await expect.poll(() => tool.root.locator('.mykeyboard').count()).toBe(0);
+    }
+    await tool.root.locator('[data-field="insertionLoss"] .display').tap();
+    expect(await tool.root.locator('.mykeyboard [data-key="-"]').count()).toBe(1);
+    await finish(tool);
+  });
+
+  it('shows a calculator error as it is worded and keeps the last result and picture', async () => {
+    const tool = await openTool(h, 'bci');
+    await chooseUnit(tool, 'unit', 'dBuV');
+    await typeInto(tool, 'voltageCurrent', '120');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.2');
+    await typeInto(tool, 'voltageCurrent', '5000');
+    await calculateExpecting(tool, ["计算异常: (34, 'Result too large')"]);
+    expect(await power(tool)).toBe('0.2');
+    expect(await shownPicture(tool)).toBe(picture('229843a776b3ec145d2e77fe9947e8bb'));
+    await finish(tool);
+  });
+});
+
+describe('BCI screen, injection level panel', () => {
+  // Unit, impedance, level shown, picture digest (net power 2 W, insertion loss -20 dB).
+  const examples = [
+    ['A', '150Ω', '1.154701', 'dad4e82fb7f252291d75a5b0377f6386'],
+    ['dBuA', '150Ω', '91.249387', 'a6667505a698e221f9cf8935fcd10d3a'],
+    ['V', '50Ω', '100', 'c1c5e6f62cdf0fda76c854791a07dbaf'],
+    ['dBuV', '50Ω', '130', '74f77fd974951afbca4ab2026d2315bf'],
+    ['V', '150Ω', '173.205081', '576ea18dfd89877502f1dcee4c38a6f0'],
+  ] as const;
+
+  it('works out the level of the worked examples; a new unit empties it with its picture', async () => {
+    const tool = await openTool(h, 'bci');
+    await showTab(tool, 'second');
+    expect(await tool.root.locator('[role="tab"][aria-selected="true"]').innerText()).toBe(
+      '注入电平计算',
+    );
+    expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
+    expect(await fieldText(tool, 'voltageCurrent')).toBe('结果为');
+    // The level is a result here: tapping it opens no keypad.
+    await tool.root.locator('[data-field="voltageCurrent"] .display').tap();
+    expect(await tool.root.locator('.mykeyboard').count()).toBe(0);
+    await tool.root.locator('[data-field="netPower"] .display').tap();
+    expect(await tool.root.locator('.mykeyboard [data-key="-"]').count()).toBe(0);
+    await tool.root.locator('.mykeyboard [data-key="confirm"]').tap();
+
+    await typeInto(tool, 'netPower', '2');
+    await typeInto(tool, 'insertionLoss', '-20');
+    for (const [unit, impedance, shown, digest] of examples) {
+      await chooseUnit(tool, 'unit', unit);
+      expect(await fieldText(tool, 'voltageCurrent')).toBe('结果为');
+      expect(await shownPicture(tool)).toBe('');
+      await chooseUnit(tool, 'impedance', impedance);
+      await calculate(tool);
+      await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe(shown);
+      expect(await shownPicture(tool)).toBe(picture(digest));
+    }
+    // An impedance chosen after a result leaves it until the next Calculate.
+    await chooseUnit(tool, 'impedance', '50Ω');
+    expect(await fieldText(tool, 'voltageCurrent')).toBe('173.205081');
+    await calculate(tool);
+    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    expect(await toasts(tool.page)).toEqual([]);
+    await finish(tool);
+  });
+
+  // Net power typed, insertion loss typed ('' = left empty), the short message shown.
+  const refusals = [
+    ['2', '', '请输入插入损耗'],
+    ['', '-20', '请输入净功率'],
+    ['0', '-20', '净功率必须大于0'],
+    ['0.', '-20', '净功率格式不正确，请输入标准数字格式'],
+    ['2', '-', '插入损耗格式不正确，请输入标准数字格式'],
+    ['2', '4000', "计算异常: (34, 'Result too large')"],
+  ] as const;
+
+  it('checks the insertion loss, then the net power; a calculator error keeps the result', async () => {
+    const tool = await openTool(h, 'bci');
+    await showTab(tool, 'second');
+    await typeInto(tool, 'netPower', '2');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    const shown: string[] = [];
+    for (const [net, loss, message] of refusals) {
+      await typeInto(tool, 'netPower', net);
+      await typeInto(tool, 'insertionLoss', loss);
+      shown.push(message);
+      await calculateExpecting(tool, shown);
+      expect(await fieldText(tool, 'voltageCurrent')).toBe('100');
+      expect(await shownPicture(tool)).toBe(picture('c1c5e6f62cdf0fda76c854791a07dbaf'));
+    }
+    await finish(tool);
+  });
+
+  it('discards a panel that is left: it shows again empty, under V and 50 Ω', async () => {
+    const tool = await openTool(h, 'bci');
+    await chooseUnit(tool, 'unit', 'dBuA');
+    await typeInto(tool, 'voltageCurrent', '100');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('5');
+    await showTab(tool, 'second');
+    await typeInto(tool, 'netPower', '2');
+    await chooseUnit(tool, 'impedance', '150Ω');
+    await showTab(tool, 'first');
+    expect(await fieldText(tool, 'voltageCurrent')).toBe('请输入电压');
+    expect(await fieldText(tool, 'insertionLoss')).toBe('请输入插入损耗');
+    expect(await power(tool)).toBe('结果为');
+    expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['V', '50Ω']);
+    expect(await shownPicture(tool)).toBe('');
+    await showTab(tool, 'second');
+    expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
+    expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['50Ω', 'V']);
+    await finish(tool);
+  });
+});
+
+describe('BCI screen, lists, languages and layout', () => {
+  it('opens one list at a time below its trigger at the layout width', async () => {
+    const tool = await openTool(h, 'bci');
+    // The lower trigger's list is opened first, so that it covers nothing tapped afterwards.
+    for (const [tab, order] of [
+      ['first', ['impedance', 'unit']],
+      ['second', ['unit', 'impedance']],
+    ] as const) {
+      await showTab(tool, tab);
+      for (const key of order) {
+        const list = tool.root.locator(`[data-list="${key}"]`);
+        const options = key === 'unit' ? ['V', 'dBuV', 'A', 'dBuA'] : ['50Ω', '150Ω'];
+        // Opening it closes the other list.
+        await list.locator('.trigger').tap();
+        expect(await tool.root.locator('.list').count()).toBe(1);
+        const [t, l] = [
+          await list.locator('.trigger').boundingBox(),
+          await list.locator('.list').boundingBox(),
+        ];
+        expect(l!.y).toBeCloseTo(t!.y + t!.height + 10, 0);
+        expect(l!.x).toBeCloseTo(t!.x, 0);
+        // The unit column's width, which the layout gives the lists.
+        expect(l!.width).toBeCloseTo(t!.width, 0);
+        expect(l!.x + l!.width).toBeLessThanOrEqual(tool.page.viewportSize()!.width);
+        expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(options);
+        expect(await list.locator('[aria-selected="true"]').innerText()).toBe(options[0]);
+        expect(await list.locator('.trigger').getAttribute('aria-expanded')).toBe('true');
+      }
+      // The open list's own trigger closes it; a tap on a label of the panel closes any.
+      await tool.root.locator(`[data-list="${order[1]}"] .trigger`).tap();
+      expect(await tool.root.locator('.list').count()).toBe(0);
+      await tool.root.locator(`[data-list="${order[1]}"] .trigger`).tap();
+      expect(await tool.root.locator('.list').count()).toBe(1);
+      await tool.root.locator('.field-card__label').first().tap();
+      expect(await tool.root.locator('.list').count()).toBe(0);
+    }
+    await finish(tool);
+  });
+
+  it('speaks English when English is chosen; calculator errors stay as worded', async () => {
+    const tool = await openTool(h, 'bci', { appLanguage: 'en' });
+    expect(await tool.root.locator('h1').innerText()).toBe('BCI Injection Probe');
+    expect(await tool.root.locator('[role="tab"]').allInnerTexts()).toEqual([
+      'Power Calculation',
+      'Injection Level Calculation',
+    ]);
+    expect(await tool.root.locator('.field-card__label').allInnerTexts()).toEqual([
+      'Injection Level :',
+      'Insertion Loss :',
+      'Impedance :',
+      'Net Power :',
+    ]);
+    await typeInto(tool, 'voltageCurrent', '0');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculateExpecting(tool, ['Voltage must be greater than 0']);
+    await chooseUnit(tool, 'unit', 'dBuV');
+    await typeInto(tool, 'voltageCurrent', '5000');
+    await calculateExpecting(tool, [
+      'Voltage must be greater than 0',
+      "计算异常: (34, 'Result too large')",
+    ]);
+    await showTab(tool, 'second');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await typeInto(tool, 'netPower', '0');
+    await calculateExpecting(tool, [
+      'Voltage must be greater than 0',
+      "计算异常: (34, 'Result too large')",
+      'Net power must be greater than 0',
+    ]);
+    await finish(tool);
+  });
+
+  it.each(['zh', 'en'])('names every field, list and button in %s', async (language) => {
+    const tool = await openTool(h, 'bci', { appLanguage: language });
+    const zh = language === 'zh';
+    // Counted once the screen has come in and the accessibility tree holds it.
+    const named = async (role: 'textbox' | 'button', name: string) => {
+      const found = tool.root.getByRole(role, { name, exact: true });
+      await found.first().waitFor({ state: 'visible' });
+      return found.count();
+    };
+    expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named('textbox', zh ? '插入损耗, dB' : 'Insertion loss, dB')).toBe(1);
+    expect(await named('button', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named('button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
+    expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
+    expect(await named('button', zh ? '返回' : 'Back')).toBe(1);
+    expect(await tool.root.locator('output').getAttribute('aria-label')).toBe(
+      zh ? '净功率, W' : 'Net power, W',
+    );
+    // With a result, its picture and an open list too.
+    await typeInto(tool, 'voltageCurrent', '10');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.02');
+    expect(await shownPicture(tool)).not.toBe('');
+    await tool.root.locator('[data-list="impedance"] .trigger').tap();
+    expect(await tool.root.getByRole('listbox').count()).toBe(1);
+    await expectAccessible(tool, 'bci');
+    // Every control, the tabs and options included, is a full target on the narrowest phone.
+    await tool.page.setViewportSize({ width: 320, height: 700 });
+    expect(await smallTargets(tool)).toEqual([]);
+    await tool.page.setViewportSize({ width: 390, height: 844 });
+    await showTab(tool, 'second');
+    expect(await named('textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
+    expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    await typeInto(tool, 'netPower', '2');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    await tool.root.locator('[data-list="unit"] .trigger').tap();
+    expect(await tool.root.getByRole('listbox').count()).toBe(1);
+    await expectAccessible(tool, 'bci');
+    expect(await smallTargets(tool)).toEqual([]);
+    await finish(tool);
+  });
+
+  it.each(['zh', 'en'])(
+    'cuts no label, placeholder or result at phone and tablet widths in %s',
+    async (language) => {
+      const tool = await openTool(h, 'bci', { appLanguage: language });
+      for (const width of [360, 390, 768]) {
+        await tool.page.setViewportSize({ width, height: 800 });
+        await showTab(tool, 'first');
+        await chooseUnit(tool, 'unit', 'dBuA');
+        expect(await cutTexts(tool.page)).toEqual([]);
+        await typeInto(tool, 'voltageCurrent', '-5');
+        await typeInto(tool, 'insertionLoss', '-20.123456');
+        await calculate(tool);
+        await expect.poll(() => power(tool)).toBe('1.536825e-10');
+        expect(await cutTexts(tool.page)).toEqual([]);
+        await showTab(tool, 'second');
+        await chooseUnit(tool, 'unit', 'dBuV');
+        expect(await cutTexts(tool.page)).toEqual([]);
+        await typeInto(tool, 'netPower', '0.000123');
+        await typeInto(tool, 'insertionLoss', '-20.123456');
+        await calculate(tool);
+        await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('88.012207');
+        expect(await cutTexts(tool.page)).toEqual([]);
+        const box = await tool.root.locator('.formula-box img').boundingBox();
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      }
+      await finish(tool);
+    },
+  );
+
+  it('keeps the field being typed in sight above the keypad on a short phone', async () => {
+    const tool = await openTool(h, 'bci');
+    await tool.page.setViewportSize({ width: 360, height: 520 });
+    await expectFieldAboveKeypad(tool, 'insertionLoss');
+    await pressKeys(tool, '5', 'confirm');
+    expect(await fieldText(tool, 'insertionLoss')).toBe('5');
+    await showTab(tool, 'second');
+    await expectFieldAboveKeypad(tool, 'insertionLoss');
+    await finish(tool);
+  });
+
+  it('goes back to the tools menu as it was left, by its back control and the browser back', async () => {
+    const tool = await openTool(h, 'bci');
+    const { page } = tool;
+    const menu = screen(page, 'other');
+    const tile = menu.locator('.tile[data-route="bci"]');
+    // A short window, so that the menu has room to scroll.
+    await page.setViewportSize({ width: 390, height: 480 });
+    await tool.root.getByTestId('header-back').tap();
+    await tile.waitFor({ state: 'visible' });
+    for (const leave of ['control', 'browser'] as const) {
+      // The tile lies below the fold: the menu is scrolled to reach it.
+      await tile.scrollIntoViewIfNeeded();
+      const scrolled = await menu.evaluate((el) => el.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      await tile.tap();
+      await screenDrawn(page, 'bci');
+      expect(await visibleRoute(page)).toBe('bci');
+      if (leave === 'control') await screen(page, 'bci').getByTestId('header-back').tap();
+      else await page.goBack();
+      await tile.waitFor({ state: 'visible' });
+      expect(await visibleRoute(page)).toBe('other');
+      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
+      expect(await page.locator('.stack-screen').count()).toBe(1);
+    }
+    await finish(tool);
+  });
+});
