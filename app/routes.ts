@@ -22,6 +22,7 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('index', true, () => Promise.resolve(IndexPage)),
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
+  route('antenna', false, () => import('./pages/antenna/antenna.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
 ]);
 
