@@ -24,6 +24,7 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
   route('antenna', false, () => import('./pages/antenna/antenna.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
+  route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
 ]);
 
 export const ENTRY_ROUTE: RouteName = 'index';
