@@ -300,6 +300,36 @@ describe('VSWR screen', () => {
     await context.close();
   });
 
+  it('English chosen in the personal centre shows on the screen opened again', async () => {
+    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    await enterPowers(tool, '30', '20');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
+    await tool.locator('[data-testid="header-back"]').tap();
+    await expect.poll(() => visibleRoute(page)).toBe('other');
+    await page.locator('[data-testid="navigation-bottom"] [data-route="infos"]').first().tap();
+    await expect.poll(() => visibleRoute(page)).toBe('infos');
+    await screen(page, 'infos').getByTestId('language').tap();
+    await page.getByTestId('picker').locator('[data-value="en"]').tap();
+    await expect.poll(() => page.getByTestId('picker').count()).toBe(0);
+    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+    await expect.poll(() => visibleRoute(page)).toBe('other');
+    await screen(page, 'other').locator('.tile[data-route="vswr"]').tap();
+    await expect.poll(() => visibleRoute(page)).toBe('vswr');
+    await expect.poll(() => tool.locator('h1').innerText()).toBe('VSWR');
+    expect(await tool.locator('.field-row__label').first().innerText()).toBe('Forward Power :');
+    // The screen opened again starts afresh.
+    expect(await resultText(tool, 'vswr')).toBe('Result');
+    await enterPowers(tool, '30', '20');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
+    // Calculator errors keep the calculator's own words in either language.
+    await typeInto(tool, 'reversePower', '30');
+    await expectToasts(page, () => calculate(tool), ['计算异常: float division by zero']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('goes back to the tools menu as it was left, by its back control and by the browser', async () => {
     const { page, context, tool } = await openTool(h, 'vswr', {
       viewport: { width: 360, height: 560 },
