@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { labelName, withoutEnding } from './labels.ts';
+import { nameOf, withoutEnding } from './labels.ts';
 
-describe('field names from labels', () => {
+it.each<[string, string]>([
+  ['Frequency:', 'Frequency'],
+  ['Frequency :', 'Frequency'],
+  ['阻抗：', '阻抗'],
+  ['输入:', '输入'],
+  ['Gain', 'Gain'],
+  ['Ratio: a:b', 'Ratio: a:b'],
+])('%s names the field %s', (label, name) => {
+  expect(nameOf(label)).toBe(name);
+});
+
+describe('withoutEnding', () => {
   it.each([
     ['频率 :', ' :', '频率'],
     ['Lobe Angle ( ° ) :', ' ( ° ) :', 'Lobe Angle'],
@@ -11,14 +22,5 @@ describe('field names from labels', () => {
     ['：', '', '：'],
   ])('withoutEnding(%j, %j) is %j', (text, ending, name) => {
     expect(withoutEnding(text, ending)).toBe(name);
-  });
-
-  it.each([
-    ['Forward Power :', 'Forward Power'],
-    ['远场：', '远场'],
-    ['Reverse Power : Forward Power =', 'Reverse Power : Forward Power'],
-    ['VSWR', 'VSWR'],
-  ])('labelName(%j) is %j', (label, name) => {
-    expect(labelName(label)).toBe(name);
   });
 });

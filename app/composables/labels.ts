@@ -1,12 +1,20 @@
-// Field names made from a screen's labels. Labels carry an ending ("Frequency :", "天线尺寸：")
-// that messages and accessible names leave out.
+// A field's accessible name from its on-screen label: the label's catalogue text without the
+// colon it ends with ("Frequency:" → "Frequency", "阻抗：" → "阻抗").
+import { localizedText } from '../locale/index.ts';
 
-/** `text` without `ending` when it ends so; otherwise unchanged. */
-export function withoutEnding(text: string, ending: string): string {
-  return ending !== '' && text.endsWith(ending) ? text.slice(0, -ending.length) : text;
+export function nameOf(label: string): string {
+  return label.replace(/\s*[:：]\s*$/u, '');
 }
 
-/** A label as a name for screen readers: without trailing blanks, colons and "=". */
-export function labelName(label: string): string {
-  return label.replace(/[\s:：=]+$/u, '');
+/** The name of the field labelled by the catalogue text `key`, in the current language. */
+export function fieldLabel(key: string): string {
+  return nameOf(localizedText(key));
+}
+
+/**
+ * `text` without `ending` when it ends so, otherwise unchanged: a field's name in a message,
+ * where a screen drops one fixed ending of its label ("频率 :" without " :" → "频率").
+ */
+export function withoutEnding(text: string, ending: string): string {
+  return ending !== '' && text.endsWith(ending) ? text.slice(0, -ending.length) : text;
 }
