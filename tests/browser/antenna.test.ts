@@ -329,6 +329,41 @@ describe('antenna screen', () => {
     await context.close();
   });
 
+  it('near/far tab in a short window: the keypad leaves the field being typed in sight', async () => {
+    const { context, tool, page } = await openTool(h, 'antenna', {
+      viewport: { width: 360, height: 480 },
+    });
+    await chooseTab(tool, 'four');
+    const moved: number[] = [];
+    for (const field of ['antenna_dimension', 'frequency2']) {
+      const display = tool.locator(`[data-field="${field}"] .display`);
+      const before = (await display.boundingBox())!;
+      await display.tap();
+      const keypad = tool.locator('.mykeyboard');
+      await keypad.waitFor({ state: 'visible' });
+      const header = (await tool.locator('[data-testid="screen-header"]').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const [f, k] = [(await display.boundingBox())!, (await keypad.boundingBox())!];
+          return f.y >= header.y + header.height && f.y + f.height <= k.y;
+        })
+        .toBe(true);
+      moved.push(before.y - (await display.boundingBox())!.y);
+      for (const key of ['clear', '1', 'confirm']) {
+        await tool.locator(`.mykeyboard [data-key="${key}"]`).tap();
+      }
+      await expect.poll(() => tool.locator('.mykeyboard').count()).toBe(0);
+      expect(await fieldText(tool, field)).toBe('1');
+    }
+    // The lower field sat where the keypad opens: the screen moved it up.
+    expect(Math.max(...moved)).toBeGreaterThan(0);
+    // Scrolling back to the top is possible once the keypad is closed.
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => tool.evaluate((el) => el.scrollTop)).toBe(0);
+    await context.close();
+  });
+
   it('goes back to the tools menu as it was left, by its back control and by the browser', async () => {
     const { page, context, tool } = await openTool(h, 'antenna', {
       viewport: { width: 360, height: 560 },

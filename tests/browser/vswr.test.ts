@@ -300,6 +300,40 @@ describe('VSWR screen', () => {
     await context.close();
   });
 
+  it('in a short window the keypad leaves the field being typed in sight', async () => {
+    const { context, tool, page } = await openTool(h, 'vswr', {
+      viewport: { width: 360, height: 480 },
+    });
+    const moved: number[] = [];
+    for (const field of ['forwardPower', 'reversePower']) {
+      const display = tool.locator(`[data-field="${field}"] .display`);
+      const before = (await display.boundingBox())!;
+      await display.tap();
+      const keypad = tool.locator('.mykeyboard');
+      await keypad.waitFor({ state: 'visible' });
+      const header = (await tool.locator('[data-testid="screen-header"]').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const [f, k] = [(await display.boundingBox())!, (await keypad.boundingBox())!];
+          return f.y >= header.y + header.height && f.y + f.height <= k.y;
+        })
+        .toBe(true);
+      moved.push(before.y - (await display.boundingBox())!.y);
+      for (const key of ['clear', '1', 'confirm']) {
+        await tool.locator(`.mykeyboard [data-key="${key}"]`).tap();
+      }
+      await expect.poll(() => tool.locator('.mykeyboard').count()).toBe(0);
+      expect(await fieldText(tool, field)).toBe('1');
+    }
+    // The lower field sat where the keypad opens: the screen moved it up.
+    expect(Math.max(...moved)).toBeGreaterThan(0);
+    // Scrolling back to the top is possible once the keypad is closed.
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => tool.evaluate((el) => el.scrollTop)).toBe(0);
+    await context.close();
+  });
+
   it('English chosen in the personal centre shows on the screen opened again', async () => {
     const { page, context, errors, tool } = await openTool(h, 'vswr');
     await enterPowers(tool, '30', '20');
