@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
+  accessibilityFaults,
   accessibleNames,
   chooseTab,
   chooseUnit,
@@ -283,6 +284,12 @@ describe('antenna screen', () => {
     await expectToasts(page, () => calculate(tool), [
       'Incorrect Antenna Size: format, please enter a standard number format',
     ]);
+    // The formula picture is named by its formula.
+    await typeInto(tool, 'antenna_dimension', '1');
+    await typeInto(tool, 'frequency2', '1');
+    await calculate(tool);
+    expect(await formulaPicture(tool)).toMatch(FORMULA);
+    expect(await tool.locator('.formula-box img').getAttribute('alt')).not.toBe('');
     const names = await accessibleNames(tool);
     expect(names.filter((n) => n.name === '')).toEqual([]);
     expect(names).toEqual(
@@ -296,6 +303,13 @@ describe('antenna screen', () => {
         { role: 'button', name: 'Calculate' },
       ]),
     );
+    // Every tab, with a list open on the last one, as a screen reader meets it.
+    await tool.locator('[data-list="farfieldUnit"] .trigger').tap();
+    expect(await accessibilityFaults(tool)).toEqual([]);
+    for (const key of ['first', 'second', 'third']) {
+      await chooseTab(tool, key);
+      expect(await accessibilityFaults(tool)).toEqual([]);
+    }
     await context.close();
   });
 

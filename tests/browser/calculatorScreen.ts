@@ -2,6 +2,9 @@
 // What the browser tests of the calculator screens do as a user: open a tool from the tools
 // menu, type through the app's keypad, choose units, read fields, results and short messages,
 // and check that nothing on the screen is cut.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { screen, visibleRoute, type Harness } from './harness.ts';
@@ -157,4 +160,23 @@ export function accessibleNames(tool: Locator): Promise<{ role: string; name: st
       name: (el.getAttribute('aria-label') ?? el.innerText).trim(),
     })),
   );
+}
+
+const AXE_SOURCE = fs.readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** Accessibility faults axe finds on the tool (rule id and the elements), worst first. */
+export async function accessibilityFaults(tool: Locator, rules?: readonly string[]) {
+  const page = tool.page();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return tool.evaluate(async (root, only) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(root, only ? { runOnly: { type: 'rule', values: only } } : {});
+    return result.violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => n.html.slice(0, 120)),
+    }));
+  }, rules ?? null);
 }

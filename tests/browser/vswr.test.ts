@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
+  accessibilityFaults,
   accessibleNames,
   chooseTab,
   chooseUnit,
@@ -266,7 +267,12 @@ describe('VSWR screen', () => {
         { role: 'button', name: 'Calculate' },
       ]),
     );
+    await tool.locator('[data-list="reversePower"] .trigger').tap();
+    expect(await accessibilityFaults(tool)).toEqual([]);
+    await chooseTab(tool, 'third');
+    expect(await accessibilityFaults(tool)).toEqual([]);
     await chooseTab(tool, 'second');
+    expect(await accessibilityFaults(tool)).toEqual([]);
     await typeInto(tool, 'vswr', '0.5');
     await expectToasts(page, () => calculate(tool), ['VSWR must be greater than or equal to 1']);
     await context.close();
