@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
+import type { AxeResults } from 'axe-core';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { screen, visibleRoute, type Harness } from './harness.ts';
 
@@ -167,16 +168,22 @@ const AXE_SOURCE = fs.readFileSync(
   'utf8',
 );
 
-/** Accessibility faults axe finds on the tool (rule id and the elements), worst first. */
-export async function accessibilityFaults(tool: Locator, rules?: readonly string[]) {
+/** An accessibility fault axe found: its rule and the start of each element's markup. */
+export interface AccessibilityFault {
+  id: string;
+  nodes: string[];
+}
+
+/** The accessibility faults axe finds on the tool, with every rule of axe. */
+export async function accessibilityFaults(tool: Locator): Promise<AccessibilityFault[]> {
   const page = tool.page();
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return tool.evaluate(async (root, only) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(root, only ? { runOnly: { type: 'rule', values: only } } : {});
+  return tool.evaluate(async (root) => {
+    const axe = (window as unknown as { axe: { run(el: Element): Promise<AxeResults> } }).axe;
+    const result = await axe.run(root);
     return result.violations.map((v) => ({
       id: v.id,
       nodes: v.nodes.map((n) => n.html.slice(0, 120)),
     }));
-  }, rules ?? null);
+  });
 }
