@@ -107,8 +107,7 @@ describe('antenna screen', () => {
     const ratioPicture = await formulaPicture(tool);
     expect(ratioPicture).toMatch(FORMULA);
 
-    // 6 dBi at 300 MHz; the shown ratio would pass, but typing has emptied nothing else, so
-    // the ratio from before is sent too and the gain in dBi wins.
+    // 6 dBi at 300 MHz. The ratio shown from before is sent as well; the gain in dBi goes first.
     await typeInto(tool, 'dbi', '6');
     await typeInto(tool, 'frequency', '300');
     await calculate(tool);
@@ -314,6 +313,7 @@ describe('antenna screen', () => {
   });
 
   it.each([
+    [320, 'en'],
     [360, 'zh'],
     [360, 'en'],
     [390, 'zh'],

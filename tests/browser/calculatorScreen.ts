@@ -116,12 +116,13 @@ export async function expectToasts(
 }
 
 /**
- * The texts on the tool that do not fit their box (an ellipsis or a clipped overflow): labels,
+ * The texts on the tool that do not fit their box (an ellipsis or a clipped overflow): title, labels,
  * fields with their placeholders, results, tabs and table cells.
  */
 export function cutTexts(tool: Locator): Promise<string[]> {
   return tool.evaluate((root) => {
     const selectors = [
+      'h1',
       '.field-row__label',
       '.field-row__unit',
       '.myinput .display',

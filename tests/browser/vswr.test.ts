@@ -279,6 +279,7 @@ describe('VSWR screen', () => {
   });
 
   it.each([
+    [320, 'en'],
     [360, 'zh'],
     [360, 'en'],
     [390, 'zh'],
