@@ -10,11 +10,3 @@ export function nameOf(label: string): string {
 export function fieldLabel(key: string): string {
   return nameOf(localizedText(key));
 }
-
-/**
- * `text` without `ending` when it ends so, otherwise unchanged: a field's name in a message,
- * where a screen drops one fixed ending of its label ("频率 :" without " :" → "频率").
- */
-export function withoutEnding(text: string, ending: string): string {
-  return ending !== '' && text.endsWith(ending) ? text.slice(0, -ending.length) : text;
-}
