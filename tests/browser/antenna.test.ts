@@ -7,12 +7,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
   accessibleNames,
   chooseTab,
   chooseUnit,
-  cutTexts,
   expectToasts,
   fieldText,
   formulaPicture,
@@ -313,33 +313,35 @@ describe('antenna screen', () => {
   });
 
   it.each([
+    [195, 'en'],
+    [320, 'zh'],
     [320, 'en'],
     [360, 'zh'],
     [360, 'en'],
     [390, 'zh'],
     [390, 'en'],
-    [768, 'en'],
+    [1024, 'zh'],
   ])('at %i px in %s no label, placeholder or result is cut', async (width, language) => {
-    const { context, tool } = await openTool(h, 'antenna', {
+    const { page, context, tool } = await openTool(h, 'antenna', {
       storage: { appLanguage: language },
       viewport: { width, height: 800 },
     });
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     await typeInto(tool, 'af', '100');
     await typeInto(tool, 'frequency', '100');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'numeric')).toBe('1.049542e-09');
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     for (const key of ['second', 'third']) {
       await chooseTab(tool, key);
-      expect(await cutTexts(tool)).toEqual([]);
+      expect(await cutTexts(page)).toEqual([]);
     }
     await chooseTab(tool, 'four');
     await typeInto(tool, 'antenna_dimension', '9999');
     await typeInto(tool, 'frequency2', '9999');
     await chooseUnit(tool, 'farfieldUnit', 'mm');
     await expect.poll(() => resultText(tool, 'far_field')).toMatch(/e\+15$/);
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     await context.close();
   });
 

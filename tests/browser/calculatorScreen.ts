@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // What the browser tests of the calculator screens do as a user: open a tool from the tools
 // menu, type through the app's keypad, choose units, read fields, results and short messages,
-// and check that nothing on the screen is cut.
+// and run axe over the tool with every rule.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,10 @@ export async function openTool(
   route: string,
   opts: { storage?: Record<string, string>; viewport?: { width: number; height: number } } = {},
 ): Promise<OpenedTool> {
-  const { page, context, errors } = await h.openApp({ storage: opts.storage });
-  if (opts.viewport) await page.setViewportSize(opts.viewport);
+  const { page, context, errors } = await h.openApp({
+    storage: opts.storage,
+    viewport: opts.viewport,
+  });
   await recordToasts(page);
   await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
   await expect.poll(() => visibleRoute(page)).toBe('other');
@@ -115,41 +117,6 @@ export async function expectToasts(
   await expect.poll(async () => (await shownToasts(page)).slice(before)).toEqual(expected);
 }
 
-/**
- * The texts on the tool that do not fit their box (an ellipsis or a clipped overflow): title, labels,
- * fields with their placeholders, results, tabs and table cells.
- */
-export function cutTexts(tool: Locator): Promise<string[]> {
-  return tool.evaluate((root) => {
-    const selectors = [
-      'h1',
-      '.field-row__label',
-      '.field-row__unit',
-      '.myinput .display',
-      '.myinput .display > span',
-      '.result-box',
-      '.result-box > span',
-      '[role="tab"]',
-      '.notice',
-      'th',
-      'td',
-      'button',
-    ];
-    const cut: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>(selectors.join(','))) {
-      if (el.scrollWidth > el.clientWidth + 0.5) cut.push(el.innerText || el.className);
-    }
-    const rootBox = root.getBoundingClientRect();
-    for (const el of root.querySelectorAll<HTMLElement>('.field-row, .result-box, .myinput')) {
-      const box = el.getBoundingClientRect();
-      if (box.right > rootBox.right + 0.5 || box.left < rootBox.left - 0.5) {
-        cut.push(`outside: ${el.innerText}`);
-      }
-    }
-    return cut;
-  });
-}
-
 /** The accessible names of the tool's fields, results, lists and buttons, as a reader says them. */
 export function accessibleNames(tool: Locator): Promise<{ role: string; name: string }[]> {
   return tool.evaluate((root) =>
@@ -175,7 +142,10 @@ export interface AccessibilityFault {
   nodes: string[];
 }
 
-/** The accessibility faults axe finds on the tool, with every rule of axe. */
+/**
+ * The accessibility faults axe finds on the tool, of every impact (a11y.ts answers the serious
+ * and critical ones only; these screens are held to all of them).
+ */
 export async function accessibilityFaults(tool: Locator): Promise<AccessibilityFault[]> {
   const page = tool.page();
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);

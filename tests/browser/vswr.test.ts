@@ -6,12 +6,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
   accessibleNames,
   chooseTab,
   chooseUnit,
-  cutTexts,
   expectToasts,
   fieldText,
   formulaPicture,
@@ -210,7 +210,9 @@ describe('VSWR screen', () => {
     ['zh', ['VSWR', '反向功率', '有效功率']],
     ['en', ['VSWR', 'Reverse Power', 'Active Power']],
   ])('reference tab in %s: the twelve rows exactly as written', async (language, header) => {
-    const { context, tool } = await openTool(h, 'vswr', { storage: { appLanguage: language } });
+    const { page, context, tool } = await openTool(h, 'vswr', {
+      storage: { appLanguage: language },
+    });
     await chooseTab(tool, 'third');
     const table = tool.locator('table');
     expect(await table.locator('thead th').allInnerTexts()).toEqual(header);
@@ -233,7 +235,7 @@ describe('VSWR screen', () => {
       ['10.0', '66.9%', '33.1%'],
       ['-', '100%', '0%'],
     ]);
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     await context.close();
   });
 
@@ -279,31 +281,33 @@ describe('VSWR screen', () => {
   });
 
   it.each([
+    [195, 'en'],
+    [320, 'zh'],
     [320, 'en'],
     [360, 'zh'],
     [360, 'en'],
     [390, 'zh'],
     [390, 'en'],
-    [768, 'en'],
+    [1024, 'zh'],
   ])('at %i px in %s no label, placeholder or result is cut', async (width, language) => {
-    const { context, tool } = await openTool(h, 'vswr', {
+    const { page, context, tool } = await openTool(h, 'vswr', {
       storage: { appLanguage: language },
       viewport: { width, height: 800 },
     });
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     await enterPowers(tool, '2', '1.999');
     await calculate(tool);
     await expect
       .poll(() => resultText(tool, 'vswr'))
       .not.toBe(language === 'zh' ? '结果为' : 'Result');
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     await chooseTab(tool, 'second');
     await typeInto(tool, 'vswr', '999.999');
     await calculate(tool);
     await expect
       .poll(() => resultText(tool, 'power'))
       .not.toBe(language === 'zh' ? '结果为' : 'Result');
-    expect(await cutTexts(tool)).toEqual([]);
+    expect(await cutTexts(page)).toEqual([]);
     await context.close();
   });
 
