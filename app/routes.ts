@@ -23,6 +23,7 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
   route('agreement', false, () => import('./pages/agreement/agreement.vue').then((m) => m.default)),
+  route('antenna', false, () => import('./pages/antenna/antenna.vue').then((m) => m.default)),
   route('bci', false, () => import('./pages/bci/bci.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
   route('magnetic-field', false, () =>
@@ -32,6 +33,7 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('rf-connector', false, () =>
     import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
   ),
+  route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
   route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
   route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
 ]);

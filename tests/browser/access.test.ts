@@ -80,6 +80,28 @@ describe.each(['zh', 'en'])('in %s', (language) => {
     await context.close();
   });
 
+  it('the language picker of the personal centre', async () => {
+    const { context, page } = await h.openApp({ storage: { appLanguage: language } });
+    await page.locator('[data-testid="navigation-bottom"] [data-route="infos"]').first().tap();
+    const centre = await screenDrawn(page, 'infos');
+    await centre.getByTestId('language').tap();
+    await page.getByTestId('picker').waitFor({ state: 'visible' });
+    await expectNoViolations(page, 'language picker');
+    await context.close();
+  });
+
+  it('the first-launch privacy prompt', async () => {
+    const context = await h.newContext({
+      privacyAccepted: false,
+      storage: { appLanguage: language },
+    });
+    const { page } = await h.newPage(context);
+    await page.goto(h.url);
+    await page.getByTestId('privacy-prompt').waitFor({ state: 'visible' });
+    await expectNoViolations(page, 'privacy prompt');
+    await context.close();
+  });
+
   it('the limit dialog over an open keypad', async () => {
     const { context, page } = await h.openApp({ storage: { appLanguage: language } });
     const home = screen(page, 'index');

@@ -1,0 +1,30 @@
+// The five equivalent measures both VSWR panels hold, and how an answer fills them.
+import { resultText } from '../../composables/calculation.ts';
+import { isFilled } from '../../composables/numbers.ts';
+import type { CalcResult } from '../../../engine/types.ts';
+
+export type Measure = 'vswr' | 'returnLoss' | 'mismatchLoss' | 'reflection' | 'power';
+
+/** Each measure and the answer field it takes. */
+export const ANSWER_FIELDS: Readonly<Record<Measure, string>> = Object.freeze({
+  vswr: 'vswr',
+  returnLoss: 'return_loss',
+  mismatchLoss: 'mismatch_loss',
+  reflection: 'reflection',
+  power: 'power',
+});
+
+export const MEASURES = Object.keys(ANSWER_FIELDS) as readonly Measure[];
+
+/** Catalogue key of the message when not exactly one measure is filled, else undefined. */
+export function measureCountMessage(texts: Readonly<Record<Measure, string>>): string | undefined {
+  const filled = MEASURES.filter((m) => isFilled(texts[m])).length;
+  if (filled === 0) return 'vswr.inputOneParam';
+  if (filled > 1) return 'vswr.onlyOneParam';
+  return undefined;
+}
+
+/** Puts the answer's five measures into `texts`, numbers in shortest form. */
+export function takeAnswer(texts: Record<Measure, string>, answer: CalcResult): void {
+  for (const m of MEASURES) texts[m] = resultText(answer, ANSWER_FIELDS[m]);
+}

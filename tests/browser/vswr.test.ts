@@ -1,0 +1,404 @@
+/// <reference lib="dom" />
+// The VSWR screen in Chromium, used through the tools menu and the app's keypad: the power
+// panel with its two keyed unit lists and the hidden ratio, the VSWR panel, the reference table,
+// check orders, calculator errors as short messages, tab switching discarding a panel, English,
+// nothing cut at phone widths, the keypad leaving its field in sight, and the way back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { cutTexts } from './uncut.ts';
+import {
+  accessibilityFaults,
+  accessibleNames,
+  chooseTab,
+  chooseUnit,
+  expectToasts,
+  fieldText,
+  formulaPicture,
+  openTool,
+  resultText,
+  typeInto,
+} from './calculatorScreen.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const calculate = (tool: Locator) => tool.locator('.calculate-button').tap();
+const MEASURES = ['vswr', 'returnLoss', 'mismatchLoss', 'reflection'];
+const shown = (tool: Locator, keys: string[]) => Promise.all(keys.map((k) => resultText(tool, k)));
+
+/** Types both powers, each with its unit. */
+async function enterPowers(tool: Locator, forward: string, reverse: string): Promise<void> {
+  await typeInto(tool, 'forwardPower', forward);
+  await typeInto(tool, 'reversePower', reverse);
+}
+
+describe('VSWR screen', () => {
+  it('power tab: 30 dBm forward and 20 dBm reverse, then the second Calculate refused', async () => {
+    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    expect(await tool.locator('h1').innerText()).toBe('VSWR驻波比');
+    expect(await tool.locator('[role="tab"]').allInnerTexts()).toEqual([
+      'VSWR',
+      '功率计算',
+      '常用数值',
+    ]);
+    expect(await tool.locator('.calc-button').count()).toBe(0);
+    expect(await tool.locator('.field-row__label').allInnerTexts()).toEqual([
+      '前向功率 :',
+      '反向功率 :',
+      '驻波比 :',
+      '回波耗损(dB) :',
+      '失配耗损(dB) :',
+      '反射系数 :',
+    ]);
+    expect(await tool.locator('.field-row__unit').allInnerTexts()).toEqual([': 1']);
+
+    await enterPowers(tool, '30', '20');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
+    expect(await shown(tool, MEASURES)).toEqual(['1.924951', '10', '0.457575', '0.316228']);
+    expect(await formulaPicture(tool)).toBe('/static/formulas/formula_group_8.png');
+
+    // All five measures are filled now, the hidden ratio too.
+    await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
+    expect(await resultText(tool, 'vswr')).toBe('1.924951');
+    // Typing a power empties the measures and the picture; Calculate works again.
+    await typeInto(tool, 'reversePower', '20');
+    expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+    expect(await formulaPicture(tool)).toBe('');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    // forward, its unit, reverse, its unit → the short message one Calculate leaves on screen.
+    // Where the ratio step fails and then no measure is filled, the count's message comes last
+    // and takes the place of the ratio's at once.
+    ['10', 'dBm', '10', 'dBm', ['计算异常: float division by zero']],
+    ['10', 'dBm', '20', 'dBm', ['计算异常: math domain error']],
+    ['1', 'W', '0', 'W', ['功率必须为正数']],
+    ['30', 'dBm', '-40', 'dBm', ['功率格式不正确，请输入标准数字格式']],
+    ['30', 'dBm', '', 'dBm', ['请输入一个参数']],
+    ['', 'dBm', '', 'dBm', ['请输入一个参数']],
+    ['-', 'dBm', '1', 'dBm', ['请输入一个参数']],
+    ['0', 'W', '1', 'W', ['请输入一个参数']],
+    ['1', 'W', '-1', 'W', ['请输入一个参数']],
+  ])(
+    'power tab: %s %s forward, %s %s reverse shows %j',
+    async (forward, forwardUnit, reverse, reverseUnit, messages) => {
+      const { page, context, tool } = await openTool(h, 'vswr');
+      if (forwardUnit !== 'dBm') await chooseUnit(tool, 'forwardPower', forwardUnit);
+      if (reverseUnit !== 'dBm') await chooseUnit(tool, 'reversePower', reverseUnit);
+      if (forward !== '') await typeInto(tool, 'forwardPower', forward);
+      if (reverse !== '') await typeInto(tool, 'reversePower', reverse);
+      await expectToasts(page, () => calculate(tool), messages);
+      expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+      expect(await formulaPicture(tool)).toBe('');
+      await context.close();
+    },
+  );
+
+  it.each([
+    // forward, reverse (both typed in dBm), the list then switched to W → its short message
+    ['30', '', 'forwardPower', '前向功率和反向功率需同时输入'],
+    ['-', '1', 'reversePower', '功率请输入有效数字'],
+    ['0', '1', 'forwardPower', '前向功率必须为正数'],
+    ['1', '-1', 'reversePower', '反向功率必须为正数'],
+    ['30', '20', 'forwardPower', undefined],
+  ])(
+    'power tab: %s and %s, then W chosen for the %s, show %j from the ratio step',
+    async (forward, reverse, list, message) => {
+      const { page, context, tool } = await openTool(h, 'vswr');
+      await typeInto(tool, 'forwardPower', forward);
+      if (reverse !== '') await typeInto(tool, 'reversePower', reverse);
+      await expectToasts(page, () => chooseUnit(tool, list, 'W'), message ? [message] : []);
+      expect(await formulaPicture(tool)).toBe('');
+      await context.close();
+    },
+  );
+
+  it('power tab: a unit chosen empties the results and refills the ratio, without calculating', async () => {
+    const { page, context, tool } = await openTool(h, 'vswr');
+    await enterPowers(tool, '2', '1');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).not.toBe('结果为');
+    const inDbm = await shown(tool, MEASURES);
+
+    await expectToasts(page, () => chooseUnit(tool, 'forwardPower', 'W'), []);
+    expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+    expect(await formulaPicture(tool)).toBe('');
+    await chooseUnit(tool, 'reversePower', 'W');
+    // 1 W of 2 W comes back: the next Calculate uses the new units.
+    await calculate(tool);
+    await expect
+      .poll(() => shown(tool, MEASURES))
+      .toEqual(['5.828427', '3.0103', '3.0103', '0.707107']);
+    expect(inDbm).not.toEqual(await shown(tool, MEASURES));
+    expect(await tool.locator('[data-list="forwardPower"] .chosen').innerText()).toBe('W');
+
+    // The keyed lists: one open at a time, below its trigger, highlighting the chosen unit.
+    const trigger = tool.locator('[data-list="reversePower"] .trigger');
+    await tool.locator('[data-list="forwardPower"] .trigger').tap();
+    await trigger.tap();
+    expect(await tool.locator('[role="listbox"]').count()).toBe(1);
+    const list = tool.locator('[data-list="reversePower"] [role="listbox"]');
+    const [t, l] = [(await trigger.boundingBox())!, (await list.boundingBox())!];
+    expect(l.y).toBeCloseTo(t.y + t.height + 10, 0);
+    expect(l.x).toBeCloseTo(t.x, 0);
+    expect(l.width).toBeCloseTo(t.width, 0);
+    expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBm', 'W']);
+    expect(await list.locator('[aria-selected="true"]').innerText()).toBe('W');
+    await tool.locator('.field-row__label').first().tap();
+    expect(await tool.locator('[role="listbox"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('VSWR tab: the measures from 1.2, its checks, and the tab left and shown again', async () => {
+    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    await chooseTab(tool, 'second');
+    expect(await tool.locator('.field-row__label').allInnerTexts()).toEqual([
+      '驻波比 :',
+      '反向功率 : 前向功率 =',
+      '反射系数 :',
+      '回波耗损(dB) :',
+      '失配耗损(dB) :',
+    ]);
+    await expectToasts(page, () => calculate(tool), ['请输入一个参数']);
+    for (const [typed, message] of [
+      ['.', 'VSWR请输入有效数字'],
+      ['012', 'VSWR格式不正确，请输入标准数字格式'],
+      ['0', 'VSWR必须为正数'],
+      ['0.5', 'VSWR必须大于等于1'],
+      ['1', '计算异常: math domain error'],
+    ]) {
+      await typeInto(tool, 'vswr', typed!);
+      await expectToasts(page, () => calculate(tool), [message!]);
+    }
+    await typeInto(tool, 'vswr', '1.2');
+    await calculate(tool);
+    const derived = ['power', 'reflection', 'returnLoss', 'mismatchLoss'];
+    await expect
+      .poll(() => shown(tool, derived))
+      .toEqual(['0.008264', '0.090909', '20.827854', '0.036041']);
+    expect(await formulaPicture(tool)).toBe('/static/formulas/formula_group_9.png');
+    await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
+
+    // The VSWR is echoed in shortest form.
+    await typeInto(tool, 'vswr', '1.50');
+    expect(await shown(tool, derived)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+    await calculate(tool);
+    await expect.poll(() => fieldText(tool, 'vswr')).toBe('1.5');
+    expect(await resultText(tool, 'power')).toBe('0.04');
+
+    await chooseTab(tool, 'third');
+    await chooseTab(tool, 'second');
+    expect(await fieldText(tool, 'vswr')).toBe('请输入数字');
+    expect(await resultText(tool, 'power')).toBe('结果为');
+    expect(await formulaPicture(tool)).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['zh', ['VSWR', '反向功率', '有效功率']],
+    ['en', ['VSWR', 'Reverse Power', 'Active Power']],
+  ])('reference tab in %s: the twelve rows exactly as written', async (language, header) => {
+    const { page, context, tool } = await openTool(h, 'vswr', {
+      storage: { appLanguage: language },
+    });
+    await chooseTab(tool, 'third');
+    const table = tool.locator('table');
+    expect(await table.locator('thead th').allInnerTexts()).toEqual(header);
+    const rows = await table
+      .locator('tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+      );
+    expect(rows).toEqual([
+      ['1.0', '0%', '100%'],
+      ['1.1', '0.2%', '99.8%'],
+      ['1.25', '1.2%', '98.8%'],
+      ['1.5', '4.0%', '96.0%'],
+      ['1.75', '7.4%', '92.6%'],
+      ['2.0', '11.1%', '88.9%'],
+      ['3.0', '25.0%', '75.0%'],
+      ['4.0', '36%', '64%'],
+      ['5.0', '44.4%', '55.6%'],
+      ['6.0', '51.0%', '49.0%'],
+      ['10.0', '66.9%', '33.1%'],
+      ['-', '100%', '0%'],
+    ]);
+    expect(await cutTexts(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in English: texts, check messages and accessible names', async () => {
+    const { page, context, tool } = await openTool(h, 'vswr', { storage: { appLanguage: 'en' } });
+    expect(await tool.locator('h1').innerText()).toBe('VSWR');
+    expect(await tool.locator('[role="tab"]').allInnerTexts()).toEqual([
+      'VSWR',
+      'Power Calculation',
+      'Common Values',
+    ]);
+    await typeInto(tool, 'forwardPower', '30');
+    await expectToasts(page, () => calculate(tool), ['Please enter one parameter']);
+    await expectToasts(page, () => chooseUnit(tool, 'forwardPower', 'W'), [
+      'Forward power and reverse power must be entered together',
+    ]);
+    await chooseUnit(tool, 'forwardPower', 'dBm');
+    await typeInto(tool, 'reversePower', '-40');
+    await expectToasts(page, () => calculate(tool), [
+      'Incorrect Power format, please enter a standard number format',
+    ]);
+    const names = await accessibleNames(tool);
+    expect(names.filter((n) => n.name === '')).toEqual([]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        { role: 'textbox', name: 'Forward Power, dBm' },
+        { role: 'textbox', name: 'Reverse Power, dBm' },
+        { role: 'textbox', name: 'VSWR' },
+        { role: 'textbox', name: 'Return Loss(dB)' },
+        { role: 'button', name: 'Forward Power, dBm' },
+        { role: 'button', name: 'Calculate' },
+      ]),
+    );
+    await tool.locator('[data-list="reversePower"] .trigger').tap();
+    expect(await accessibilityFaults(tool)).toEqual([]);
+    await chooseTab(tool, 'third');
+    expect(await accessibilityFaults(tool)).toEqual([]);
+    await chooseTab(tool, 'second');
+    expect(await accessibilityFaults(tool)).toEqual([]);
+    await typeInto(tool, 'vswr', '0.5');
+    await expectToasts(page, () => calculate(tool), ['VSWR must be greater than or equal to 1']);
+    await context.close();
+  });
+
+  it.each([
+    [195, 'en'],
+    [320, 'zh'],
+    [320, 'en'],
+    [360, 'zh'],
+    [360, 'en'],
+    [390, 'zh'],
+    [390, 'en'],
+    [1024, 'zh'],
+  ])('at %i px in %s no label, placeholder or result is cut', async (width, language) => {
+    const { page, context, tool } = await openTool(h, 'vswr', {
+      storage: { appLanguage: language },
+      viewport: { width, height: 800 },
+    });
+    expect(await cutTexts(page)).toEqual([]);
+    await enterPowers(tool, '2', '1.999');
+    await calculate(tool);
+    await expect
+      .poll(() => resultText(tool, 'vswr'))
+      .not.toBe(language === 'zh' ? '结果为' : 'Result');
+    expect(await cutTexts(page)).toEqual([]);
+    await chooseTab(tool, 'second');
+    await typeInto(tool, 'vswr', '999.999');
+    await calculate(tool);
+    await expect
+      .poll(() => resultText(tool, 'power'))
+      .not.toBe(language === 'zh' ? '结果为' : 'Result');
+    expect(await cutTexts(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in a short window the keypad leaves the field being typed in sight', async () => {
+    const { context, tool, page } = await openTool(h, 'vswr', {
+      viewport: { width: 360, height: 480 },
+    });
+    const moved: number[] = [];
+    for (const field of ['forwardPower', 'reversePower']) {
+      const display = tool.locator(`[data-field="${field}"] .display`);
+      const before = (await display.boundingBox())!;
+      await display.tap();
+      const keypad = tool.locator('.mykeyboard');
+      await keypad.waitFor({ state: 'visible' });
+      const header = (await tool.locator('[data-testid="screen-header"]').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const [f, k] = [(await display.boundingBox())!, (await keypad.boundingBox())!];
+          return f.y >= header.y + header.height && f.y + f.height <= k.y;
+        })
+        .toBe(true);
+      moved.push(before.y - (await display.boundingBox())!.y);
+      for (const key of ['clear', '1', 'confirm']) {
+        await tool.locator(`.mykeyboard [data-key="${key}"]`).tap();
+      }
+      await expect.poll(() => tool.locator('.mykeyboard').count()).toBe(0);
+      expect(await fieldText(tool, field)).toBe('1');
+    }
+    // The lower field sat where the keypad opens: the screen moved it up.
+    expect(Math.max(...moved)).toBeGreaterThan(0);
+    // Scrolling back to the top is possible once the keypad is closed.
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => tool.evaluate((el) => el.scrollTop)).toBe(0);
+    await context.close();
+  });
+
+  it('English chosen in the personal centre shows on the screen opened again', async () => {
+    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    await enterPowers(tool, '30', '20');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
+    await tool.locator('[data-testid="header-back"]').tap();
+    await expect.poll(() => visibleRoute(page)).toBe('other');
+    await page.locator('[data-testid="navigation-bottom"] [data-route="infos"]').first().tap();
+    await expect.poll(() => visibleRoute(page)).toBe('infos');
+    await screen(page, 'infos').getByTestId('language').tap();
+    await page.getByTestId('picker').locator('[data-value="en"]').tap();
+    await expect.poll(() => page.getByTestId('picker').count()).toBe(0);
+    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+    await expect.poll(() => visibleRoute(page)).toBe('other');
+    await screen(page, 'other').locator('.tile[data-route="vswr"]').tap();
+    await expect.poll(() => visibleRoute(page)).toBe('vswr');
+    await expect.poll(() => tool.locator('h1').innerText()).toBe('VSWR');
+    expect(await tool.locator('.field-row__label').first().innerText()).toBe('Forward Power :');
+    // The screen opened again starts afresh.
+    expect(await resultText(tool, 'vswr')).toBe('Result');
+    await enterPowers(tool, '30', '20');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
+    // Calculator errors keep the calculator's own words in either language.
+    await typeInto(tool, 'reversePower', '30');
+    await expectToasts(page, () => calculate(tool), ['计算异常: float division by zero']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('goes back to the tools menu as it was left, by its back control and by the browser', async () => {
+    const { page, context, tool } = await openTool(h, 'vswr', {
+      viewport: { width: 360, height: 560 },
+    });
+    const menu = screen(page, 'other');
+    for (const way of ['control', 'browser'] as const) {
+      await tool.locator('[data-testid="header-back"]').tap();
+      await expect.poll(() => visibleRoute(page)).toBe('other');
+      await menu.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const tile = menu.locator('.tile[data-route="vswr"]');
+      await tile.scrollIntoViewIfNeeded();
+      const before = await menu.evaluate((el) => el.scrollTop);
+      expect(before).toBeGreaterThan(0);
+      await tile.tap();
+      await expect.poll(() => visibleRoute(page)).toBe('vswr');
+      if (way === 'control') await tool.locator('[data-testid="header-back"]').tap();
+      else await page.goBack();
+      await expect.poll(() => visibleRoute(page)).toBe('other');
+      expect(await menu.evaluate((el) => el.scrollTop)).toBe(before);
+      await tile.tap();
+      await expect.poll(() => visibleRoute(page)).toBe('vswr');
+    }
+    await context.close();
+  });
+});
