@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/vite/compressed-copies.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
@@ -118,6 +119,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: Brotli and gzip copies of every text file written above, the worker included.
+    compressedCopies(),
   ],
   build: {
     outDir,
