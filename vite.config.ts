@@ -5,9 +5,12 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/vite/compressed-copies.ts';
+import { formulaNameTables } from './scripts/vite/formula-names.ts';
+import { formulaPacks } from './scripts/vite/formula-packs.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
+const engineDir = path.join(repoRoot, 'engine');
 const staticDir = path.join(appDir, 'static');
 const outDir = path.join(repoRoot, 'dist');
 
@@ -71,6 +74,9 @@ export default defineConfig({
     // "/static/…" in templates names a packaged picture served at run time, not a module.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     packagedPictures(),
+    formulaNameTables(engineDir),
+    // The formula pictures in a few packs, written before the worker lists what it precaches.
+    formulaPacks(path.join(appDir, 'pwa', 'formula-packs-sw.js')),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -98,7 +104,14 @@ export default defineConfig({
       },
       workbox: {
         globDirectory: outDir,
-        globPatterns: ['**/*.{js,css,html,webmanifest}', '{static,images}/**/*.{svg,png,jpg}'],
+        globPatterns: [
+          '**/*.{js,css,html,webmanifest}',
+          '{static,images}/**/*.{svg,png,jpg}',
+          'static/formula-packs/*.json',
+        ],
+        // The formula pictures come from their packs (formula-packs-sw.js answers them).
+        globIgnores: ['static/formulas/*.svg'],
+        importScripts: ['formula-packs-sw.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -122,6 +135,10 @@ export default defineConfig({
     // Last: Brotli and gzip copies of every text file written above, the worker included.
     compressedCopies(),
   ],
+  define: {
+    // Every component is written with <script setup>: the options API is left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,10 +1,21 @@
 // Registers the service worker (offline use and updates). A new version waits until the user
-// confirms the update prompt; confirming activates it and reloads the app into it.
+// confirms the update prompt; confirming activates it and reloads the app into it. Registration
+// waits until the page has loaded and is idle, so the worker's library and its precache
+// downloads never compete with the first screen.
 import { registerSW } from 'virtual:pwa-register';
 import { reportUpdateReady } from '../platform/update.ts';
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 2000 });
+    else setTimeout(register, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+function register(): void {
   let reloading = false;
   const updateSW = registerSW({
     immediate: true,

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const ALWAYS_REVALIDATE =
-  /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
+  /(^|\/)(index\.html|sw\.js|formula-packs-sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
 
 /** The build's compressed copies, named after the file they compress. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
