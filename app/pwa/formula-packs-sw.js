@@ -2,7 +2,6 @@
 // precached formula packs, so that every formula picture is there offline after a few requests.
 // The build fills in the pack of each first digit (scripts/vite/formula-packs.ts packs them);
 // a picture outside the packs, or a pack that cannot be read, comes from the network as ever.
-/* global caches */
 // First digit of a picture name -> address of its pack; the build writes the table in.
 const PACKS = /* packs */ {};
 const PICTURE_PATH = /^\/static\/formulas\/([0-9a-f]{32})\.svg$/;
