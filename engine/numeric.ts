@@ -228,18 +228,18 @@ export function pyNumberStr(x: number, forceFloat: boolean): string {
 
 // ---------------------------------------------------------------------------------------------
 // Double-double steps. A pair (hi, lo) stands for the exact sum hi + lo. Each step keeps its
-// exact order of operations and leaves its result pair in the registers RH and RL (read them
-// at once, before the next step), so that the hot loops below allocate nothing.
+// exact order of operations and leaves its result pair in R (hi in R[0], lo in R[1]; read them
+// at once, before the next step): a typed array holds doubles unboxed, so that the hot loops
+// below allocate nothing.
 
-let RH = 0;
-let RL = 0;
+const R = new Float64Array(2);
 
 /** (s, err) with s = a + b and err its exact rounding error. */
 function twoSum(a: number, b: number): void {
   const s = a + b;
   const v = s - a;
-  RL = a - (s - v) + (b - v);
-  RH = s;
+  R[1] = a - (s - v) + (b - v);
+  R[0] = s;
 }
 
 /** (p, err) with p = a · b and err its exact rounding error, by splitting both halves. */
@@ -251,46 +251,46 @@ function twoProduct(a: number, b: number): void {
   c = SPLITTER * b;
   const bh = c - (c - b);
   const bl = b - bh;
-  RL = ah * bh - p + ah * bl + al * bh + al * bl;
-  RH = p;
+  R[1] = ah * bh - p + ah * bl + al * bh + al * bl;
+  R[0] = p;
 }
 
 function ddAdd(ah: number, al: number, bh: number, bl: number): void {
   twoSum(ah, bh);
-  const s = RH;
-  const e = RL;
+  const s = R[0]!;
+  const e = R[1]!;
   twoSum(s, al + bl + e);
 }
 
 function ddMul(ah: number, al: number, bh: number, bl: number): void {
   twoProduct(ah, bh);
-  const p = RH;
-  const e = RL;
+  const p = R[0]!;
+  const e = R[1]!;
   twoSum(p, e + (ah * bl + al * bh));
 }
 
 function ddDivByDouble(ah: number, al: number, n: number): void {
   const q = ah / n;
   twoProduct(q, n);
-  const d = ah - RH + (al - RL);
+  const d = ah - R[0]! + (al - R[1]!);
   twoSum(q, d / n);
 }
 
 function ddDiv(nh: number, nl: number, dh: number, dl: number): void {
   const q1 = nh / dh;
   ddMul(q1, 0, dh, dl);
-  ddAdd(nh, nl, -RH, -RL);
-  const r1h = RH;
-  const r1l = RL;
+  ddAdd(nh, nl, -R[0]!, -R[1]!);
+  const r1h = R[0]!;
+  const r1l = R[1]!;
   const q2 = r1h / dh;
   ddMul(q2, 0, dh, dl);
-  ddAdd(r1h, r1l, -RH, -RL);
-  const q3 = RH / dh;
+  ddAdd(r1h, r1l, -R[0]!, -R[1]!);
+  const q3 = R[0]! / dh;
   twoSum(q1, q2);
-  const x = RH;
-  const c = RL;
+  const x = R[0]!;
+  const c = R[1]!;
   twoSum(x, q3);
-  ddAdd(RH, RL, 0, c);
+  ddAdd(R[0]!, R[1]!, 0, c);
 }
 
 /** 2^k for every integer k in [−1022, 1023], each built from its bits so that it is exact. */
@@ -318,30 +318,30 @@ export function pyPow10(x: number): number {
   if (x === 0) return 1;
   if (!Number.isFinite(x)) return Math.pow(10, x);
   twoProduct(x, LN10_HI);
-  ddAdd(RH, RL, 0, LN10_LO * x);
-  const th = RH;
-  const tl = RL;
+  ddAdd(R[0]!, R[1]!, 0, LN10_LO * x);
+  const th = R[0]!;
+  const tl = R[1]!;
   // Nearest integer, a tie going towards +∞.
   const k = Math.round(INV_LN2 * th);
   twoProduct(k, LN2_HI);
-  const a = RH;
-  const b = RL;
+  const a = R[0]!;
+  const b = R[1]!;
   const c = k * LN2_LO;
   ddAdd(th, tl, -a, -b - c);
-  const rh = RH;
-  const rl = RL;
+  const rh = R[0]!;
+  const rl = R[1]!;
   let sumH = 1;
   let sumL = 0;
   let termH = 1;
   let termL = 0;
   for (let j = 1; j <= 30; j += 1) {
     ddMul(termH, termL, rh, rl);
-    ddDivByDouble(RH, RL, j);
-    termH = RH;
-    termL = RL;
+    ddDivByDouble(R[0]!, R[1]!, j);
+    termH = R[0]!;
+    termL = R[1]!;
     ddAdd(sumH, sumL, termH, termL);
-    sumH = RH;
-    sumL = RL;
+    sumH = R[0]!;
+    sumL = R[1]!;
   }
   if (k >= -1022 && k <= 1023) {
     const s = POWERS_OF_TWO[k + 1022] as number;
@@ -370,35 +370,35 @@ export function pyLog10Exact(x: number): number {
     e = e + 1;
   }
   twoSum(m, -1);
-  const nh = RH;
-  const nl = RL;
+  const nh = R[0]!;
+  const nl = R[1]!;
   twoSum(m, 1);
-  ddDiv(nh, nl, RH, RL);
-  const zh = RH;
-  const zl = RL;
+  ddDiv(nh, nl, R[0]!, R[1]!);
+  const zh = R[0]!;
+  const zl = R[1]!;
   ddMul(zh, zl, zh, zl);
-  const z2h = RH;
-  const z2l = RL;
+  const z2h = R[0]!;
+  const z2l = R[1]!;
   let sumH = zh;
   let sumL = zl;
   let pH = zh;
   let pL = zl;
   for (let n = 3; n <= 45; n += 2) {
     ddMul(pH, pL, z2h, z2l);
-    pH = RH;
-    pL = RL;
+    pH = R[0]!;
+    pL = R[1]!;
     ddDivByDouble(pH, pL, n);
-    ddAdd(sumH, sumL, RH, RL);
-    sumH = RH;
-    sumL = RL;
+    ddAdd(sumH, sumL, R[0]!, R[1]!);
+    sumH = R[0]!;
+    sumL = R[1]!;
   }
   const lnMh = 2 * sumH;
   const lnMl = 2 * sumL;
   twoProduct(e, LN2_HI);
-  const a = RH;
-  const b = RL;
+  const a = R[0]!;
+  const b = R[1]!;
   const c = e * LN2_LO;
   ddAdd(lnMh, lnMl, a, b + c);
-  ddDiv(RH, RL, LN10_HI, LN10_LO);
-  return RH + RL;
+  ddDiv(R[0]!, R[1]!, LN10_HI, LN10_LO);
+  return R[0]! + R[1]!;
 }
