@@ -2,7 +2,7 @@
 // their steps (pairs as fresh two-element lists, one function per step) over inputs spread across
 // the whole range of doubles: the fast form must answer exactly the same double everywhere.
 import { describe, expect, it } from 'vitest';
-import { pyLog10Exact, pyPow10 } from './numeric.ts';
+import { formatResult, pyLog10Exact, pyPow10 } from './numeric.ts';
 
 const SPLITTER = 134217729;
 const LN2_HI = 0.6931471805599453;
@@ -219,6 +219,31 @@ describe('the fast double-double steps answer the plain steps bit for bit', () =
     it(`pyPow10: ${what}`, () => {
       const differ = inputs.filter((x) => !sameBits(pyPow10(x), refPow10(x)));
       expect(differ).toEqual([]);
+    });
+  }
+});
+
+describe('the fixed form of formatResult trims as the plain text steps do', () => {
+  /** Six decimals, trailing zeros and a bare point dropped, by regular expressions. */
+  const plainFixed = (x: number) =>
+    (x < 0 ? '-' : '') + Math.abs(x).toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
+  // [what, inputs in the fixed range]
+  const cases: [string, number[]][] = [
+    [
+      'random values',
+      [...doubles(3, 20000)]
+        .map((v) => v % 999999)
+        .filter((v) => Number.isFinite(v) && Math.abs(v) >= 0.000001),
+    ],
+    [
+      'integers and round decimals',
+      Array.from({ length: 4000 }, (_, i) => (i - 2000) / 8).filter((x) => x !== 0),
+    ],
+  ];
+
+  for (const [what, inputs] of cases) {
+    it(what, () => {
+      expect(inputs.filter((x) => formatResult(x) !== plainFixed(x))).toEqual([]);
     });
   }
 });

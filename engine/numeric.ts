@@ -73,9 +73,12 @@ export function formatResult(x?: number | null): string {
   if (x !== 0 && (ax < FIXED_LOWER || ax >= FIXED_UPPER)) return sign + scientific7(ax);
   if (x === 0) return '0';
   // toFixed rounds the exact binary value, and picks the larger on a tie: away from zero here.
-  let text = ax.toFixed(6);
-  text = text.replace(/0+$/, '').replace(/\.$/, '');
-  return sign + text;
+  const text = ax.toFixed(6);
+  // Trailing zeros of the six decimals go, then the point if nothing follows it.
+  let end = text.length;
+  while (text.charCodeAt(end - 1) === 48) end -= 1; // "0"
+  if (text.charCodeAt(end - 1) === 46) end -= 1; // "."
+  return sign + text.slice(0, end);
 }
 
 /** Seven significant digits of a positive finite number, rounded as formatResult describes. */
@@ -317,6 +320,27 @@ const BITS = new DataView(new ArrayBuffer(8));
 export function pyPow10(x: number): number {
   if (x === 0) return 1;
   if (!Number.isFinite(x)) return Math.pow(10, x);
+  // Integral exponents (unit prefixes, whole decibel steps) recur: each is worked out once by
+  // the series below and kept, so it is the same double every time.
+  if (Number.isInteger(x) && x >= -INTEGRAL_POWERS_REACH && x <= INTEGRAL_POWERS_REACH) {
+    const i = x + INTEGRAL_POWERS_REACH;
+    let kept = INTEGRAL_POWERS[i] as number;
+    if (kept === 0) {
+      kept = pow10Series(x);
+      INTEGRAL_POWERS[i] = kept;
+    }
+    return kept;
+  }
+  return pow10Series(x);
+}
+
+/** How far the kept powers of integral exponents reach: none of them is 0 in this range. */
+const INTEGRAL_POWERS_REACH = 300;
+/** 10^k for the integers k in ±INTEGRAL_POWERS_REACH, once worked out (0 until then). */
+const INTEGRAL_POWERS = new Float64Array(2 * INTEGRAL_POWERS_REACH + 1);
+
+/** The double-double steps of pyPow10 for a finite x other than 0. */
+function pow10Series(x: number): number {
   twoProduct(x, LN10_HI);
   ddAdd(R[0]!, R[1]!, 0, LN10_LO * x);
   const th = R[0]!;
