@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/vite/compressed-copies.ts';
 import { formulaNameTables } from './scripts/vite/formula-names.ts';
 import { formulaPacks } from './scripts/vite/formula-packs.ts';
+import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
@@ -132,6 +133,7 @@ export default defineConfig({
         ],
       },
     }),
+    styleAfterShell(),
     // Last: Brotli and gzip copies of every text file written above, the worker included.
     compressedCopies(),
   ],
