@@ -105,13 +105,8 @@ export default defineConfig({
       },
       workbox: {
         globDirectory: outDir,
-        globPatterns: [
-          '**/*.{js,css,html,webmanifest}',
-          '{static,images}/**/*.{svg,png,jpg}',
-          'static/formula-packs/*.json',
-        ],
-        // The formula pictures come from their packs (formula-packs-sw.js answers them).
-        globIgnores: ['static/formulas/*.svg'],
+        // Every packaged picture comes from a pack (formula-packs-sw.js answers them).
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/formula-packs/*.json'],
         importScripts: ['formula-packs-sw.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         cleanupOutdatedCaches: true,

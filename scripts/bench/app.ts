@@ -104,28 +104,50 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDP
 }
 
 interface ColdLoad {
+  scripts: { path: string; bytes: number }[];
   fcp: number;
   bytes: number;
   requests: number;
   jsBytes: number;
 }
 
+/** Runs in the page before its scripts: notes when the first screen's field appears. */
+function watchReady(selector: string): void {
+  const w = window as unknown as { __readyAt?: number };
+  const observer = new MutationObserver(() => {
+    if (w.__readyAt === undefined && document.querySelector(selector)) {
+      w.__readyAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 async function coldLoad(browser: import('playwright-core').Browser, s: Subject): Promise<ColdLoad> {
   const context = await newContext(browser, new URL(s.url).origin);
+  await context.addInitScript(watchReady, s.ready);
   const { page } = await slowPage(context);
   s.link.reset();
   await page.goto(s.url);
   await page.locator(s.ready).first().waitFor({ state: 'visible', timeout: 60_000 });
   const { bytesDown: bytes, requests } = s.link.counts();
   const figures = await page.evaluate(() => {
+    // The first screen's own: what was asked for before its field appeared.
+    const readyAt = (window as unknown as { __readyAt?: number }).__readyAt ?? performance.now();
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-      .reduce((sum, e) => sum + e.encodedBodySize, 0);
-    return { fcp, js };
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= readyAt)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }));
+    return { fcp, js: scripts.reduce((sum, e) => sum + e.bytes, 0), scripts };
   });
   await context.close();
-  return { fcp: figures.fcp, bytes: bytes ?? 0, requests, jsBytes: figures.js };
+  return {
+    fcp: figures.fcp,
+    bytes: bytes ?? 0,
+    requests,
+    jsBytes: figures.js,
+    scripts: figures.scripts,
+  };
 }
 
 async function taps(browser: import('playwright-core').Browser, s: Subject): Promise<number[]> {
@@ -238,6 +260,9 @@ async function main(): Promise<void> {
     console.log(
       `  first screen: ${median(ours!.map((x) => x.requests))} requests, JavaScript as sent ${kib(median(ours!.map((x) => x.jsBytes)))} (goal 45 KiB)`,
     );
+    for (const script of ours![0]!.scripts) {
+      console.log(`    ${kib(script.bytes).padStart(9)}  ${script.path}`);
+    }
     report(
       'keypad tap to result painted, median',
       median(tapTimes.get('Ohmira')!),

@@ -70,17 +70,29 @@ describe('the packs of a build and the worker part', () => {
     files.set(digest, svg);
     fs.writeFileSync(path.join(pictureDir, digest + '.svg'), svg);
   });
-  fs.writeFileSync(path.join(pictureDir, 'formula_group_1.png'), 'png');
+  // Other pictures, of every kind, in the pack of pictures.
+  const otherPictures: [string, Buffer, string][] = [
+    [
+      'static/formulas/formula_group_1.png',
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]),
+      'image/png',
+    ],
+    ['static/pages/images/board.jpg', Buffer.from([0xff, 0xd8, 0xff, 0, 1, 2]), 'image/jpeg'],
+    ['static/pages/images/change.svg', Buffer.from('<svg>⇅</svg>'), 'image/svg+xml'],
+    ['images/timeline-share.png', Buffer.from([1, 2, 3, 254]), 'image/png'],
+  ];
+  for (const [name, bytes] of otherPictures) {
+    fs.mkdirSync(path.dirname(path.join(outDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(outDir, name), bytes);
+  }
   const template = fs.readFileSync(
     path.join(import.meta.dirname, '..', '..', 'app', 'pwa', 'formula-packs-sw.js'),
     'utf8',
   );
   const byDigit = writeFormulaPacks(outDir, template);
 
-  /** The worker part run in a sandbox whose cache holds the packs; answers one request. */
-  async function workerAnswer(
-    url: string,
-  ): Promise<{ text: string; type: string | null } | 'not answered' | 'network'> {
+  /** The worker part run in a sandbox whose cache holds the packs; its answer to one request. */
+  function workerResponse(url: string): Promise<Response> | undefined {
     const listeners: ((event: unknown) => void)[] = [];
     const cache = async (address: string) => {
       const file = path.join(outDir, new URL(address, 'http://app.test').pathname);
@@ -99,6 +111,7 @@ describe('the packs of a build and the worker part', () => {
       URL,
       Map,
       Error,
+      atob,
     };
     vm.runInNewContext(fs.readFileSync(path.join(outDir, 'formula-packs-sw.js'), 'utf8'), sandbox);
     let answer: Promise<Response> | undefined;
@@ -107,10 +120,25 @@ describe('the packs of a build and the worker part', () => {
       respondWith: (r: Promise<Response>) => (answer = r),
     };
     for (const listener of listeners) listener(event);
+    return answer;
+  }
+
+  async function workerAnswer(
+    url: string,
+  ): Promise<{ text: string; type: string | null } | 'not answered' | 'network'> {
+    const answer = await workerResponse(url);
     if (answer === undefined) return 'not answered';
-    const response = await answer;
-    const text = await response.text();
-    return text === 'network' ? 'network' : { text, type: response.headers.get('content-type') };
+    const text = await answer.text();
+    return text === 'network' ? 'network' : { text, type: answer.headers.get('content-type') };
+  }
+
+  async function workerBytes(url: string) {
+    const answer = await workerResponse(url);
+    if (answer === undefined) return undefined;
+    return {
+      bytes: new Uint8Array(await answer.arrayBuffer()),
+      type: answer.headers.get('content-type'),
+    };
   }
 
   it('fills in a pack for every first digit, each a file written', () => {
@@ -133,10 +161,19 @@ describe('the packs of a build and the worker part', () => {
     }
   });
 
+  it('answers every other picture from the pack of pictures with its bytes and type', async () => {
+    for (const [name, bytes, type] of otherPictures) {
+      const answer = await workerBytes(`http://app.test/${name}`);
+      expect(answer, name).not.toBeUndefined();
+      expect(Buffer.from(answer!.bytes).equals(bytes), name).toBe(true);
+      expect(answer!.type, name).toBe(type);
+    }
+  });
+
   // [address, what the worker does]
   const others: [string, string][] = [
     [`http://app.test/static/formulas/${'e'.repeat(32)}.svg`, 'network'],
-    ['http://app.test/static/formulas/formula_group_1.png', 'not answered'],
+    ['http://app.test/static/icons/not-packed.png', 'not answered'],
     ['http://app.test/index.html', 'not answered'],
     [`http://elsewhere.test/static/formulas/${'0'.repeat(32)}.svg`, 'not answered'],
   ];

@@ -72,10 +72,37 @@ export function unpackPicture(pack: FormulaPack, digest: string): string | undef
 
 const DIGEST_FILE = /^([0-9a-f]{32})\.svg$/;
 
+/** The other packaged pictures: everything under these folders that is not a formula picture. */
+const PICTURE_FOLDERS = ['static', 'images'];
+const PICTURE_FILE = /\.(png|jpe?g|webp|gif|svg)$/i;
+
+/** Every packaged picture outside the formula packs, by its address ("/static/icons/x.png"). */
+function otherPictures(outDir: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string, address: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      const at = `${address}/${entry.name}`;
+      if (entry.isDirectory()) walk(file, at);
+      else if (PICTURE_FILE.test(entry.name) && !/^\/static\/formulas\/[0-9a-f]{32}\.svg$/.test(at))
+        found.push(at);
+    }
+  };
+  for (const folder of PICTURE_FOLDERS) {
+    const dir = path.join(outDir, folder);
+    if (fs.existsSync(dir)) walk(dir, '/' + folder);
+  }
+  return found.sort();
+}
+
+/** The pack of the other pictures: address -> the file's bytes in Base64. */
+export type PicturePack = Record<string, string>;
+
 /**
  * Writes the packs of `outDir`/static/formulas into `outDir`/static/formula-packs (names with a
- * content hash, so they are cached for good) and the worker's part, with the pack addresses
- * filled in, as `outDir`/formula-packs-sw.js. Answers the pack addresses by first digit.
+ * content hash, so they are cached for good), one more pack of every other packaged picture,
+ * and the worker's part, with the pack addresses filled in, as `outDir`/formula-packs-sw.js.
+ * Answers the formula pack addresses by first digit.
  */
 export function writeFormulaPacks(outDir: string, workerTemplate: string): Record<string, string> {
   const pictureDir = path.join(outDir, 'static', 'formulas');
@@ -105,12 +132,27 @@ export function writeFormulaPacks(outDir: string, workerTemplate: string): Recor
       }
     }
   });
-  const marker = /\/\* packs \*\/ \{\}/;
-  if (!marker.test(workerTemplate)) throw new Error('the worker part has no place for the packs');
-  fs.writeFileSync(
-    path.join(outDir, 'formula-packs-sw.js'),
-    workerTemplate.replace(marker, JSON.stringify(byDigit)),
+  const pictures: PicturePack = {};
+  for (const address of otherPictures(outDir)) {
+    pictures[address] = fs.readFileSync(path.join(outDir, address)).toString('base64');
+  }
+  const picturesText = JSON.stringify(pictures);
+  const picturesHash = crypto.createHash('sha256').update(picturesText).digest('hex').slice(0, 10);
+  const picturesName = `pictures-${picturesHash}.json`;
+  fs.writeFileSync(path.join(packDir, picturesName), picturesText);
+  const otherPack = Object.fromEntries(
+    Object.keys(pictures).map((address) => [address, `/static/formula-packs/${picturesName}`]),
   );
+
+  let worker = workerTemplate;
+  for (const [marker, table] of [
+    [/\/\* packs \*\/ \{\}/, byDigit],
+    [/\/\* pictures \*\/ \{\}/, otherPack],
+  ] as const) {
+    if (!marker.test(worker)) throw new Error('the worker part has no place for ' + marker.source);
+    worker = worker.replace(marker, JSON.stringify(table));
+  }
+  fs.writeFileSync(path.join(outDir, 'formula-packs-sw.js'), worker);
   return byDigit;
 }
 
