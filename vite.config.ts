@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/vite/compressed-copies.ts';
 import { formulaNameTables } from './scripts/vite/formula-names.ts';
 import { formulaPacks } from './scripts/vite/formula-packs.ts';
+import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
@@ -76,7 +77,9 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     packagedPictures(),
     formulaNameTables(engineDir),
-    // The formula pictures in a few packs, written before the worker lists what it precaches.
+    // The group pictures made smaller, then every picture in a few packs, all before the
+    // worker lists what it precaches.
+    paletteGroups(),
     formulaPacks(path.join(appDir, 'pwa', 'formula-packs-sw.js')),
     VitePWA({
       registerType: 'prompt',
