@@ -8,7 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { localRequest } from '../../engine/facade.ts';
 import { pyLog10Exact, pyPow10 } from '../../engine/numeric.ts';
 import { CALCULATOR_TYPE_MAP } from '../../engine/registry.ts';
-import { UNIT_KEYS } from '../../engine/units.ts';
+import { UNIT_CONFIG, UNIT_KEYS, type UnitEntry, type UnitKey } from '../../engine/units.ts';
+import { report } from './report.ts';
 import { SAMPLES } from './samples.ts';
 
 /** Time spent on each figure, after a warm-up of the same length. */
@@ -75,6 +76,44 @@ for (const key of Object.keys(CALCULATOR_TYPE_MAP)) {
       note,
   );
 }
+
+// The same 240 conversions written as plain maths (the platform's log10 and power, no checks,
+// no formula, a number instead of a text): the yardstick of the figure above.
+const plainPairs = pairs.map(([inputUnit, outputUnit], i) => ({
+  input: UNIT_CONFIG[inputUnit as UnitKey],
+  output: UNIT_CONFIG[outputUnit as UnitKey],
+  value: (i % 7) + 0.5,
+}));
+function plainConvert(value: number, input: UnitEntry, output: UnitEntry, ohms: number): number {
+  let base =
+    input.mode === 'linear'
+      ? value * 10 ** input.factor
+      : 10 ** (value / (input.category === 'power' ? 10 : 20)) * 10 ** input.factor;
+  if (input.category !== output.category) {
+    const pair = input.category + '>' + output.category;
+    if (pair === 'voltage>current') base = base / ohms;
+    else if (pair === 'current>voltage') base = base * ohms;
+    else if (pair === 'voltage>power') base = (base * base) / ohms;
+    else if (pair === 'power>voltage') base = Math.sqrt(base * ohms);
+    else if (pair === 'current>power') base = base * base * ohms;
+    else base = Math.sqrt(base / ohms);
+  }
+  if (output.mode === 'linear') return base / 10 ** output.factor;
+  const k = output.category === 'power' ? 10 : 20;
+  return k * Math.log10(base) - k * output.factor;
+}
+const perRequest =
+  1e6 /
+  rate(pairRequests.length, () => {
+    for (const r of pairRequests) sink += localRequest(r).statusCode;
+  });
+const perPlain =
+  1e6 /
+  rate(plainPairs.length, () => {
+    for (const p of plainPairs) sink += plainConvert(p.value, p.input, p.output, 50);
+  });
+report('localRequest emc_basic, 240 pairs, a request', perRequest, perPlain, 'µs');
+console.log('    (goal 3 µs a request; the yardstick is the plain maths of the same conversions)');
 
 // ---------------------------------------------------------------------------------------------
 console.log('engine: double-double log10 and power of ten against the platform');

@@ -1,4 +1,8 @@
 // One figure of a bench against its yardstick, as a ratio from the same run.
+
+/** Three significant digits at least, one decimal at least. */
+const fixed = (n: number) => n.toFixed(Math.max(1, 2 - Math.floor(Math.log10(Math.abs(n) || 1))));
+
 export function report(
   label: string,
   ours: number,
@@ -9,6 +13,6 @@ export function report(
   const ratio = ours / yardstick;
   const goalText = goal === undefined ? '' : `  (goal ${goal} x)`;
   console.log(
-    `  ${label.padEnd(40)} ${ours.toFixed(1).padStart(9)} ${unit} against ${yardstick.toFixed(1).padStart(8)} ${unit}  = ${ratio.toFixed(2)} x${goalText}`,
+    `  ${label.padEnd(40)} ${fixed(ours).padStart(9)} ${unit} against ${fixed(yardstick).padStart(8)} ${unit}  = ${ratio.toFixed(2)} x${goalText}`,
   );
 }
