@@ -59,10 +59,26 @@ describe('calculators by screen', () => {
     expect(seen).toEqual(['success', 'complete']);
   });
 
-  it('enters a screen’s calculators when its route loads', async () => {
-    await screens.loadScreenCalculators('frequency');
-    expect(calculators.hasCalculator('frequency_wavelength_type')).toBe(true);
-  });
+  // [route, the calculator type keys its screen calls]
+  const SCREENS: [string, string[]][] = [
+    ['field-intensity', ['field_intensity_type']],
+    ['tem-gtem', ['gtem_type', 'g_field_type', 't_field_type', 'tem_type']],
+    ['frequency', ['frequency_wavelength_type']],
+    ['antenna', ['antenna_type', 'antenna_third_type', 'antenna_second_type']],
+    ['vswr', ['vswr_type']],
+    ['bci', ['bci_probe_type']],
+    ['probe', ['current_probe_type']],
+    ['magnetic-field', ['magnetic_field_type']],
+    ['rf-connector', []],
+    ['other', []],
+  ];
+  for (const [route, keys] of SCREENS) {
+    it(`enters the calculators of ${route} when its route loads, and no others`, async () => {
+      await screens.loadScreenCalculators(route);
+      const entered = Object.keys(CALCULATOR_TYPE_MAP).filter((k) => calculators.hasCalculator(k));
+      expect(entered.sort()).toEqual(['emc_basic_type', ...keys].sort());
+    });
+  }
 
   it('loads nothing for a screen without calculators, and refuses nothing', async () => {
     await screens.loadScreenCalculators('infos');
