@@ -1,4 +1,4 @@
-// The built app from dist/: "/" is index.html; hashed assets are cached for good, the entry
+// The built app from dist/: "/" is index.html; hashed assets and picture packs are cached for good, the entry
 // files (index.html, the service worker, the manifest) are always revalidated. Text files are
 // sent as the build's Brotli or gzip copy when the client accepts one (Vary: Accept-Encoding).
 import fs from 'node:fs';
@@ -8,6 +8,9 @@ import fastifyStatic from '@fastify/static';
 
 const ALWAYS_REVALIDATE =
   /(^|\/)(index\.html|sw\.js|formula-packs-sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
+
+/** Files whose names carry a hash of their content: the build's assets and picture packs. */
+const HASHED = /^(assets\/|static\/formula-packs\/)/;
 
 /** The build's compressed copies, named after the file they compress. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
@@ -40,8 +43,7 @@ export default async function appFileRoutes(
         .join('/')
         .replace(COMPRESSED_COPY, '');
       if (ALWAYS_REVALIDATE.test(rel)) res.header('cache-control', 'no-cache');
-      else if (rel.startsWith('assets/'))
-        res.header('cache-control', 'public, max-age=31536000, immutable');
+      else if (HASHED.test(rel)) res.header('cache-control', 'public, max-age=31536000, immutable');
       else res.header('cache-control', 'public, max-age=3600');
       if (rel === 'sw.js') res.header('service-worker-allowed', '/');
     },

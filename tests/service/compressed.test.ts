@@ -16,6 +16,9 @@ const FILES: Readonly<Record<string, string | Buffer>> = {
   'static/formulas/3ad2be0ffe5e8195b065b976a67b1324.svg':
     '<svg>' + '<path d="M0 0"/>'.repeat(300) + '</svg>',
   'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(50),
+  'static/formula-packs/formulas-0-0123456789.json': JSON.stringify({
+    glyphs: { A: 'M0 0'.repeat(200) },
+  }),
   'manifest.webmanifest': JSON.stringify({
     name: 'Ohmira',
     icons: [192, 512].map((n) => ({ src: `/static/icons/icon-${n}.png`, sizes: `${n}x${n}` })),
@@ -104,6 +107,12 @@ describe('compressed delivery of the built app', () => {
       'public, max-age=3600',
     ],
     ['/sw.js', 'sw.js', /javascript/, 'no-cache'],
+    [
+      '/static/formula-packs/formulas-0-0123456789.json',
+      'static/formula-packs/formulas-0-0123456789.json',
+      /^application\/json/,
+      'public, max-age=31536000, immutable',
+    ],
     ['/manifest.webmanifest', 'manifest.webmanifest', /manifest\+json/, 'no-cache'],
   ];
   // [Accept-Encoding, expected Content-Encoding]
