@@ -20,8 +20,8 @@ import {
 } from '../../tests/browser/harness.ts';
 import { PRIVACY_CONSENT_KEY } from '../../app/platform/privacy.ts';
 import { writeCompressedCopies } from '../vite/compressed-copies.ts';
-import { MOBILE_LINK, throttle, type ThrottledLink } from './throttle.ts';
-import { report } from './report.ts';
+import { MOBILE_LINK, throttle, type ThrottledLink } from './lib/throttle.ts';
+import { report } from './lib/report.ts';
 
 const CPU_SLOWDOWN = 4;
 const COLD_RUNS = Number(process.env.OHMIRA_BENCH_RUNS ?? 5);

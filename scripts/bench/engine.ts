@@ -9,8 +9,8 @@ import { localRequest } from '../../engine/facade.ts';
 import { pyLog10Exact, pyPow10 } from '../../engine/numeric.ts';
 import { CALCULATOR_TYPE_MAP } from '../../engine/registry.ts';
 import { UNIT_CONFIG, UNIT_KEYS, type UnitEntry, type UnitKey } from '../../engine/units.ts';
-import { report } from './report.ts';
-import { SAMPLES } from './samples.ts';
+import { report } from './lib/report.ts';
+import { SAMPLES } from './lib/samples.ts';
 
 /** Time spent on each figure, after a warm-up of the same length. */
 const BUDGET_MS = Number(process.env.OHMIRA_BENCH_MS ?? 400);

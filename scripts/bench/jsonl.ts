@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { Writable, type Readable } from 'node:stream';
 import { runJsonl } from '../../cli/jsonl.ts';
 import { UNIT_KEYS } from '../../engine/units.ts';
-import { SAMPLES } from './samples.ts';
+import { SAMPLES } from './lib/samples.ts';
 
 const LINES = Number(process.env.OHMIRA_BENCH_LINES ?? 100_000);
 const ROUNDS = 3;
