@@ -12,12 +12,9 @@ export function moveStylesAfterShell(html: string): string {
   const rest = html.replace(STYLESHEET, '');
   const end = rest.lastIndexOf('</body>');
   if (end < 0) return html;
-  return (
-    rest.slice(0, end) +
-    links.map((l) => '    ' + l.trim() + '\n').join('') +
-    '  ' +
-    rest.slice(end)
-  );
+  // At the start of the line of </body>, each link on a line of its own.
+  const at = rest.lastIndexOf('\n', end) + 1;
+  return rest.slice(0, at) + links.map((l) => '    ' + l.trim() + '\n').join('') + rest.slice(at);
 }
 
 export function styleAfterShell(): Plugin {
