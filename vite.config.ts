@@ -4,9 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedCopies } from './scripts/vite/compressed-copies.ts';
+import { formulaNameTables } from './scripts/vite/formula-names.ts';
+import { formulaPacks } from './scripts/vite/formula-packs.ts';
+import { paletteGroups } from './scripts/vite/palette-pictures.ts';
+import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
+const engineDir = path.join(repoRoot, 'engine');
 const staticDir = path.join(appDir, 'static');
 const outDir = path.join(repoRoot, 'dist');
 
@@ -70,6 +76,11 @@ export default defineConfig({
     // "/static/…" in templates names a packaged picture served at run time, not a module.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     packagedPictures(),
+    formulaNameTables(engineDir),
+    // The group pictures made smaller, then every picture in a few packs, all before the
+    // worker lists what it precaches.
+    paletteGroups(),
+    formulaPacks(path.join(appDir, 'pwa', 'formula-packs-sw.js')),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -97,7 +108,9 @@ export default defineConfig({
       },
       workbox: {
         globDirectory: outDir,
-        globPatterns: ['**/*.{js,css,html,webmanifest}', '{static,images}/**/*.{svg,png,jpg}'],
+        // Every packaged picture comes from a pack (formula-packs-sw.js answers them).
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/formula-packs/*.json'],
+        importScripts: ['formula-packs-sw.js'],
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -118,7 +131,14 @@ export default defineConfig({
         ],
       },
     }),
+    styleAfterShell(),
+    // Last: Brotli and gzip copies of every text file written above, the worker included.
+    compressedCopies(),
   ],
+  define: {
+    // Every component is written with <script setup>: the options API is left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir,
     emptyOutDir: true,

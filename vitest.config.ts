@@ -14,6 +14,7 @@ export default defineConfig({
       'tests/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['tests/setup/app-at-hand.ts'],
     testTimeout: 30000,
     hookTimeout: 120000,
   },

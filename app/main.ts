@@ -17,7 +17,7 @@ async function start(): Promise<void> {
     closeApp();
     return;
   }
-  startLocale();
+  await startLocale();
   // The cloud-function client (app/platform/cloud.ts) takes its space and secret from the
   // settings at each call, so it needs no step of its own here.
   openEntryScreen();

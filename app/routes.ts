@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import type { RouteName } from './platform/navigation.ts';
 import IndexPage from './pages/index/index.vue';
+import { loadScreenCalculators } from './engine/screens.ts';
 
 export interface RouteRecord {
   name: RouteName;
@@ -14,8 +15,11 @@ export interface RouteRecord {
   load: () => Promise<Component>;
 }
 
+/** A route whose screen loads together with its calculators (engine/screens.ts). */
 function route(name: RouteName, topLevel: boolean, load: () => Promise<Component>): RouteRecord {
-  return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load });
+  const loadScreen = () =>
+    Promise.all([load(), loadScreenCalculators(name)]).then(([screen]) => screen);
+  return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
 }
 
 export const ROUTES: readonly RouteRecord[] = Object.freeze([

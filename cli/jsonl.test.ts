@@ -1,5 +1,5 @@
 import { once } from 'node:events';
-import { PassThrough, Writable } from 'node:stream';
+import { PassThrough, Readable, Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import {
   answerLine,
@@ -243,4 +243,52 @@ describe('the human form', () => {
       'n: null',
     ]);
   });
+});
+
+describe('line breaks and characters across the chunks of the input', () => {
+  const bci = JSON.stringify({
+    calculator_type: 'bci_probe_type',
+    requestData: { mode: 'voltage_50Ω', voltage: 1, insertion_loss: 3 },
+  });
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+  const omega = bytes(bci).indexOf(bytes('Ω'));
+  // [what, the chunks sent, how many answers, the error answers' indices]
+  const cases: [string, Buffer[], number, number[]][] = [
+    ['a CRLF split between chunks', [bytes(basic(1) + '\r'), bytes('\n' + basic(2))], 2, []],
+    ['a lone CR', [bytes(basic(1) + '\r' + basic(2))], 2, []],
+    ['a lone CR at the end of a chunk', [bytes(basic(1) + '\r'), bytes(basic(2))], 2, []],
+    ['a blank line at the end', [bytes(basic(1) + '\n\n')], 2, [1]],
+    [
+      'a line split in the middle of a word',
+      [bytes(basic(1).slice(0, 20)), bytes(basic(1).slice(20))],
+      1,
+      [],
+    ],
+    [
+      'a character split between its bytes',
+      [bytes(bci).subarray(0, omega + 1), bytes(bci).subarray(omega + 1)],
+      1,
+      [],
+    ],
+  ];
+  for (const [what, chunks, count, errors] of cases) {
+    it(`answers ${what} as the lines it holds`, async () => {
+      // Each chunk arrives on its own.
+      const input = Readable.from(chunks);
+      const output = new PassThrough();
+      const received: string[] = [];
+      output.on('data', (c: Buffer) => received.push(c.toString('utf8')));
+      await runJsonl(input, output);
+      const lines = received.join('').split('\n');
+      expect(lines.pop()).toBe('');
+      expect(lines).toHaveLength(count);
+      const failed = lines.flatMap((l, i) =>
+        /"error"/.test(l) && !/"statusCode"/.test(l) ? [i] : [],
+      );
+      expect(failed).toEqual(errors);
+      for (const [i, l] of lines.entries()) {
+        if (!errors.includes(i)) expect(JSON.parse(l).data.error, l).toBeUndefined();
+      }
+    });
+  }
 });

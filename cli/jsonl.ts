@@ -8,8 +8,7 @@
  * line: the response envelope {"statusCode":200,"data":…}, or {"error":"…"} for a line that is
  * blank or not a JSON request.
  */
-import { once } from 'node:events';
-import { createInterface } from 'node:readline';
+import { StringDecoder } from 'node:string_decoder';
 import type { Readable, Writable } from 'node:stream';
 import { localRequest } from '../engine/facade.ts';
 
@@ -55,19 +54,44 @@ function replaceNumbers(_key: string, value: unknown): unknown {
   return value;
 }
 
+/**
+ * Whether a JSON text may hold a {"$number": …} record: a member named "$number" needs a "$"
+ * or an escape sequence standing for one. Texts without either are read without the reviver,
+ * which is several times faster and gives the same value.
+ */
+function mayHoldNumberRecord(text: string): boolean {
+  return text.includes('$') || text.includes('\\u');
+}
+
 /** Reads a JSON text with the {"$number": …} forms; fails with the parser's message. */
 export function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text, reviveNumbers);
+    return mayHoldNumberRecord(text) ? JSON.parse(text, reviveNumbers) : JSON.parse(text);
   } catch (e) {
     if (e instanceof LineError) throw e;
     throw new LineError('not JSON: ' + (e instanceof Error ? e.message : String(e)));
   }
 }
 
+/** Whether a value holds, anywhere, a number JSON cannot write (NaN, ±∞, −0). */
+function holdsSpecialNumber(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value) || Object.is(value, -0);
+  if (typeof value !== 'object' || value === null) return false;
+  // Deep or unusual values (toJSON, cycles) take the replacer's road, which handles them all.
+  if (depth > 64 || typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) return value.some((v) => holdsSpecialNumber(v, depth + 1));
+  for (const key in value) {
+    if (holdsSpecialNumber((value as Record<string, unknown>)[key], depth + 1)) return true;
+  }
+  return false;
+}
+
 /** Writes a value as one line of JSON, with the {"$number": …} forms. */
 export function encodeJson(value: unknown): string {
-  const text = JSON.stringify(value, replaceNumbers);
+  // Without such numbers the replacer changes nothing: the plain form is the same text.
+  const text = holdsSpecialNumber(value)
+    ? JSON.stringify(value, replaceNumbers)
+    : JSON.stringify(value);
   // JSON.stringify answers undefined for a bare undefined or function: there is nothing to write.
   return text ?? 'null';
 }
@@ -93,62 +117,79 @@ export function answerLine(line: string): string {
   }
 }
 
-/** Answers written out at once, at most this many held back while input keeps arriving. */
-const BATCH_LINES = 256;
+/** The line breaks of the input: LF, CRLF, or a lone CR. */
+const LINE_BREAK = /\r\n|\r|\n/;
+
+/** Resolves when `output` takes more again; rejects when it fails or closes first. */
+function drained(output: Writable): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (err?: unknown) => {
+      output.off('drain', onDrain);
+      output.off('error', onError);
+      output.off('close', onClose);
+      if (err === undefined) resolve();
+      else reject(err);
+    };
+    const onDrain = () => done();
+    const onError = (err: unknown) => done(err);
+    const onClose = () => done(new Error('the output closed'));
+    output.on('drain', onDrain);
+    output.on('error', onError);
+    output.on('close', onClose);
+  });
+}
 
 /**
- * Answers every line of `input` on `output`, in order, as the lines arrive. Answers are gathered
- * while a chunk of input is being read and written together, so a script that sends one line
- * and waits gets its answer at once, and a large file streams at full speed. Reading pauses
- * while `output` is full. Resolves when the input has ended and the last answer is written.
+ * Answers every line of `input` on `output`, in order, as the lines arrive. Input is read in the
+ * chunks it comes in and the answers to a chunk's lines are written together, so a script that
+ * sends one line and waits gets its answer at once, and a large file streams at full speed.
+ * Reading pauses while `output` is full. Resolves when the input has ended and the last answer
+ * is written; a failing output ends the reading and rejects with its failure.
  */
 export async function runJsonl(input: Readable, output: Writable): Promise<void> {
-  const lines = createInterface({ input, crlfDelay: Infinity, terminal: false });
-  let pending: string[] = [];
-  let flushScheduled = false;
-  let waitingForDrain = false;
-
-  const flush = (): void => {
-    flushScheduled = false;
-    if (pending.length === 0) return;
-    const chunk = pending.join('');
-    pending = [];
-    if (!output.write(chunk) && !waitingForDrain) {
-      waitingForDrain = true;
-      lines.pause();
-      output.once('drain', () => {
-        waitingForDrain = false;
-        lines.resume();
-      });
-    }
-  };
-
-  lines.on('line', (line) => {
-    pending.push(answerLine(line) + '\n');
-    if (pending.length >= BATCH_LINES) flush();
-    else if (!flushScheduled) {
-      flushScheduled = true;
-      setImmediate(flush);
-    }
-  });
-
-  // A failing output (the reader went away) ends the reading; the failure goes to the caller.
+  const decoder = new StringDecoder('utf8');
   let outputError: unknown;
   const onOutputError = (err: unknown): void => {
-    outputError = err;
-    pending = [];
-    lines.close();
+    outputError ??= err;
+    input.destroy();
   };
-  output.once('error', onOutputError);
-  await once(lines, 'close');
-  output.off('error', onOutputError);
+  output.on('error', onOutputError);
+  /** The unfinished last line of what has been read. */
+  let carry = '';
+
+  const answer = (text: string, final: boolean): string => {
+    let all = carry + text;
+    // A CR at the end may be the first half of a CRLF: it waits for the next chunk.
+    let heldCr = false;
+    if (!final && all.endsWith('\r')) {
+      all = all.slice(0, -1);
+      heldCr = true;
+    }
+    const lines = all.split(LINE_BREAK);
+    carry = (final ? '' : (lines.pop() ?? '')) + (heldCr ? '\r' : '');
+    if (final && lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+    let out = '';
+    for (const line of lines) out += answerLine(line) + '\n';
+    return out;
+  };
+
+  try {
+    for await (const chunk of input as AsyncIterable<Buffer | string>) {
+      const out = answer(typeof chunk === 'string' ? chunk : decoder.write(chunk), false);
+      if (out !== '' && !output.write(out)) await drained(output);
+    }
+    const last = answer(decoder.end(), true);
+    if (last !== '') {
+      await new Promise<void>((resolve, reject) => {
+        output.write(last, (err) => (err ? reject(err) : resolve()));
+      });
+    }
+  } catch (e) {
+    throw outputError ?? e;
+  } finally {
+    output.off('error', onOutputError);
+  }
   if (outputError !== undefined) throw outputError;
-  const last = pending.join('');
-  pending = [];
-  if (last === '') return;
-  await new Promise<void>((resolve, reject) => {
-    output.write(last, (err) => (err ? reject(err) : resolve()));
-  });
 }
 
 /**

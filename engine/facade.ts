@@ -1,56 +1,16 @@
 /**
- * The one entry of every calculation. `localRequest` answers like a web-service call (status 200
- * and a data record) but runs the calculator synchronously on the caller's thread and calls the
- * caller's callbacks before it returns. Nothing about the request can make it throw: an unknown
- * key, a failing calculator or an answer of the wrong kind all become an `error` record. Only a
- * failing callback reaches the caller.
+ * The one entry of every calculation over the full registry (all fourteen keys): the command-line
+ * tool, the tests and the benchmarks call it. The app enters each screen's calculators as the
+ * screen loads (app/engine/), over the same guard.
  */
-import { failureMessage } from './numeric.ts';
 import { CALCULATOR_TYPE_MAP } from './registry.ts';
-import type { CalcResult, RequestRecord } from './types.ts';
+import { createFacade, type RequestOptions, type ResponseEnvelope } from './request.ts';
 
-/** What every call answers: status 200 and the calculator's result record. */
-export interface ResponseEnvelope {
-  statusCode: 200;
-  data: CalcResult;
-}
+export type { RequestOptions, ResponseEnvelope } from './request.ts';
 
-/** The single argument of `localRequest`; every member is optional. */
-export interface RequestOptions {
-  data?: { calculator_type?: unknown; requestData?: unknown } | unknown;
-  success?: (response: ResponseEnvelope) => void;
-  complete?: (response: ResponseEnvelope) => void;
-  /** Accepted for the shape of a service call; never invoked. */
-  fail?: unknown;
-}
-
-type Callback = (response: ResponseEnvelope) => void;
-
-const UNSUPPORTED = '不支持此计算类型';
-const FAILED = '计算异常: ';
-const NO_RESULT = '计算无返回结果';
-
-/** A record: an object that is not null and not a list. */
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** An absent or empty input record: absent, null, false, 0, "", [] or a record without fields. */
-function isEmptyInput(v: unknown): boolean {
-  if (v === undefined || v === null || v === false || v === 0 || v === '') return true;
-  if (Array.isArray(v)) return v.length === 0;
-  return isRecord(v) && Object.keys(v).length === 0;
-}
-
-/** The text a failure contributes: its message, or its own text form when it has none. */
-function thrownText(e: unknown): string {
-  try {
-    const message = failureMessage(e);
-    return message !== '' ? message : String(e);
-  } catch {
-    return Object.prototype.toString.call(e);
-  }
-}
+const full = createFacade((type) =>
+  Object.hasOwn(CALCULATOR_TYPE_MAP, type) ? CALCULATOR_TYPE_MAP[type] : undefined,
+);
 
 /**
  * Runs the calculator registered under `type` with `requestData` (an absent or empty input
@@ -58,44 +18,15 @@ function thrownText(e: unknown): string {
  * {error: "不支持此计算类型"}. Failures of the calculator pass through to the caller.
  */
 export function calculate(type: unknown, requestData: unknown): unknown {
-  if (typeof type !== 'string' || !Object.hasOwn(CALCULATOR_TYPE_MAP, type)) {
-    return { error: UNSUPPORTED };
-  }
-  const calculator = CALCULATOR_TYPE_MAP[type];
-  if (calculator === undefined) return { error: UNSUPPORTED };
-  const input = isEmptyInput(requestData) ? {} : (requestData as RequestRecord);
-  return calculator(input);
+  return full.calculate(type, requestData);
 }
 
 /**
  * Runs one calculation and answers its envelope, after calling `success` and then `complete`
- * with envelopes of the same content (the same data record). Options, `data` and
- * `requestData` of any kind are accepted: what is not a record counts as an empty one (for
- * `requestData`, only an empty value does; other values reach the calculator inside the guard).
- * A callback that throws is not guarded: the failure reaches the caller, and a failing
- * `success` skips `complete`.
+ * with envelopes of the same content. Never throws on account of the calculation.
  */
 export function localRequest(options?: RequestOptions): ResponseEnvelope;
 export function localRequest(options: unknown): ResponseEnvelope;
 export function localRequest(options?: unknown): ResponseEnvelope {
-  const opts: Record<string, unknown> = isRecord(options) ? options : {};
-  const data: Record<string, unknown> = isRecord(opts.data) ? opts.data : {};
-
-  let result: unknown;
-  try {
-    result = calculate(data.calculator_type, data.requestData);
-  } catch (e) {
-    result = { error: FAILED + thrownText(e) };
-  }
-  const record: CalcResult = isRecord(result) ? result : { error: NO_RESULT };
-
-  // Called as methods of the options, like the callbacks of a service call.
-  const { success, complete } = opts;
-  if (typeof success === 'function') {
-    (success as Callback).call(opts, { statusCode: 200, data: record });
-  }
-  if (typeof complete === 'function') {
-    (complete as Callback).call(opts, { statusCode: 200, data: record });
-  }
-  return { statusCode: 200, data: record };
+  return full.localRequest(options);
 }

@@ -3,7 +3,8 @@
  * unit conversions and each registered family's texts. The picture build typesets each one, and
  * tests check that every picture a calculator answers is among them.
  */
-import { FORMULAS, FORMULAS2, FORMULAS3 } from './formulas.ts';
+import { FORMULAS } from './formulas.ts';
+import { FORMULAS2, FORMULAS3 } from './probe-formulas.ts';
 import { FAMILY_FORMULA_TEXTS } from './registry.ts';
 
 function collect(): readonly string[] {

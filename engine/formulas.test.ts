@@ -1,17 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  FORMULA_DIR,
-  FORMULAS,
-  FORMULAS2,
-  FORMULAS3,
-  getFormula,
-  getImpedanceFormula,
-  getProbeFormula,
-  md5,
-  pngUrl,
-  svgUrl,
-} from './formulas.ts';
+import { FORMULA_DIR, FORMULAS, getFormula, md5, pngUrl, svgUrl } from './formulas.ts';
+import { FORMULAS2, FORMULAS3, getImpedanceFormula, getProbeFormula } from './probe-formulas.ts';
 import { UNIT_KEYS } from './unit-config.ts';
 
 describe('md5', () => {

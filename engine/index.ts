@@ -4,19 +4,9 @@ export { calculate, localRequest } from './facade.ts';
 export type { RequestOptions, ResponseEnvelope } from './facade.ts';
 export { CALCULATOR_TYPE_MAP, FAMILY_FORMULA_TEXTS } from './registry.ts';
 export { allFormulaTexts } from './formula-texts.ts';
-export {
-  FORMULA_DIR,
-  FORMULAS,
-  FORMULAS2,
-  FORMULAS3,
-  getFormula,
-  getImpedanceFormula,
-  getProbeFormula,
-  md5,
-  pngUrl,
-  svgUrl,
-} from './formulas.ts';
-export type { ImpedanceFormula } from './formulas.ts';
+export { FORMULA_DIR, FORMULAS, formulaSvg, getFormula, md5, pngUrl, svgUrl } from './formulas.ts';
+export { FORMULAS2, FORMULAS3, getImpedanceFormula, getProbeFormula } from './probe-formulas.ts';
+export type { ImpedanceFormula } from './probe-formulas.ts';
 export { EMCCalculate, UNIT_CONFIG, UNIT_KEYS, calcEmcBasic, isUnitKey } from './units.ts';
 export type { UnitCategory, UnitEntry, UnitKey, UnitMode } from './units.ts';
 export {

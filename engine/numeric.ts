@@ -73,9 +73,12 @@ export function formatResult(x?: number | null): string {
   if (x !== 0 && (ax < FIXED_LOWER || ax >= FIXED_UPPER)) return sign + scientific7(ax);
   if (x === 0) return '0';
   // toFixed rounds the exact binary value, and picks the larger on a tie: away from zero here.
-  let text = ax.toFixed(6);
-  text = text.replace(/0+$/, '').replace(/\.$/, '');
-  return sign + text;
+  const text = ax.toFixed(6);
+  // Trailing zeros of the six decimals go, then the point if nothing follows it.
+  let end = text.length;
+  while (text.charCodeAt(end - 1) === 48) end -= 1; // "0"
+  if (text.charCodeAt(end - 1) === 46) end -= 1; // "."
+  return sign + text.slice(0, end);
 }
 
 /** Seven significant digits of a positive finite number, rounded as formatResult describes. */
@@ -227,72 +230,86 @@ export function pyNumberStr(x: number, forceFloat: boolean): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Double-double steps. A pair [hi, lo] stands for the exact sum hi + lo; each step returns a
-// fresh pair and keeps its exact order of operations.
+// Double-double steps. A pair (hi, lo) stands for the exact sum hi + lo. Each step keeps its
+// exact order of operations and leaves its result pair in R (hi in R[0], lo in R[1]; read them
+// at once, before the next step): a typed array holds doubles unboxed, so that the hot loops
+// below allocate nothing.
 
-type DD = readonly [number, number];
+const R = new Float64Array(2);
 
-function twoSum(a: number, b: number): DD {
+/** (s, err) with s = a + b and err its exact rounding error. */
+function twoSum(a: number, b: number): void {
   const s = a + b;
   const v = s - a;
-  const err = a - (s - v) + (b - v);
-  return [s, err];
+  R[1] = a - (s - v) + (b - v);
+  R[0] = s;
 }
 
-function splitHi(a: number): number {
-  const c = SPLITTER * a;
-  return c - (c - a);
-}
-
-function twoProduct(a: number, b: number): DD {
+/** (p, err) with p = a · b and err its exact rounding error, by splitting both halves. */
+function twoProduct(a: number, b: number): void {
   const p = a * b;
-  const ah = splitHi(a);
+  let c = SPLITTER * a;
+  const ah = c - (c - a);
   const al = a - ah;
-  const bh = splitHi(b);
+  c = SPLITTER * b;
+  const bh = c - (c - b);
   const bl = b - bh;
-  const err = ah * bh - p + ah * bl + al * bh + al * bl;
-  return [p, err];
+  R[1] = ah * bh - p + ah * bl + al * bh + al * bl;
+  R[0] = p;
 }
 
-function ddAdd(a: DD, b: DD): DD {
-  const [s, e] = twoSum(a[0], b[0]);
-  return twoSum(s, a[1] + b[1] + e);
+function ddAdd(ah: number, al: number, bh: number, bl: number): void {
+  twoSum(ah, bh);
+  const s = R[0]!;
+  const e = R[1]!;
+  twoSum(s, al + bl + e);
 }
 
-function ddMul(a: DD, b: DD): DD {
-  const [p, e] = twoProduct(a[0], b[0]);
-  return twoSum(p, e + (a[0] * b[1] + a[1] * b[0]));
+function ddMul(ah: number, al: number, bh: number, bl: number): void {
+  twoProduct(ah, bh);
+  const p = R[0]!;
+  const e = R[1]!;
+  twoSum(p, e + (ah * bl + al * bh));
 }
 
-function ddNeg(a: DD): DD {
-  return [-a[0], -a[1]];
+function ddDivByDouble(ah: number, al: number, n: number): void {
+  const q = ah / n;
+  twoProduct(q, n);
+  const d = ah - R[0]! + (al - R[1]!);
+  twoSum(q, d / n);
 }
 
-function ddDivByDouble(a: DD, n: number): DD {
-  const q = a[0] / n;
-  const [p, e] = twoProduct(q, n);
-  const d = a[0] - p + (a[1] - e);
-  return twoSum(q, d / n);
+function ddDiv(nh: number, nl: number, dh: number, dl: number): void {
+  const q1 = nh / dh;
+  ddMul(q1, 0, dh, dl);
+  ddAdd(nh, nl, -R[0]!, -R[1]!);
+  const r1h = R[0]!;
+  const r1l = R[1]!;
+  const q2 = r1h / dh;
+  ddMul(q2, 0, dh, dl);
+  ddAdd(r1h, r1l, -R[0]!, -R[1]!);
+  const q3 = R[0]! / dh;
+  twoSum(q1, q2);
+  const x = R[0]!;
+  const c = R[1]!;
+  twoSum(x, q3);
+  ddAdd(R[0]!, R[1]!, 0, c);
 }
 
-function ddDiv(num: DD, den: DD): DD {
-  const q1 = num[0] / den[0];
-  let r = ddAdd(num, ddNeg(ddMul([q1, 0], den)));
-  const q2 = r[0] / den[0];
-  r = ddAdd(r, ddNeg(ddMul([q2, 0], den)));
-  const q3 = r[0] / den[0];
-  const [x, c] = twoSum(q1, q2);
-  const [y, d] = twoSum(x, q3);
-  return ddAdd([y, d], [0, c]);
-}
-
-/** 2^k for an integer k in [−1022, 1023], built from its bits so that it is exact. */
-function powerOfTwo(k: number): number {
+/** 2^k for every integer k in [−1022, 1023], each built from its bits so that it is exact. */
+const POWERS_OF_TWO: Float64Array = (() => {
+  const table = new Float64Array(2046);
   const view = new DataView(new ArrayBuffer(8));
-  view.setUint32(0, (k + 1023) << 20);
-  view.setUint32(4, 0);
-  return view.getFloat64(0);
-}
+  for (let k = -1022; k <= 1023; k += 1) {
+    view.setUint32(0, (k + 1023) << 20);
+    view.setUint32(4, 0);
+    table[k + 1022] = view.getFloat64(0);
+  }
+  return table;
+})();
+
+/** Scratch space for taking a double apart into its bits. */
+const BITS = new DataView(new ArrayBuffer(8));
 
 /**
  * 10^x, correctly rounded in practice: e^(x·ln 10) through a double-double reduction by
@@ -303,23 +320,56 @@ function powerOfTwo(k: number): number {
 export function pyPow10(x: number): number {
   if (x === 0) return 1;
   if (!Number.isFinite(x)) return Math.pow(10, x);
-  const [h, l] = twoProduct(x, LN10_HI);
-  const t = ddAdd([h, l], [0, LN10_LO * x]);
+  // Integral exponents (unit prefixes, whole decibel steps) recur: each is worked out once by
+  // the series below and kept, so it is the same double every time.
+  if (Number.isInteger(x) && x >= -INTEGRAL_POWERS_REACH && x <= INTEGRAL_POWERS_REACH) {
+    const i = x + INTEGRAL_POWERS_REACH;
+    let kept = INTEGRAL_POWERS[i] as number;
+    if (kept === 0) {
+      kept = pow10Series(x);
+      INTEGRAL_POWERS[i] = kept;
+    }
+    return kept;
+  }
+  return pow10Series(x);
+}
+
+/** How far the kept powers of integral exponents reach: none of them is 0 in this range. */
+const INTEGRAL_POWERS_REACH = 300;
+/** 10^k for the integers k in ±INTEGRAL_POWERS_REACH, once worked out (0 until then). */
+const INTEGRAL_POWERS = new Float64Array(2 * INTEGRAL_POWERS_REACH + 1);
+
+/** The double-double steps of pyPow10 for a finite x other than 0. */
+function pow10Series(x: number): number {
+  twoProduct(x, LN10_HI);
+  ddAdd(R[0]!, R[1]!, 0, LN10_LO * x);
+  const th = R[0]!;
+  const tl = R[1]!;
   // Nearest integer, a tie going towards +∞.
-  const k = Math.round(INV_LN2 * t[0]);
-  const [a, b] = twoProduct(k, LN2_HI);
+  const k = Math.round(INV_LN2 * th);
+  twoProduct(k, LN2_HI);
+  const a = R[0]!;
+  const b = R[1]!;
   const c = k * LN2_LO;
-  const r = ddAdd(t, [-a, -b - c]);
-  let sum: DD = [1, 0];
-  let term: DD = [1, 0];
+  ddAdd(th, tl, -a, -b - c);
+  const rh = R[0]!;
+  const rl = R[1]!;
+  let sumH = 1;
+  let sumL = 0;
+  let termH = 1;
+  let termL = 0;
   for (let j = 1; j <= 30; j += 1) {
-    term = ddMul(term, r);
-    term = ddDivByDouble(term, j);
-    sum = ddAdd(sum, term);
+    ddMul(termH, termL, rh, rl);
+    ddDivByDouble(R[0]!, R[1]!, j);
+    termH = R[0]!;
+    termL = R[1]!;
+    ddAdd(sumH, sumL, termH, termL);
+    sumH = R[0]!;
+    sumL = R[1]!;
   }
   if (k >= -1022 && k <= 1023) {
-    const s = powerOfTwo(k);
-    return sum[0] * s + sum[1] * s;
+    const s = POWERS_OF_TWO[k + 1022] as number;
+    return sumH * s + sumL * s;
   }
   return Math.pow(10, x);
 }
@@ -334,28 +384,45 @@ export function pyLog10Exact(x: number): number {
   if (!(x > 0)) return Math.log10(x);
   if (x === Infinity) return Infinity;
   if (x < MIN_NORMAL) return Math.log10(x);
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, x);
-  const high = view.getUint32(0);
+  BITS.setFloat64(0, x);
+  const high = BITS.getUint32(0);
   let e = ((high >>> 20) & 0x7ff) - 1023;
-  view.setUint32(0, (high & 0x800fffff) | (1023 << 20));
-  let m = view.getFloat64(0);
+  BITS.setUint32(0, (high & 0x800fffff) | (1023 << 20));
+  let m = BITS.getFloat64(0);
   if (m > SQRT2) {
     m = m / 2;
     e = e + 1;
   }
-  const z = ddDiv(twoSum(m, -1), twoSum(m, 1));
-  const z2 = ddMul(z, z);
-  let sum: DD = z;
-  let p: DD = z;
+  twoSum(m, -1);
+  const nh = R[0]!;
+  const nl = R[1]!;
+  twoSum(m, 1);
+  ddDiv(nh, nl, R[0]!, R[1]!);
+  const zh = R[0]!;
+  const zl = R[1]!;
+  ddMul(zh, zl, zh, zl);
+  const z2h = R[0]!;
+  const z2l = R[1]!;
+  let sumH = zh;
+  let sumL = zl;
+  let pH = zh;
+  let pL = zl;
   for (let n = 3; n <= 45; n += 2) {
-    p = ddMul(p, z2);
-    sum = ddAdd(sum, ddDivByDouble(p, n));
+    ddMul(pH, pL, z2h, z2l);
+    pH = R[0]!;
+    pL = R[1]!;
+    ddDivByDouble(pH, pL, n);
+    ddAdd(sumH, sumL, R[0]!, R[1]!);
+    sumH = R[0]!;
+    sumL = R[1]!;
   }
-  const lnM: DD = [2 * sum[0], 2 * sum[1]];
-  const [a, b] = twoProduct(e, LN2_HI);
+  const lnMh = 2 * sumH;
+  const lnMl = 2 * sumL;
+  twoProduct(e, LN2_HI);
+  const a = R[0]!;
+  const b = R[1]!;
   const c = e * LN2_LO;
-  const lnX = ddAdd(lnM, [a, b + c]);
-  const q = ddDiv(lnX, [LN10_HI, LN10_LO]);
-  return q[0] + q[1];
+  ddAdd(lnMh, lnMl, a, b + c);
+  ddDiv(R[0]!, R[1]!, LN10_HI, LN10_LO);
+  return R[0]! + R[1]!;
 }

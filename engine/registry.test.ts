@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localRequest } from './facade.ts';
 import { allFormulaTexts } from './formula-texts.ts';
-import { FORMULAS, FORMULAS2, FORMULAS3 } from './formulas.ts';
+import { FORMULAS } from './formulas.ts';
+import { FORMULAS2, FORMULAS3 } from './probe-formulas.ts';
 import { CALCULATOR_TYPE_MAP, FAMILY_FORMULA_TEXTS } from './registry.ts';
 import { calcEmcBasic } from './units.ts';
 

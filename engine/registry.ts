@@ -4,12 +4,12 @@
  *
  * A calculator family enters with three lines, each in its own place below:
  *   1. one namespace import of its file,
- *   2. its keys in CALCULATOR_TYPE_MAP,
- *   3. its FORMULA_TEXTS in FAMILY_FORMULA_TEXTS (the picture build typesets every one).
+ *   2. its CALCULATORS (type key -> function, in its own file) in CALCULATOR_TYPE_MAP,
+ *   3. its file in FAMILY_FILES (the picture build typesets its FORMULA_TEXTS and names them).
  */
 import type { Calculator } from './types.ts';
-import { calcEmcBasic } from './units.ts';
 // 1. Calculator families, one import line each:
+import * as units from './units.ts';
 import * as antenna from './calculators/antenna.ts';
 import * as fieldIntensity from './calculators/field-intensity.ts';
 import * as frequencyWavelength from './calculators/frequency-wavelength.ts';
@@ -19,37 +19,38 @@ import * as bci from './calculators/bci.ts';
 import * as currentProbe from './calculators/current-probe.ts';
 import * as magneticField from './calculators/magnetic-field.ts';
 
-/** Calculator type key -> calculator. */
+/** Calculator type key -> calculator: every family's CALCULATORS, in this order. */
 export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.freeze({
-  // 2. Keys, one line each:
-  field_intensity_type: fieldIntensity.calcFieldIntensity,
-  antenna_type: antenna.calcAntenna,
-  antenna_third_type: antenna.calcAntennaThird,
-  antenna_second_type: antenna.calcAntennaSecond,
-  frequency_wavelength_type: frequencyWavelength.calcFW,
-  gtem_type: temGtem.calcGTem,
-  g_field_type: temGtem.calcGFieldIntensity,
-  t_field_type: temGtem.calcTFieldIntensity,
-  tem_type: temGtem.calcTem,
-  emc_basic_type: calcEmcBasic,
-  bci_probe_type: bci.calcBci,
-  current_probe_type: currentProbe.calcProbe,
-  vswr_type: vswr.calcVSWR,
-  magnetic_field_type: magneticField.calcMagnetic,
+  // 2. Keys, one family a line:
+  ...fieldIntensity.CALCULATORS,
+  ...antenna.CALCULATORS,
+  ...frequencyWavelength.CALCULATORS,
+  ...temGtem.CALCULATORS,
+  ...units.CALCULATORS,
+  ...bci.CALCULATORS,
+  ...currentProbe.CALCULATORS,
+  ...vswr.CALCULATORS,
+  ...magneticField.CALCULATORS,
 });
 
 /**
- * The formula texts of every registered family, beside the unit-conversion tables of
- * formulas.ts; allFormulaTexts() reads this list.
+ * Every family by its file under engine/, beside the basic conversion's tables (formulas.ts):
+ * allFormulaTexts() and the build's tables of picture names read their FORMULA_TEXTS.
  */
-export const FAMILY_FORMULA_TEXTS: readonly (readonly string[])[] = Object.freeze([
-  // 3. Formula texts, one line per family:
-  fieldIntensity.FORMULA_TEXTS,
-  temGtem.FORMULA_TEXTS,
-  frequencyWavelength.FORMULA_TEXTS,
-  antenna.FORMULA_TEXTS,
-  vswr.FORMULA_TEXTS,
-  bci.FORMULA_TEXTS,
-  currentProbe.FORMULA_TEXTS,
-  magneticField.FORMULA_TEXTS,
-]);
+export const FAMILY_FILES: Readonly<Record<string, { readonly FORMULA_TEXTS: readonly string[] }>> =
+  Object.freeze({
+    // 3. Formula texts, one line per family:
+    'calculators/field-intensity.ts': fieldIntensity,
+    'calculators/tem-gtem.ts': temGtem,
+    'calculators/frequency-wavelength.ts': frequencyWavelength,
+    'calculators/antenna.ts': antenna,
+    'calculators/vswr.ts': vswr,
+    'calculators/bci.ts': bci,
+    'calculators/current-probe.ts': currentProbe,
+    'calculators/magnetic-field.ts': magneticField,
+  });
+
+/** The formula texts of every registered family, in the order of FAMILY_FILES. */
+export const FAMILY_FORMULA_TEXTS: readonly (readonly string[])[] = Object.freeze(
+  Object.values(FAMILY_FILES).map((family) => family.FORMULA_TEXTS),
+);

@@ -19,9 +19,9 @@ import {
   pySqrt,
   pyStarPow,
 } from './numeric.ts';
-import { getFormula, md5, svgUrl } from './formulas.ts';
+import { formulaSvg, getFormula } from './formulas.ts';
 import { isAbsent, toNumber, valueText } from './reading.ts';
-import type { CalcResult, RequestRecord } from './types.ts';
+import type { CalcResult, Calculator, RequestRecord } from './types.ts';
 import { UNIT_CONFIG, isUnitKey, type UnitEntry, type UnitKey } from './unit-config.ts';
 
 export { UNIT_CONFIG, UNIT_KEYS, isUnitKey } from './unit-config.ts';
@@ -179,5 +179,10 @@ export function calcEmcBasic(request: RequestRecord): CalcResult {
   const outputUnit = String(request.outputUnit);
   const text = inputUnit === outputUnit ? undefined : getFormula(inputUnit, outputUnit);
   if (text === undefined) return { error: "'formula'" };
-  return { result, formula_svg: svgUrl(md5(text)) };
+  return { result, formula_svg: formulaSvg(text) };
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  emc_basic_type: calcEmcBasic,
+});

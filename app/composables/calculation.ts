@@ -1,6 +1,6 @@
 // The request flow of a calculator screen: loading indicator, the call into the engine, and the
 // calculator's error shown as a short message. Results are the screen's to place.
-import { localRequest } from '../../engine/facade.ts';
+import { localRequest } from '../engine/calculators.ts';
 import type { CalcResult, RequestRecord } from '../../engine/types.ts';
 import { localizedText } from '../locale/index.ts';
 import { hideLoading, showLoading, showToast } from '../platform/messages.ts';

@@ -1,10 +1,27 @@
 // Registers the service worker (offline use and updates). A new version waits until the user
-// confirms the update prompt; confirming activates it and reloads the app into it.
-import { registerSW } from 'virtual:pwa-register';
+// confirms the update prompt; confirming activates it and reloads the app into it. Registration
+// waits until the page has loaded and is idle, so the worker's library and its precache
+// downloads never compete with the first screen.
 import { reportUpdateReady } from '../platform/update.ts';
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  const whenIdle = () => {
+    const run = () => {
+      register().catch((error: unknown) => {
+        console.error('[pwa] service worker registration failed', error);
+      });
+    };
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+async function register(): Promise<void> {
+  // The registration code itself loads only now, outside the first screen's script.
+  const { registerSW } = await import('virtual:pwa-register');
   let reloading = false;
   const updateSW = registerSW({
     immediate: true,

@@ -1,6 +1,6 @@
 // While the app is idle after start-up, runs one conversion and one result format, so that the
 // first keypad tap does not pay for compiling the engine's path and stays within a frame.
-import { localRequest } from '../../engine/facade.ts';
+import { localRequest } from '../engine/calculators.ts';
 import { formatScientific } from '../composables/numbers.ts';
 
 export function warmUpCalculation(): void {

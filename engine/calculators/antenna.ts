@@ -6,10 +6,10 @@
  *
  * The first two calculators let failing operations pass to the request facade.
  */
-import { md5, svgUrl } from '../formulas.ts';
+import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyDiv, pyLog10, pyPow } from '../numeric.ts';
 import { isAbsent, readPrefix, valueText } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const AF_FROM_GAIN = String.raw`AF = 20 \times \log_{10}(MHz) - Gain(dBi) - 29.79`;
 const GAIN_FROM_AF = String.raw`Gain(dBi) = 20 \times \log_{10}(MHz) - AF - 29.79`;
@@ -53,7 +53,7 @@ function afFromGain(record: RequestRecord): CalcResult {
   const af = 20 * pyLog10(f) - g - 29.79;
   return {
     results: { af: formatResult(af), numeric: formatResult(n) },
-    formula_svg: svgUrl(md5(AF_FROM_GAIN)),
+    formula_svg: formulaSvg(AF_FROM_GAIN),
   };
 }
 
@@ -64,18 +64,18 @@ function gainFromAf(record: RequestRecord): CalcResult {
   const n = pyPow(10, g / 10);
   return {
     results: { af, dbi: formatResult(g), numeric: formatResult(n) },
-    formula_svg: svgUrl(md5(GAIN_FROM_AF)),
+    formula_svg: formulaSvg(GAIN_FROM_AF),
   };
 }
 
 function convertGain(record: RequestRecord): CalcResult {
   if (isGiven(record.dbi)) {
     const n = pyPow(10, readPrefix(record.dbi) / 10);
-    return { results: { numeric: formatResult(n) }, formula_svg: svgUrl(md5(RATIO_FROM_DBI)) };
+    return { results: { numeric: formatResult(n) }, formula_svg: formulaSvg(RATIO_FROM_DBI) };
   }
   if (isGiven(record.numeric)) {
     const g = 10 * pyLog10(readPrefix(record.numeric));
-    return { results: { dbi: formatResult(g) }, formula_svg: svgUrl(md5(DBI_FROM_RATIO)) };
+    return { results: { dbi: formatResult(g) }, formula_svg: formulaSvg(DBI_FROM_RATIO) };
   }
   return { error: '前端缺少输入！无法计算' };
 }
@@ -105,7 +105,7 @@ export function calcAntennaSecond(requestData: RequestRecord): CalcResult | stri
     const d = readPrefix(requestData.distance);
     const r = (theta * Math.PI) / 180;
     const w = 2 * d * Math.tan(r / 2);
-    return { results_second: { coverage: formatResult(w) }, formula_svg: svgUrl(md5(LOBE_WIDTH)) };
+    return { results_second: { coverage: formatResult(w) }, formula_svg: formulaSvg(LOBE_WIDTH) };
   }
   if (mode === 'reverse_mode') {
     const d = readPrefix(requestData.distance);
@@ -114,7 +114,7 @@ export function calcAntennaSecond(requestData: RequestRecord): CalcResult | stri
     const theta = (180 * r) / Math.PI;
     return {
       results_second: { beamwidth: formatResult(theta) },
-      formula_svg: svgUrl(md5(LOBE_ANGLE)),
+      formula_svg: formulaSvg(LOBE_ANGLE),
     };
   }
   return '未知计算模式';
@@ -209,6 +209,13 @@ export function calcAntennaThird(requestData: RequestRecord): CalcResult {
       radiate_near_field: radiateNear,
       far_field: farField,
     },
-    formula_svg: svgUrl(md5(FIELD_REGIONS)),
+    formula_svg: formulaSvg(FIELD_REGIONS),
   };
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  antenna_type: calcAntenna,
+  antenna_third_type: calcAntennaThird,
+  antenna_second_type: calcAntennaSecond,
+});

@@ -6,10 +6,10 @@
  * Input errors come back as records; failures of the numeric operations are not caught here and
  * reach the facade, which answers them as "计算异常: " + message.
  */
-import { md5, svgUrl } from '../formulas.ts';
+import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyLog10, pySqrt, pyStarPow } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const tex = String.raw;
 
@@ -84,7 +84,7 @@ function readLevel(record: RequestRecord, key: string, label: string, positive: 
 }
 
 function answer(field: 'power' | 'voltage' | 'current', x: number, text: string): CalcResult {
-  return { [field]: formatResult(x), formula_svg: svgUrl(md5(text)) };
+  return { [field]: formatResult(x), formula_svg: formulaSvg(text) };
 }
 
 /**
@@ -164,3 +164,8 @@ export function calcBci(requestData: RequestRecord): CalcResult {
 
   return { ...UNKNOWN_MODE };
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  bci_probe_type: calcBci,
+});

@@ -5,18 +5,11 @@
  * current in the units of the unit table, impedance in dBΩ or in ohms), reusing the unit steps
  * of the basic conversion, and names the formula used.
  */
-import {
-  FORMULAS,
-  FORMULAS2,
-  FORMULAS3,
-  getImpedanceFormula,
-  getProbeFormula,
-  md5,
-  svgUrl,
-} from '../formulas.ts';
+import { FORMULAS, formulaSvg } from '../formulas.ts';
+import { FORMULAS2, FORMULAS3, getImpedanceFormula, getProbeFormula } from '../probe-formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyStarPow } from '../numeric.ts';
 import { isAbsent, toNumber, valueText } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 import { EMCCalculate, UNIT_CONFIG } from '../units.ts';
 import type { UnitEntry } from '../unit-config.ts';
 
@@ -76,7 +69,7 @@ function impedanceOhms(n: number, unit: unknown): number | undefined {
 }
 
 function withFormula(field: string, value: string, text: string): CalcResult {
-  return { [field]: value, formula_svg: svgUrl(md5(text)) };
+  return { [field]: value, formula_svg: formulaSvg(text) };
 }
 
 function probe(requestData: RequestRecord): CalcResult {
@@ -153,3 +146,8 @@ export function calcProbe(requestData: RequestRecord): CalcResult {
     return { error: failureMessage(e) };
   }
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  current_probe_type: calcProbe,
+});

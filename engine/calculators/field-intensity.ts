@@ -3,7 +3,7 @@
  * E² / 377, and the two inverse questions: the power needed for a field strength, and the gain
  * that a power and a field strength imply. The gain is in dBi or a plain ratio.
  */
-import { md5, svgUrl } from '../formulas.ts';
+import { formulaSvg } from '../formulas.ts';
 import {
   failureMessage,
   formatResult,
@@ -14,7 +14,7 @@ import {
   pyStarPow,
 } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const FORWARD_LOG = String.raw`V/m = \frac{\sqrt{30 \times watts \times 10^{Gain/10}}}{Distance}`;
 const FORWARD_RATIO = String.raw`V/m = \frac{\sqrt{30 \times watts \times Gain}}{Distance}`;
@@ -80,7 +80,7 @@ function forward(record: RequestRecord): CalcResult {
     distance: d,
     field_intensity: formatResult(e),
     power_density: formatResult(s),
-    formula_svg: svgUrl(md5(logarithmic ? FORWARD_LOG : FORWARD_RATIO)),
+    formula_svg: formulaSvg(logarithmic ? FORWARD_LOG : FORWARD_RATIO),
   };
 }
 
@@ -98,7 +98,7 @@ function power(record: RequestRecord): CalcResult {
     gain: g,
     power_density: formatResult(s),
     power: formatResult(w),
-    formula_svg: svgUrl(md5(logarithmic ? POWER_LOG : POWER_RATIO)),
+    formula_svg: formulaSvg(logarithmic ? POWER_LOG : POWER_RATIO),
   };
 }
 
@@ -116,7 +116,7 @@ function gain(record: RequestRecord): CalcResult {
     field_intensity: e,
     power_density: s,
     gain: formatResult(g),
-    formula_svg: svgUrl(md5(logarithmic ? GAIN_LOG : GAIN_RATIO)),
+    formula_svg: formulaSvg(logarithmic ? GAIN_LOG : GAIN_RATIO),
   };
 }
 
@@ -136,3 +136,8 @@ export function calcFieldIntensity(requestData: RequestRecord): CalcResult {
     return { error: failureMessage(e) };
   }
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  field_intensity_type: calcFieldIntensity,
+});

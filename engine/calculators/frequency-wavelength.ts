@@ -2,10 +2,10 @@
  * Free-space wavelength from frequency and back, λ = C / f, each side in a unit of its own.
  * Failing divisions are not caught here: they reach the request facade as failures.
  */
-import { md5, svgUrl } from '../formulas.ts';
+import { formulaSvg } from '../formulas.ts';
 import { formatResult, isPyInt, pyDivTyped } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const SPEED_OF_LIGHT = 299792458; // m/s
 
@@ -70,7 +70,7 @@ export function calcFW(requestData: RequestRecord): CalcResult {
     const metres = pyDivTyped(SPEED_OF_LIGHT, hz, isPyInt(given) && frequencyUnit.intLike);
     return {
       wavelength: formatResult(metres / wavelengthUnit.factor),
-      formula_svg: svgUrl(md5(TO_WAVELENGTH)),
+      formula_svg: formulaSvg(TO_WAVELENGTH),
     };
   }
   if (mode === 'wavelength_to_frequency') {
@@ -79,8 +79,13 @@ export function calcFW(requestData: RequestRecord): CalcResult {
     const hz = pyDivTyped(SPEED_OF_LIGHT, metres, isPyInt(given) && wavelengthUnit.intLike);
     return {
       frequency: formatResult(hz / frequencyUnit.factor),
-      formula_svg: svgUrl(md5(TO_FREQUENCY)),
+      formula_svg: formulaSvg(TO_FREQUENCY),
     };
   }
   return { error: '未知计算模式' };
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  frequency_wavelength_type: calcFW,
+});

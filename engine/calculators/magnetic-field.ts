@@ -7,7 +7,7 @@
 import { pngUrl } from '../formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyPow } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
@@ -112,3 +112,8 @@ export function calcMagnetic(requestData: RequestRecord): CalcResult {
   result['formula_svg'] = pngUrl(derived.group);
   return result;
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  magnetic_field_type: calcMagnetic,
+});

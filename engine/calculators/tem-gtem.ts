@@ -3,10 +3,10 @@
  * cell's septum lies midway, so the field is that voltage over half the cell height, while a
  * GTEM cell is given the septum height at the test point directly.
  */
-import { md5, svgUrl } from '../formulas.ts';
+import { formulaSvg } from '../formulas.ts';
 import { COMPLEX_ERROR, PY_MESSAGES, PyError, formatResult, pyDiv, pyPowHalf } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const TEM_POWER = String.raw`W = \frac{(V/M \times Height \times 0.5)^2}{Z}`;
 const TEM_FIELD = String.raw`E = \frac{\sqrt{W \times Z}}{Height \times 0.5}`;
@@ -51,7 +51,7 @@ export function calcTem(requestData: RequestRecord): CalcResult {
     }
     throw err;
   }
-  return { power: formatResult(w), formula_svg: svgUrl(md5(TEM_POWER)) };
+  return { power: formatResult(w), formula_svg: formulaSvg(TEM_POWER) };
 }
 
 /** TEM cell: field strength E = √(W·Z) / (0.5·h) for a power W. */
@@ -64,7 +64,7 @@ export function calcTFieldIntensity(requestData: RequestRecord): CalcResult {
   const r = pyPowHalf(w * z);
   return {
     field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / (0.5 * h)),
-    formula_svg: svgUrl(md5(TEM_FIELD)),
+    formula_svg: formulaSvg(TEM_FIELD),
   };
 }
 
@@ -76,7 +76,7 @@ export function calcGTem(requestData: RequestRecord): CalcResult {
   if (z === 0) return { error: IMPEDANCE_ZERO };
   const v = e * h;
   const w = pyDiv(v * v, z);
-  return { power: formatResult(w), formula_svg: svgUrl(md5(GTEM_POWER)) };
+  return { power: formatResult(w), formula_svg: formulaSvg(GTEM_POWER) };
 }
 
 /** GTEM cell: field strength E = √(W·Z) / h for a power W at septum height h. */
@@ -89,6 +89,14 @@ export function calcGFieldIntensity(requestData: RequestRecord): CalcResult {
   const r = pyPowHalf(w * z);
   return {
     field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / h),
-    formula_svg: svgUrl(md5(GTEM_FIELD)),
+    formula_svg: formulaSvg(GTEM_FIELD),
   };
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  gtem_type: calcGTem,
+  g_field_type: calcGFieldIntensity,
+  t_field_type: calcTFieldIntensity,
+  tem_type: calcTem,
+});

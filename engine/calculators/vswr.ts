@@ -17,7 +17,7 @@ import {
   pyStarPow,
 } from '../numeric.ts';
 import { isAbsent, toNumber, valueText } from '../reading.ts';
-import type { CalcResult, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 /** The type is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
 function isMissing(v: unknown): boolean {
@@ -163,3 +163,8 @@ export function calcVSWR(requestData: RequestRecord): CalcResult {
   }
   return result ?? { error: '未知参数类型: ' + valueText(type) };
 }
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  vswr_type: calcVSWR,
+});

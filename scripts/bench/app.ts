@@ -1,33 +1,50 @@
-// App figures: cold load of the built app over loopback in Chromium with the CPU slowed down 4x.
-//  - time from navigation start to the home screen's keypad field shown, and to its keypad open
-//    after a tap at that moment (handlers attached, keypad usable);
-//  - JavaScript the first screen loads, each file gzip-sized, and the sum;
-//  - a keypad tap's latency: from the tap to the result box showing the new result, painted.
-// Prints figures, asserts nothing. Budgets: first screen JS < 100 KB gzipped, first interactive
-// keypad < 1 s, a tap within one frame (16 ms).
+// App figures, each against the hand-written page plain.html doing the same conversion, in one
+// Chromium run with the CPU slowed down 4x, both pages served by the reference service (the same
+// compression) behind the same simulated mobile link (150 ms round trips, 1.6 Mbit/s down):
+//  - first contentful paint (median of the cold loads);
+//  - bytes over the wire until the first screen is usable, and its JavaScript as sent;
+//  - a keypad tap (a real touch, a short random pause between taps) to the result painted;
+//  - the first visit until the app works offline (service worker active, everything precached).
+// Prints figures and ratios, asserts nothing.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { DIST_DIR, REPO_ROOT, startHarness } from '../../tests/browser/harness.ts';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import {
+  DIST_DIR,
+  PHONE_VIEWPORT,
+  REPO_ROOT,
+  launchChromium,
+  serveApp,
+} from '../../tests/browser/harness.ts';
+import { PRIVACY_CONSENT_KEY } from '../../app/platform/privacy.ts';
+import { writeCompressedCopies } from '../vite/compressed-copies.ts';
+import { MOBILE_LINK, throttle, type ThrottledLink } from './lib/throttle.ts';
+import { report } from './lib/report.ts';
 
 const CPU_SLOWDOWN = 4;
-const COLD_RUNS = 5;
-const TAPS = 20;
+const COLD_RUNS = Number(process.env.OHMIRA_BENCH_RUNS ?? 5);
+const TAPS = Number(process.env.OHMIRA_BENCH_TAPS ?? 30);
 
-const FIELD = '.stack-screen[data-route="index"] [data-field="inputValue"] .display';
-const KEYPAD = '.stack-screen[data-route="index"] .mykeyboard';
-const RESULT = '.stack-screen[data-route="index"] [data-testid="result"] output';
+interface Subject {
+  name: string;
+  link: ThrottledLink;
+  /** The address of the page at the far end of the slow link, and without it. */
+  url: string;
+  fastUrl: string;
+  /** Shown once the first screen is usable (the field of the keypad). */
+  ready: string;
+  /** Opens the keypad, when the page has to. */
+  field?: string;
+  keypad: string;
+  result: string;
+}
 
 function ensureBuilt(): void {
   if (fs.existsSync(path.join(DIST_DIR, 'index.html'))) return;
   console.log('dist/ is missing: building the app first');
-  execFileSync('npx', ['tsx', 'scripts/build-pictures.ts'], { cwd: REPO_ROOT, stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build'], { cwd: REPO_ROOT, stdio: 'inherit' });
-}
-
-function gzipSize(file: string): number {
-  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  execFileSync('npm', ['run', 'build'], { cwd: REPO_ROOT, stdio: 'inherit' });
 }
 
 const median = (values: number[]): number => {
@@ -35,171 +52,239 @@ const median = (values: number[]): number => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Runs in the page before any of its scripts: notes when the field appears, taps it at once. */
-function watchFirstKeypad(selectors: { field: string; keypad: string }): void {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+/** Runs in each page before its scripts: notes touch ends and when a changed result is painted. */
+function watchTaps(resultSelector: string): void {
+  const w = window as unknown as { __taps: number[]; __lastTouchEnd: number };
+  w.__taps = [];
+  w.__lastTouchEnd = 0;
+  document.addEventListener('touchend', (e) => (w.__lastTouchEnd = e.timeStamp), true);
+  const channel = new MessageChannel();
+  let from = 0;
+  channel.port1.onmessage = () => w.__taps.push(performance.now() - from);
+  new MutationObserver((records) => {
+    const out = document.querySelector(resultSelector);
+    if (!out || !records.some((r) => out.contains(r.target))) return;
+    from = w.__lastTouchEnd;
+    // The frame that shows the change, then the first moment after its paint.
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  }).observe(document, { childList: true, characterData: true, subtree: true });
+}
+
+async function newContext(
+  browser: import('playwright-core').Browser,
+  origin: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+  });
+  // The privacy prompt is answered, as for a returning user.
+  await context.addInitScript(
+    ([key, origin]) => {
+      if (location.origin === origin && localStorage.getItem(key) === null)
+        localStorage.setItem(key, '1');
+    },
+    [PRIVACY_CONSENT_KEY, origin] as const,
+  );
+  return context;
+}
+
+async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+interface ColdLoad {
+  scripts: { path: string; bytes: number }[];
+  fcp: number;
+  bytes: number;
+  requests: number;
+  jsBytes: number;
+}
+
+/** Runs in the page before its scripts: notes when the first screen's field appears. */
+function watchReady(selector: string): void {
+  const w = window as unknown as { __readyAt?: number };
   const observer = new MutationObserver(() => {
-    if (marks.field === undefined) {
-      const field = document.querySelector<HTMLElement>(selectors.field);
-      if (field) {
-        marks.field = performance.now();
-        field.click();
-      }
-    }
-    if (
-      marks.field !== undefined &&
-      marks.keypad === undefined &&
-      document.querySelector(selectors.keypad)
-    ) {
-      requestAnimationFrame(() => {
-        marks.keypad = performance.now();
-        observer.disconnect();
-      });
+    if (w.__readyAt === undefined && document.querySelector(selector)) {
+      w.__readyAt = performance.now();
+      observer.disconnect();
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
+async function coldLoad(browser: import('playwright-core').Browser, s: Subject): Promise<ColdLoad> {
+  const context = await newContext(browser, new URL(s.url).origin);
+  await context.addInitScript(watchReady, s.ready);
+  const { page } = await slowPage(context);
+  s.link.reset();
+  await page.goto(s.url);
+  await page.locator(s.ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const { bytesDown: bytes, requests } = s.link.counts();
+  const figures = await page.evaluate(() => {
+    // The first screen's own: what was asked for before its field appeared.
+    const readyAt = (window as unknown as { __readyAt?: number }).__readyAt ?? performance.now();
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= readyAt)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }));
+    return { fcp, js: scripts.reduce((sum, e) => sum + e.bytes, 0), scripts };
+  });
+  await context.close();
+  return {
+    fcp: figures.fcp,
+    bytes: bytes ?? 0,
+    requests,
+    jsBytes: figures.js,
+    scripts: figures.scripts,
+  };
+}
+
+async function taps(browser: import('playwright-core').Browser, s: Subject): Promise<number[]> {
+  const context = await newContext(browser, new URL(s.fastUrl).origin);
+  await context.addInitScript(watchTaps, s.result);
+  const { page, cdp } = await slowPage(context);
+  await page.goto(s.fastUrl);
+  await page.locator(s.ready).first().waitFor({ state: 'visible' });
+  const touch = async (selector: string) => {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${s.name}: nothing to tap at ${selector}`);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  if (s.field) await touch(s.field);
+  await page.locator(s.keypad).first().waitFor({ state: 'visible' });
+  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps.length = 0));
+  for (let i = 0; i < TAPS; i++) {
+    // Type a digit and take it back, so the value stays short and the result changes each time.
+    const key = i % 2 === 0 ? String((i % 9) + 1) : 'delete';
+    await touch(`${s.keypad} [data-key="${key}"]`);
+    await sleep(80 + Math.random() * 120);
+  }
+  const figures = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  await context.close();
+  return figures;
+}
+
+async function offlineReady(browser: import('playwright-core').Browser, s: Subject) {
+  const context = await newContext(browser, new URL(s.url).origin);
+  const page = await context.newPage();
+  s.link.reset();
+  const started = performance.now();
+  await page.goto(s.url);
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const { bytesDown, requests } = s.link.counts();
+  await context.close();
+  return { seconds, requests, bytes: bytesDown };
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
-  const h = await startHarness();
+  const plainDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-plain-'));
+  fs.copyFileSync(path.join(import.meta.dirname, 'plain.html'), path.join(plainDir, 'index.html'));
+  writeCompressedCopies(plainDir);
+  const app = await serveApp();
+  const plain = await serveApp({ staticDir: plainDir });
+  const target = (origin: string) => ({ host: '127.0.0.1', port: Number(new URL(origin).port) });
+  const appLink = await throttle(target(app.origin), MOBILE_LINK);
+  const plainLink = await throttle(target(plain.origin), MOBILE_LINK);
+  const launched = await launchChromium();
+  const home = '.stack-screen[data-route="index"]';
+  const subjects: Subject[] = [
+    {
+      name: 'Ohmira',
+      link: appLink,
+      url: appLink.origin + '/',
+      fastUrl: app.origin + '/',
+      ready: `${home} [data-field="inputValue"] .display`,
+      field: `${home} [data-field="inputValue"] .display`,
+      keypad: `${home} .mykeyboard`,
+      result: `${home} [data-testid="result"] output`,
+    },
+    {
+      name: 'plain page',
+      link: plainLink,
+      url: plainLink.origin + '/',
+      fastUrl: plain.origin + '/',
+      ready: '[data-field="inputValue"]',
+      keypad: '.keypad',
+      result: '[data-testid="result"] output',
+    },
+  ];
   try {
-    const fieldTimes: number[] = [];
-    const keypadTimes: number[] = [];
-    const scripts = new Map<string, number>();
-    const later = new Map<string, number>();
-    let taps: TapFigures = { updated: [], painted: [], inNextFrame: 0 };
-
+    const loads = new Map<string, ColdLoad[]>();
     for (let run = 0; run < COLD_RUNS; run++) {
-      const context = await h.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      // Functions sent to the page are compiled by tsx, which may wrap them in a naming helper.
-      await page.addInitScript('window.__name = (f) => f;');
-      await page.addInitScript(watchFirstKeypad, { field: FIELD, keypad: KEYPAD });
-
-      await page.goto(h.url);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __benchMarks: { keypad?: number } }).__benchMarks.keypad !==
-          undefined,
-        undefined,
-        { timeout: 60_000 },
-      );
-      const marks = await page.evaluate(
-        () =>
-          (window as unknown as { __benchMarks: { field: number; keypad: number } }).__benchMarks,
-      );
-      fieldTimes.push(marks.field);
-      keypadTimes.push(marks.keypad);
-      await page.waitForLoadState('networkidle');
-      if (run === 0) {
-        // Scripts by when their request started: up to the usable keypad, or after it.
-        const entries = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-            .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
-        );
-        for (const entry of entries) {
-          const file = path.join(DIST_DIR, entry.path);
-          if (!fs.existsSync(file)) continue;
-          (entry.start <= marks.keypad ? scripts : later).set(entry.path, gzipSize(file));
-        }
-      }
-
-      if (run === COLD_RUNS - 1) taps = await measureTaps(page);
-      await context.close();
-    }
-
-    console.log(
-      `Cold load of the built app, Chromium, CPU slowed down ${CPU_SLOWDOWN}x, ${COLD_RUNS} runs`,
-    );
-    console.log(
-      `  home screen keypad field shown:   median ${ms(median(fieldTimes))}  (runs: ${fieldTimes.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  first interactive keypad (open):  median ${ms(median(keypadTimes))}  (runs: ${keypadTimes.map((t) => t.toFixed(0)).join(', ')})  budget 1000 ms`,
-    );
-    const total = [...scripts.values()].reduce((a, b) => a + b, 0);
-    console.log(
-      `  JavaScript of the first screen, gzipped: ${kb(total)} in ${scripts.size} files  budget 100 KB`,
-    );
-    for (const [file, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
-      console.log(`    ${kb(size).padStart(9)}  ${file}`);
-    }
-    if (later.size > 0) {
-      const rest = [...later.values()].reduce((a, b) => a + b, 0);
-      console.log(
-        `  loaded after the keypad was usable (idle prefetch): ${kb(rest)} in ${later.size} files`,
-      );
-      for (const [file, size] of [...later].sort((a, b) => b[1] - a[1])) {
-        console.log(`    ${kb(size).padStart(9)}  ${file}`);
+      for (const s of subjects) {
+        const list = loads.get(s.name) ?? [];
+        list.push(await coldLoad(launched.browser, s));
+        loads.set(s.name, list);
       }
     }
+    const tapTimes = new Map<string, number[]>();
+    for (const s of subjects) tapTimes.set(s.name, await taps(launched.browser, s));
+    const offline = await offlineReady(launched.browser, subjects[0]!);
+
+    const [ours, theirs] = subjects.map((s) => loads.get(s.name)!);
+    const fcp = (l: ColdLoad[]) => median(l.map((x) => x.fcp));
+    const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
     console.log(
-      `  keypad tap to result updated: median ${ms(median(taps.updated))}, worst ${ms(Math.max(...taps.updated))}; ` +
-        `painted in the next frame for ${taps.inNextFrame} of ${taps.updated.length} taps ` +
-        `(tap to that frame: median ${ms(median(taps.painted))})  budget 16 ms`,
+      `App against the plain page: Chromium, CPU slowed down ${CPU_SLOWDOWN}x, link ${MOBILE_LINK.rttMs} ms round trips, ` +
+        `${MOBILE_LINK.downKbps / 1000} Mbit/s down; ${COLD_RUNS} cold loads each (medians), ${TAPS} taps each`,
+    );
+    report('first contentful paint', fcp(ours!), fcp(theirs!), 'ms', 1.5);
+    report(
+      'bytes over the wire, first screen',
+      median(ours!.map((x) => x.bytes)) / 1024,
+      median(theirs!.map((x) => x.bytes)) / 1024,
+      'KiB',
+    );
+    console.log(
+      `  first screen: ${median(ours!.map((x) => x.requests))} requests, JavaScript as sent ${kib(median(ours!.map((x) => x.jsBytes)))} (goal 45 KiB)`,
+    );
+    for (const script of ours![0]!.scripts) {
+      console.log(`    ${kib(script.bytes).padStart(9)}  ${script.path}`);
+    }
+    report(
+      'keypad tap to result painted, median',
+      median(tapTimes.get('Ohmira')!),
+      median(tapTimes.get('plain page')!),
+      'ms',
+      1.2,
+    );
+    console.log(
+      `  taps measured: ${tapTimes.get('Ohmira')!.length} and ${tapTimes.get('plain page')!.length}; worst ${Math.max(...tapTimes.get('Ohmira')!).toFixed(1)} ms and ${Math.max(...tapTimes.get('plain page')!).toFixed(1)} ms`,
+    );
+    console.log(
+      `  first visit until the app works offline: ${offline.seconds.toFixed(1)} s, ${offline.requests} requests, ` +
+        `${(offline.bytes / 1e6).toFixed(2)} MB (goal 10 s)`,
     );
   } finally {
-    await h.close();
+    await launched.close();
+    await appLink.close();
+    await plainLink.close();
+    await app.close();
+    await plain.close();
+    fs.rmSync(plainDir, { recursive: true, force: true });
   }
-}
-
-interface TapFigures {
-  /** Tap to the result box's text changed in the document, per tap. */
-  updated: number[];
-  /** Tap to the first frame after that change, per tap. */
-  painted: number[];
-  /** Taps whose change came before the next frame began. */
-  inNextFrame: number;
-}
-
-/** Taps digit keys of the open keypad one after another, timing each to the updated result. */
-async function measureTaps(page: import('playwright-core').Page): Promise<TapFigures> {
-  return page.evaluate(
-    async ({ keypad, result, taps }) => {
-      const frame = () =>
-        new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-      const out = document.querySelector<HTMLElement>(result);
-      if (!out) throw new Error('no result box on the home screen');
-      const key = (name: string) =>
-        document.querySelector<HTMLElement>(`${keypad} [data-key="${name}"]`);
-      key('clear')?.click();
-      await frame();
-      const figures = { updated: [] as number[], painted: [] as number[], inNextFrame: 0 };
-      for (let i = 0; i < taps; i++) {
-        // Alternate typing and deleting a digit so the value stays short and the result changes.
-        const name = i % 2 === 0 ? String((i % 9) + 1) : 'delete';
-        const button = key(name);
-        if (!button) throw new Error(`no key "${name}" on the keypad`);
-        let changedAt: number | undefined;
-        const observer = new MutationObserver(() => {
-          changedAt ??= performance.now();
-        });
-        observer.observe(out, { childList: true, characterData: true, subtree: true });
-        await frame();
-        const started = performance.now();
-        button.click();
-        const nextFrame = await frame();
-        observer.disconnect();
-        if (changedAt === undefined) continue;
-        figures.updated.push(changedAt - started);
-        figures.painted.push(nextFrame - started);
-        if (changedAt <= nextFrame) figures.inNextFrame += 1;
-      }
-      return figures;
-    },
-    { keypad: KEYPAD, result: RESULT, taps: TAPS },
-  );
 }
 
 await main();

@@ -8,48 +8,12 @@ import { performance } from 'node:perf_hooks';
 import { localRequest } from '../../engine/facade.ts';
 import { pyLog10Exact, pyPow10 } from '../../engine/numeric.ts';
 import { CALCULATOR_TYPE_MAP } from '../../engine/registry.ts';
-import { UNIT_KEYS } from '../../engine/units.ts';
+import { UNIT_CONFIG, UNIT_KEYS, type UnitEntry, type UnitKey } from '../../engine/units.ts';
+import { report } from './lib/report.ts';
+import { SAMPLES } from './lib/samples.ts';
 
 /** Time spent on each figure, after a warm-up of the same length. */
 const BUDGET_MS = Number(process.env.OHMIRA_BENCH_MS ?? 400);
-
-/** A typical request per calculator type key; a key not listed here is sent an empty record. */
-const SAMPLES: Readonly<Record<string, Record<string, unknown>>> = {
-  field_intensity_type: { mode: 'forward', power: 100, gain: 3, gain_unit: 'dBi', distance: 3 },
-  antenna_type: { mode: 'dbi_numeric_mode', dbi: 3 },
-  antenna_second_type: { mode: 'forward_mode', beamwidth: 60, distance: 3 },
-  antenna_third_type: {
-    frequency: 100,
-    frequency_unit: 'MHz',
-    antenna_dimension: 1,
-    antenna_unit: 'm',
-    wavelength_unit: 'm',
-    reactive_unit: 'm',
-    radiate_unit: 'm',
-    farfield_unit: 'm',
-  },
-  frequency_wavelength_type: {
-    mode: 'frequency_to_wavelength',
-    frequency: 100,
-    frequency_unit: 'MHz',
-    wavelength_unit: 'm',
-  },
-  bci_probe_type: { mode: 'voltage_50Ω', voltage: 1, insertion_loss: 3 },
-  current_probe_type: {
-    voltage: 1,
-    voltageUnit: 'V',
-    current: 20,
-    currentUnit: 'mA',
-    impedanceUnit: 'Ω',
-  },
-  gtem_type: { fieldIntensity: 10, height: 1, impedance: 50 },
-  g_field_type: { power: 10, height: 1, impedance: 50 },
-  t_field_type: { power: 10, height: 1, impedance: 50 },
-  tem_type: { fieldIntensity: 10, height: 1, impedance: 50 },
-  vswr_type: { source_type: 'vswr', source_value: 1.5 },
-  magnetic_field_type: { inputType: 'dbua', inputValue: 120 },
-  emc_basic_type: { inputUnit: 'dBm', outputUnit: 'dBuV', inputValue: 0 },
-};
 
 let sink = 0; // keeps the measured work observable
 
@@ -112,6 +76,44 @@ for (const key of Object.keys(CALCULATOR_TYPE_MAP)) {
       note,
   );
 }
+
+// The same 240 conversions written as plain maths (the platform's log10 and power, no checks,
+// no formula, a number instead of a text): the yardstick of the figure above.
+const plainPairs = pairs.map(([inputUnit, outputUnit], i) => ({
+  input: UNIT_CONFIG[inputUnit as UnitKey],
+  output: UNIT_CONFIG[outputUnit as UnitKey],
+  value: (i % 7) + 0.5,
+}));
+function plainConvert(value: number, input: UnitEntry, output: UnitEntry, ohms: number): number {
+  let base =
+    input.mode === 'linear'
+      ? value * 10 ** input.factor
+      : 10 ** (value / (input.category === 'power' ? 10 : 20)) * 10 ** input.factor;
+  if (input.category !== output.category) {
+    const pair = input.category + '>' + output.category;
+    if (pair === 'voltage>current') base = base / ohms;
+    else if (pair === 'current>voltage') base = base * ohms;
+    else if (pair === 'voltage>power') base = (base * base) / ohms;
+    else if (pair === 'power>voltage') base = Math.sqrt(base * ohms);
+    else if (pair === 'current>power') base = base * base * ohms;
+    else base = Math.sqrt(base / ohms);
+  }
+  if (output.mode === 'linear') return base / 10 ** output.factor;
+  const k = output.category === 'power' ? 10 : 20;
+  return k * Math.log10(base) - k * output.factor;
+}
+const perRequest =
+  1e6 /
+  rate(pairRequests.length, () => {
+    for (const r of pairRequests) sink += localRequest(r).statusCode;
+  });
+const perPlain =
+  1e6 /
+  rate(plainPairs.length, () => {
+    for (const p of plainPairs) sink += plainConvert(p.value, p.input, p.output, 50);
+  });
+report('localRequest emc_basic, 240 pairs, a request', perRequest, perPlain, 'µs');
+console.log('    (goal 3 µs a request; the yardstick is the plain maths of the same conversions)');
 
 // ---------------------------------------------------------------------------------------------
 console.log('engine: double-double log10 and power of ten against the platform');

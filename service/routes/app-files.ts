@@ -1,12 +1,19 @@
-// The built app from dist/: "/" is index.html; hashed assets are cached for good, the entry
-// files (index.html, the service worker, the manifest) are always revalidated.
+// The built app from dist/: "/" is index.html; hashed assets and picture packs are cached for good, the entry
+// files (index.html, the service worker, the manifest) are always revalidated. Text files are
+// sent as the build's Brotli or gzip copy when the client accepts one (Vary: Accept-Encoding).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const ALWAYS_REVALIDATE =
-  /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
+  /(^|\/)(index\.html|sw\.js|formula-packs-sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
+
+/** Files whose names carry a hash of their content: the build's assets and picture packs. */
+const HASHED = /^(assets\/|static\/formula-packs\/)/;
+
+/** The build's compressed copies, named after the file they compress. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 export default async function appFileRoutes(
   app: FastifyInstance,
@@ -26,11 +33,17 @@ export default async function appFileRoutes(
     index: ['index.html'],
     wildcard: true,
     decorateReply: false,
+    preCompressed: true,
+    // A compressed copy is only ever sent in place of its file, never asked for by name.
+    allowedPath: (pathname) => !COMPRESSED_COPY.test(pathname),
     setHeaders(res, file: string) {
-      const rel = path.relative(opts.staticDir, file).split(path.sep).join('/');
+      const rel = path
+        .relative(opts.staticDir, file)
+        .split(path.sep)
+        .join('/')
+        .replace(COMPRESSED_COPY, '');
       if (ALWAYS_REVALIDATE.test(rel)) res.header('cache-control', 'no-cache');
-      else if (rel.startsWith('assets/'))
-        res.header('cache-control', 'public, max-age=31536000, immutable');
+      else if (HASHED.test(rel)) res.header('cache-control', 'public, max-age=31536000, immutable');
       else res.header('cache-control', 'public, max-age=3600');
       if (rel === 'sw.js') res.header('service-worker-allowed', '/');
     },

@@ -1,5 +1,5 @@
 // After the first visit the app works without the network: the service worker has precached
-// the app and every formula and tool picture.
+// the app, the formula packs and every group and tool picture.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -14,17 +14,22 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** Loads a picture into an <img> on the page; resolves with its natural width (0 = failed). */
-function pictureWidth(page: Page, src: string): Promise<number> {
+/** Loads pictures into <img> elements on the page; resolves with their natural widths (0 = failed). */
+function picturesWidths(page: Page, sources: string[]): Promise<number[]> {
   return page.evaluate(
-    (url) =>
-      new Promise<number>((resolve) => {
-        const img = new Image();
-        img.onload = () => resolve(img.naturalWidth);
-        img.onerror = () => resolve(0);
-        img.src = url;
-      }),
-    src,
+    (urls) =>
+      Promise.all(
+        urls.map(
+          (url) =>
+            new Promise<number>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(0);
+              img.src = url;
+            }),
+        ),
+      ),
+    sources,
   );
 }
 
@@ -56,11 +61,25 @@ it('a reload with the network gone still shows the app and its pictures', async 
   await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
   expect(await visibleRoute(page)).toBe('index');
 
-  // A few formula pictures from across the set, and a group picture when there is one.
-  const sample = [formulas[0]!, formulas[Math.floor(formulas.length / 2)]!, formulas.at(-1)!];
-  for (const file of sample) {
-    expect(await pictureWidth(page, `/static/formulas/${file}`), file).toBeGreaterThan(0);
-  }
+  // Every formula picture and every group picture shows; the formula pictures, answered from
+  // their packs, are the very bytes of their files.
+  const widths = await picturesWidths(
+    page,
+    formulas.map((file) => `/static/formulas/${file}`),
+  );
+  expect(formulas.filter((file, i) => !(widths[i]! > 0))).toEqual([]);
+  const svgs = formulas.filter((file) => file.endsWith('.svg'));
+  expect(svgs.length).toBeGreaterThan(0);
+  expect(formulas.some((file) => file.endsWith('.png'))).toBe(true);
+  const texts = await page.evaluate(
+    (urls) => Promise.all(urls.map((url) => fetch(url).then((r) => r.text()))),
+    svgs.map((file) => `/static/formulas/${file}`),
+  );
+  const changed = svgs.filter(
+    (file, i) =>
+      texts[i] !== fs.readFileSync(path.join(DIST_DIR, 'static', 'formulas', file), 'utf8'),
+  );
+  expect(changed).toEqual([]);
   // The tools menu and its pictures, loaded for the first time while offline.
   await screen(page, 'index').getByTestId('navigation-bottom').locator('button').nth(1).click();
   await screen(page, 'other').locator('.tile').first().waitFor({ state: 'visible' });

@@ -22,10 +22,12 @@ afterAll(async () => {
 });
 
 let version = 0;
-/** Publishes a new service worker (same app, different bytes). */
+/** Publishes a new service worker (same app, different bytes), without stale compressed copies. */
 function publishNewVersion(): void {
   version += 1;
-  fs.appendFileSync(path.join(served, 'sw.js'), `\n// version ${version}\n`);
+  const worker = path.join(served, 'sw.js');
+  fs.appendFileSync(worker, `\n// version ${version}\n`);
+  for (const copy of [worker + '.br', worker + '.gz']) fs.rmSync(copy, { force: true });
 }
 
 async function activeWorker(page: Page): Promise<void> {

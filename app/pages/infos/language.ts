@@ -36,9 +36,10 @@ export function useLanguageChoice() {
     });
     if (picked !== 'zh' && picked !== 'en') return;
     if (picked === language.value) return;
-    setLanguage(picked);
-    language.value = picked;
-    showToast(SWITCHED[picked], { icon: 'none' });
+    // The other catalogue may have to load first: the message comes once the texts have changed.
+    await setLanguage(picked);
+    language.value = getLanguage();
+    if (language.value === picked) showToast(SWITCHED[picked], { icon: 'none' });
   }
 
   return { language, label, refresh, choose };

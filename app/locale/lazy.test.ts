@@ -1,0 +1,94 @@
+// The inactive catalogue loads only when its language is chosen (or stored), and the language
+// changes once its texts are there: never a screen of keys, never a half-switched one.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installStorageFake, type StorageFake } from '../platform/storage.ts';
+import { createLocalization, type Localization } from './index.ts';
+import type { CatalogueTree } from './catalogue.ts';
+
+const ZH: CatalogueTree = { common: { calculate: '计算', back: '返回' } };
+const EN: CatalogueTree = { common: { calculate: 'Calculate', back: 'Back' } };
+
+/** A loader that answers when the test says so, counting its calls. */
+function deferredLoader() {
+  let resolve: (tree: CatalogueTree) => void = () => {};
+  let reject: (e: Error) => void = () => {};
+  const loader = {
+    calls: 0,
+    load: () => {
+      loader.calls += 1;
+      return new Promise<CatalogueTree>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+    },
+    arrive: () => resolve(EN),
+    fail: () => reject(new Error('offline')),
+  };
+  return loader;
+}
+
+let storage: StorageFake;
+let loader: ReturnType<typeof deferredLoader>;
+let l10n: Localization;
+beforeEach(() => {
+  storage = installStorageFake({});
+  loader = deferredLoader();
+  l10n = createLocalization({ zh: ZH, en: loader.load });
+});
+
+describe('a catalogue loaded on demand', () => {
+  it('is not loaded while its language is not chosen', () => {
+    l10n.initLocale();
+    expect(l10n.localizedText('common.calculate')).toBe('计算');
+    expect(loader.calls).toBe(0);
+  });
+
+  it('switches once the texts are there, and is stored at once', async () => {
+    const done = l10n.setLanguage('en');
+    expect(storage.data.get('appLanguage')).toBe('en');
+    expect(l10n.getLanguage()).toBe('zh');
+    expect(l10n.localizedText('common.back')).toBe('返回');
+    loader.arrive();
+    await done;
+    expect(l10n.getLanguage()).toBe('en');
+    expect(l10n.localizedText('common.back')).toBe('Back');
+    // Loaded once: later switches are immediate.
+    await l10n.setLanguage('zh');
+    void l10n.setLanguage('en');
+    expect(l10n.getLanguage()).toBe('en');
+    expect(loader.calls).toBe(1);
+  });
+
+  it('starts in a stored language once its catalogue is loaded', async () => {
+    storage = installStorageFake({ appLanguage: 'en' });
+    const code = l10n.initLocale();
+    expect(code).toBe('en');
+    const ready = l10n.loadLanguage(code);
+    loader.arrive();
+    await ready;
+    expect(l10n.getLanguage()).toBe('en');
+    expect(l10n.localizedText('common.calculate')).toBe('Calculate');
+  });
+
+  it('keeps the last choice when an earlier one arrives later', async () => {
+    const first = l10n.setLanguage('en');
+    await l10n.setLanguage('zh');
+    loader.arrive();
+    await first;
+    expect(l10n.getLanguage()).toBe('zh');
+    expect(storage.data.get('appLanguage')).toBe('zh');
+  });
+
+  it('stays in the language in force when the catalogue cannot load, and tries again later', async () => {
+    const failed = l10n.setLanguage('en');
+    loader.fail();
+    await failed;
+    expect(l10n.getLanguage()).toBe('zh');
+    expect(l10n.localizedText('common.calculate')).toBe('计算');
+    const again = l10n.setLanguage('en');
+    loader.arrive();
+    await again;
+    expect(loader.calls).toBe(2);
+    expect(l10n.getLanguage()).toBe('en');
+  });
+});

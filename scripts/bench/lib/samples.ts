@@ -1,0 +1,37 @@
+// A typical request per calculator type key, shared by the engine and command-line benches.
+export const SAMPLES: Readonly<Record<string, Record<string, unknown>>> = {
+  field_intensity_type: { mode: 'forward', power: 100, gain: 3, gain_unit: 'dBi', distance: 3 },
+  antenna_type: { mode: 'dbi_numeric_mode', dbi: 3 },
+  antenna_second_type: { mode: 'forward_mode', beamwidth: 60, distance: 3 },
+  antenna_third_type: {
+    frequency: 100,
+    frequency_unit: 'MHz',
+    antenna_dimension: 1,
+    antenna_unit: 'm',
+    wavelength_unit: 'm',
+    reactive_unit: 'm',
+    radiate_unit: 'm',
+    farfield_unit: 'm',
+  },
+  frequency_wavelength_type: {
+    mode: 'frequency_to_wavelength',
+    frequency: 100,
+    frequency_unit: 'MHz',
+    wavelength_unit: 'm',
+  },
+  bci_probe_type: { mode: 'voltage_50Ω', voltage: 1, insertion_loss: 3 },
+  current_probe_type: {
+    voltage: 1,
+    voltageUnit: 'V',
+    current: 20,
+    currentUnit: 'mA',
+    impedanceUnit: 'Ω',
+  },
+  gtem_type: { fieldIntensity: 10, height: 1, impedance: 50 },
+  g_field_type: { power: 10, height: 1, impedance: 50 },
+  t_field_type: { power: 10, height: 1, impedance: 50 },
+  tem_type: { fieldIntensity: 10, height: 1, impedance: 50 },
+  vswr_type: { source_type: 'vswr', source_value: 1.5 },
+  magnetic_field_type: { inputType: 'dbua', inputValue: 120 },
+  emc_basic_type: { inputUnit: 'dBm', outputUnit: 'dBuV', inputValue: 0 },
+};

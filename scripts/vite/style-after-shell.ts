@@ -1,0 +1,27 @@
+// Build step: the page's style sheets move from the head to the end of the body, after the
+// static shell. The shell brings its own inline style, so the first paint waits for nothing but
+// index.html; the app's script still runs only once the style sheets are in.
+import type { Plugin } from 'vite';
+
+const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+
+/** index.html with every style sheet link moved to just before </body>. */
+export function moveStylesAfterShell(html: string): string {
+  const links = html.match(STYLESHEET) ?? [];
+  if (links.length === 0) return html;
+  const rest = html.replace(STYLESHEET, '');
+  const end = rest.lastIndexOf('</body>');
+  if (end < 0) return html;
+  // At the start of the line of </body>, each link on a line of its own.
+  const at = rest.lastIndexOf('\n', end) + 1;
+  return rest.slice(0, at) + links.map((l) => '    ' + l.trim() + '\n').join('') + rest.slice(at);
+}
+
+export function styleAfterShell(): Plugin {
+  return {
+    name: 'ohmira:style-after-shell',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: moveStylesAfterShell },
+  };
+}

@@ -1,0 +1,134 @@
+// The first paint comes from index.html alone: its static shell (header, home card frame, bottom
+// bar) is drawn before any script runs, and the app takes over in the same places, with no
+// layout shift.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DIST_DIR, screen, startHarness, type Harness } from './harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The rectangles and texts of the header, the card and the bottom bar. */
+function measure(page: Page, selectors: { header: string; card: string; nav: string }) {
+  return page.evaluate((sel) => {
+    const box = (selector: string) => {
+      const el = document.querySelector(selector);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const text = (selector: string) =>
+      (document.querySelector(selector) as HTMLElement | null)?.innerText
+        .replace(/\s+/g, ' ')
+        .trim();
+    return {
+      header: box(sel.header),
+      card: box(sel.card),
+      nav: box(sel.nav),
+      title: text(sel.header),
+      entries: text(sel.nav),
+    };
+  }, selectors);
+}
+
+const SHELL = {
+  header: '.boot-shell__header',
+  card: '.boot-shell__card',
+  nav: '.boot-shell__nav',
+};
+const HOME = {
+  header: '[data-testid="screen-index"] [data-testid="screen-header"]',
+  card: '[data-testid="screen-index"] .field-card',
+  nav: '[data-testid="screen-index"] [data-testid="navigation-bottom"]',
+};
+
+function expectSameBox(shell: Box | null, app: Box | null, what: string): void {
+  expect(shell, what).not.toBeNull();
+  expect(app, what).not.toBeNull();
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(shell![side] - app![side]), `${what} ${side}`).toBeLessThan(1);
+  }
+}
+
+it('index.html carries no inline script, only its own module', () => {
+  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const [, attributes, body] of scripts) {
+    expect(attributes).toMatch(/\bsrc="\/assets\/[^"]+\.js"/);
+    expect(body!.trim()).toBe('');
+  }
+});
+
+describe('the static shell', () => {
+  // [stored language, whether the shell's texts are the home screen's]
+  const cases: [string, boolean][] = [
+    ['zh', true],
+    ['en', false],
+  ];
+  for (const [language, sameTexts] of cases) {
+    it(`is painted before the script and replaced without a layout shift (${language})`, async () => {
+      const context = await h.newContext({ storage: { appLanguage: language } });
+      const { page, errors } = await h.newPage(context);
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // The app's script is held back until the shell has been seen.
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(h.url, { waitUntil: 'commit' });
+      expect(
+        await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('layout-shift')),
+      ).toBe(true);
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      );
+      const shell = await measure(page, SHELL);
+      expect(await page.locator('[data-testid="screen-index"]').count()).toBe(0);
+
+      release();
+      await screen(page, 'index').waitFor({ state: 'visible' });
+      const home = await measure(page, HOME);
+      expect(await page.locator('[data-testid="boot-shell"]').count()).toBe(0);
+      expectSameBox(shell.header, home.header, 'header');
+      expectSameBox(shell.card, home.card, 'card');
+      expectSameBox(shell.nav, home.nav, 'bottom bar');
+      if (sameTexts) {
+        expect(shell.title).toBe(home.title);
+        expect(shell.entries).toBe(home.entries);
+      }
+      // Two frames after the home screen showed, every shift of the load has been reported.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      expect(
+        await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+      ).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
