@@ -22,6 +22,9 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('index', true, () => Promise.resolve(IndexPage)),
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
+  route('field-intensity', false, () =>
+    import('./pages/field-intensity/field-intensity.vue').then((m) => m.default),
+  ),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
 ]);
 
