@@ -26,6 +26,7 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
     import('./pages/field-intensity/field-intensity.vue').then((m) => m.default),
   ),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
+  route('tem-gtem', false, () => import('./pages/tem-gtem/tem-gtem.vue').then((m) => m.default)),
 ]);
 
 export const ENTRY_ROUTE: RouteName = 'index';
