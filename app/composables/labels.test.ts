@@ -1,16 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { nameOfLabel } from './labels.ts';
+import { expect, it } from 'vitest';
+import { nameOf } from './labels.ts';
 
-describe('nameOfLabel', () => {
-  it.each([
-    ['Input Power:', 'Input Power'],
-    ['功率：', '功率'],
-    ['所需功率:', '所需功率'],
-    ['Height : ', 'Height'],
-    ['Frequency', 'Frequency'],
-    ['Ratio: 1:2', 'Ratio: 1:2'],
-    ['', ''],
-  ])('%j is named %j', (label, name) => {
-    expect(nameOfLabel(label)).toBe(name);
-  });
+it.each<[string, string]>([
+  ['Frequency:', 'Frequency'],
+  ['Frequency :', 'Frequency'],
+  ['阻抗：', '阻抗'],
+  ['输入:', '输入'],
+  ['Gain', 'Gain'],
+  ['Ratio: a:b', 'Ratio: a:b'],
+])('%s names the field %s', (label, name) => {
+  expect(nameOf(label)).toBe(name);
 });

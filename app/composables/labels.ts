@@ -1,9 +1,12 @@
-// Accessible names from the labels shown beside fields. A shown label ends in a colon
-// ("Input Power:", "功率："); a screen reader says the name without it.
+// A field's accessible name from its on-screen label: the label's catalogue text without the
+// colon it ends with ("Frequency:" → "Frequency", "阻抗：" → "阻抗").
+import { localizedText } from '../locale/index.ts';
 
-const TRAILING_COLON = /\s*[:：]\s*$/;
+export function nameOf(label: string): string {
+  return label.replace(/\s*[:：]\s*$/u, '');
+}
 
-/** The label without its trailing colon (and the blanks around it). */
-export function nameOfLabel(label: string): string {
-  return label.replace(TRAILING_COLON, '');
+/** The name of the field labelled by the catalogue text `key`, in the current language. */
+export function fieldLabel(key: string): string {
+  return nameOf(localizedText(key));
 }

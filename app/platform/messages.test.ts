@@ -5,12 +5,14 @@ import {
   installBrowserMessages,
   installMessagesFake,
   loadingState,
+  modalOpen,
   modalQueue,
   showLoading,
   showModal,
   showToast,
   toastState,
 } from './messages.ts';
+import { setLanguage } from '../locale/index.ts';
 
 afterEach(() => {
   installBrowserMessages();
@@ -46,6 +48,19 @@ describe('browser messages', () => {
     answerModal(modalQueue.value[0]!.id, true);
     await expect(second).resolves.toEqual({ confirm: true, cancel: false });
     expect(modalQueue.value).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['zh', '确定', '取消'],
+    ['en', 'OK', 'Cancel'],
+  ])('in %s, dialogs without their own button texts show %s / %s', (language, ok, cancel) => {
+    setLanguage(language);
+    void showModal({ content: 'x' });
+    expect(modalQueue.value[0]).toMatchObject({ confirmText: ok, cancelText: cancel });
+    expect(modalOpen()).toBe(true);
+    answerModal(modalQueue.value[0]!.id, true);
+    expect(modalOpen()).toBe(false);
+    setLanguage('zh');
   });
 
   it('answering a dialog that is gone does nothing', () => {

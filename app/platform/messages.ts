@@ -2,6 +2,7 @@
 // keeps them in reactive state that the hosts rendered once by App.vue show; the fake records
 // every call and answers dialogs as a test tells it.
 import { shallowRef, type Ref } from 'vue';
+import { ownText, ownTexts } from '../locale/own.ts';
 
 export interface ToastOptions {
   icon?: 'none' | 'success';
@@ -86,8 +87,16 @@ export const loadingState: Ref<LoadingState | undefined> = shallowRef();
 let nextMessageId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Confirm and cancel texts of dialogs that do not give their own ("确定" / "取消"). */
-export const modalDefaults = { confirmText: '确定', cancelText: '取消' };
+/** Confirm and cancel texts of dialogs that do not give their own, in the current language. */
+export const MODAL_BUTTONS = ownTexts({
+  confirm: { zh: '确定', en: 'OK' },
+  cancel: { zh: '取消', en: 'Cancel' },
+});
+
+/** Whether a dialog is on screen (keys go to it first). */
+export function modalOpen(): boolean {
+  return modalQueue.value.length > 0;
+}
 
 /** Answers the dialog on screen and shows the next one. */
 export function answerModal(id: number, confirm: boolean): void {
@@ -114,8 +123,8 @@ const browserMessages: MessagesImpl = {
         title: opts.title ?? '',
         content: opts.content,
         showCancel: opts.showCancel ?? true,
-        confirmText: opts.confirmText ?? modalDefaults.confirmText,
-        cancelText: opts.cancelText ?? modalDefaults.cancelText,
+        confirmText: opts.confirmText ?? ownText(MODAL_BUTTONS.confirm),
+        cancelText: opts.cancelText ?? ownText(MODAL_BUTTONS.cancel),
         resolve,
       };
       modalQueue.value = [...modalQueue.value, modal];

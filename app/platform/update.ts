@@ -9,6 +9,7 @@ interface UpdateImpl {
 
 const listeners: UpdateListener[] = [];
 let waiting: (() => void) | undefined;
+let reportedVersion: unknown;
 
 const browserUpdate: UpdateImpl = {
   onUpdateReady(cb) {
@@ -24,8 +25,14 @@ export function onUpdateReady(cb: UpdateListener): void {
   impl.onUpdateReady(cb);
 }
 
-/** Called by the service-worker registration (app/pwa) each time a new version is waiting. */
-export function reportUpdateReady(apply: () => void): void {
+/**
+ * Called by the service-worker registration (app/pwa) each time a new version is waiting.
+ * `version` names that version (its waiting worker): the same version reported again, as the
+ * registration does for one update, reaches the listeners only once.
+ */
+export function reportUpdateReady(apply: () => void, version?: unknown): void {
+  if (version !== undefined && version === reportedVersion) return;
+  reportedVersion = version;
   waiting = apply;
   for (const cb of listeners) cb(apply);
 }

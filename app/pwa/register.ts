@@ -9,7 +9,12 @@ export function registerServiceWorker(): void {
   const updateSW = registerSW({
     immediate: true,
     onNeedRefresh() {
-      reportUpdateReady(() => {
+      // Reported once per waiting worker: one update can signal "need refresh" twice (when it
+      // is installed and again when it is seen waiting).
+      void navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => reportUpdateReady(apply, registration?.waiting ?? undefined));
+      function apply(): void {
         // Reload once the new worker controls the page. Workbox reloads by itself only for a
         // version found by its own registration, not for one found by a later update check.
         navigator.serviceWorker.addEventListener('controllerchange', () => {
@@ -18,7 +23,7 @@ export function registerServiceWorker(): void {
           window.location.reload();
         });
         void updateSW(true);
-      });
+      }
     },
     onRegisterError(error: unknown) {
       console.error('[pwa] service worker registration failed', error);

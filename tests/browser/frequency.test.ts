@@ -22,11 +22,13 @@ async function openTool(storage?: Record<string, string>) {
   const opened = await h.openApp({ storage });
   const { page } = opened;
   await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-  await expect.poll(() => visibleRoute(page)).toBe('other');
   const tile = menu(page).locator('.tile[data-route="frequency"]');
+  await tile.waitFor({ state: 'visible' });
+  expect(await visibleRoute(page)).toBe('other');
   expect(await tile.isDisabled()).toBe(false);
   await tile.tap();
-  await expect.poll(() => visibleRoute(page)).toBe('frequency');
+  await tool(page).locator('[data-field="frequency"] .display').waitFor({ state: 'visible' });
+  expect(await visibleRoute(page)).toBe('frequency');
   return opened;
 }
 
@@ -86,7 +88,8 @@ describe('frequency and wavelength screen', () => {
     expect(await loadedPicture(page)).toBe('/static/formulas/bc8c2ee09fe3946864f6fb3aca3eab97.svg');
 
     await tool(page).locator('[data-testid="header-back"]').tap();
-    await expect.poll(() => visibleRoute(page)).toBe('other');
+    await menu(page).locator('.tile[data-route="frequency"]').waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe('other');
     expect(await page.locator('.stack-screen').count()).toBe(1);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/other/other');
     expect(errors).toEqual([]);

@@ -136,7 +136,7 @@ export interface Harness {
   newPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }>;
   /**
    * Opens the app in a fresh context (privacy accepted unless said otherwise) and, when the
-   * prompt is not expected, waits until the home screen shows.
+   * prompt is not expected, waits until the home screen's value field shows.
    */
   openApp(opts?: ContextOptions): Promise<OpenedApp>;
   /** Stops the service (the network is gone for the app) and leaves the browser running. */
@@ -147,6 +147,17 @@ export interface Harness {
 /** The stack screen of a route, as App.vue marks it. */
 export function screen(page: Page, route: string) {
   return page.locator(`[data-testid="screen-${route}"]`);
+}
+
+/**
+ * Waits until the screen of `route` shows its own content, as a user sees it: its header is
+ * visible and the frame drawn while its code loads is gone. Answers the screen.
+ */
+export async function screenDrawn(page: Page, route: string) {
+  const shown = screen(page, route);
+  await shown.getByTestId('screen-header').waitFor({ state: 'visible' });
+  await shown.getByTestId('screen-frame').waitFor({ state: 'detached' });
+  return shown;
 }
 
 /** The screen on top of the stack (the only visible one). */
@@ -219,7 +230,8 @@ export async function startHarness(
       const { page, errors } = await newPage(context);
       await page.goto(url);
       if (ctx.privacyAccepted ?? true) {
-        await screen(page, 'index').waitFor({ state: 'visible' });
+        // The home screen's value field, the first thing a user reaches for.
+        await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
       }
       return { context, page, errors };
     },

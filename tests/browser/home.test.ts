@@ -3,7 +3,7 @@
 // control, the copy control and the way to the tools menu and back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -144,23 +144,26 @@ describe('home screen', () => {
     await finish(page);
   });
 
-  it('copies the result to the clipboard and says so', async () => {
+  it('copies the result as a number that pastes (not its display form) and says so', async () => {
     const page = await openHome();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: h.origin,
     });
     await typeInto(page, 'inputValue', '1');
+    expect(await resultText(page)).toBe('1.00×10⁶');
     await home(page).locator('[data-testid="copy"]').tap();
     await expect.poll(() => toastText(page)).toBe('已复制');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1.00×10⁶');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1.000000e+06');
     await finish(page);
   });
 
   it('goes to the tools menu, opens a live tool and comes back', async () => {
     const page = await openHome();
     await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    await expect.poll(() => visibleRoute(page)).toBe('other');
     const menu = screen(page, 'other');
+    // The tiles as drawn, not merely the route on top.
+    await menu.locator('.tile').first().waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe('other');
     const live = await menu
       .locator('.tile:not([disabled])')
       .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
@@ -174,13 +177,16 @@ describe('home screen', () => {
         return el.scrollTop;
       });
       await menu.locator(`.tile[data-route="${pushed}"]`).tap();
-      await expect.poll(() => visibleRoute(page)).toBe(pushed);
+      await screenDrawn(page, pushed);
+      expect(await visibleRoute(page)).toBe(pushed);
       await screen(page, pushed).locator('[data-testid="header-back"]').tap();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
+      await menu.locator(`.tile[data-route="${pushed}"]`).waitFor({ state: 'visible' });
+      expect(await visibleRoute(page)).toBe('other');
       expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
     }
     await menu.locator('.tile[data-route="index"]').tap();
-    await expect.poll(() => visibleRoute(page)).toBe('index');
+    await home(page).locator('[data-field="inputValue"] .display').waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe('index');
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     await finish(page);
   });

@@ -24,7 +24,8 @@ const barTexts = (page: Page) =>
 
 async function openCentre(page: Page): Promise<void> {
   await page.locator('[data-testid="navigation-bottom"] [data-route="infos"]').first().tap();
-  await expect.poll(() => visibleRoute(page)).toBe('infos');
+  await centre(page).getByTestId('sign-in-box').waitFor({ state: 'visible' });
+  expect(await visibleRoute(page)).toBe('infos');
 }
 
 /** Whether a picture has loaded with a real size. */
@@ -85,8 +86,9 @@ describe('personal centre', () => {
     expect(await centre(page).getByTestId('language').innerText()).toContain('Language（English）');
 
     await page.reload();
-    await page.locator('.stack-screen').first().waitFor({ state: 'visible' });
-    if ((await visibleRoute(page)) !== 'infos') await openCentre(page);
+    // Whichever top-level screen the reload shows, its bottom bar is drawn.
+    await page.getByTestId('navigation-bottom').filter({ visible: true }).waitFor();
+    if (!(await box(page).isVisible())) await openCentre(page);
     await expect.poll(() => box(page).innerText()).toBe(`Logged in（${PHONE}）`);
     expect(await barTexts(page)).toEqual(['Basic', 'More', 'Mine']);
     expect(await centre(page).getByTestId('quick-login').count()).toBe(0);

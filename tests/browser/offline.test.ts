@@ -53,7 +53,7 @@ it('a reload with the network gone still shows the app and its pictures', async 
   await h.stopService();
   await context.setOffline(true);
   await page.reload();
-  await screen(page, 'index').waitFor({ state: 'visible' });
+  await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
   expect(await visibleRoute(page)).toBe('index');
 
   // A few formula pictures from across the set, and a group picture when there is one.
@@ -63,14 +63,15 @@ it('a reload with the network gone still shows the app and its pictures', async 
   }
   // The tools menu and its pictures, loaded for the first time while offline.
   await screen(page, 'index').getByTestId('navigation-bottom').locator('button').nth(1).click();
-  await screen(page, 'other').waitFor({ state: 'visible' });
+  await screen(page, 'other').locator('.tile').first().waitFor({ state: 'visible' });
   const tiles = screen(page, 'other').locator('img');
+  expect(await tiles.count()).toBe(10);
   await expect
     .poll(() => tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
     .not.toContain(0);
   // A shared link (with its query) opens offline too.
   await page.goto(`${h.url}?from=timeline`);
-  await screen(page, 'index').waitFor({ state: 'visible' });
+  await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
 
   // Only the deployment settings may fail to arrive (the defaults hold then).
   expect(failed.filter((p) => p !== '/settings.json')).toEqual([]);

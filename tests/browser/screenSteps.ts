@@ -6,7 +6,10 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screen, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
 
-/** Opens the app, goes to the tools menu and opens the tile of `route`. */
+/**
+ * Opens the app, goes to the tools menu and opens the tile of `route`; done once the screen's
+ * first field is drawn.
+ */
 export async function openFromMenu(
   h: Harness,
   route: string,
@@ -15,11 +18,12 @@ export async function openFromMenu(
   const opened = await h.openApp({ storage });
   const { page } = opened;
   await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-  await expect.poll(() => visibleRoute(page)).toBe('other');
   const tile = screen(page, 'other').locator(`.tile[data-route="${route}"]`);
+  await tile.waitFor({ state: 'visible' });
   expect(await tile.isDisabled()).toBe(false);
   await tile.tap();
-  await expect.poll(() => visibleRoute(page)).toBe(route);
+  await screen(page, route).locator('[data-field] .display').first().waitFor({ state: 'visible' });
+  expect(await visibleRoute(page)).toBe(route);
   return opened;
 }
 

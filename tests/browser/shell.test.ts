@@ -2,7 +2,7 @@
 // history, language from storage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,6 +13,11 @@ afterAll(async () => {
 });
 
 const prompt = (page: Page) => page.getByTestId('privacy-prompt');
+/** The home screen's value field: what a user sees once the home screen is up. */
+const homeField = (page: Page) =>
+  screen(page, 'index').locator('[data-field="inputValue"] .display');
+/** A tile of the tools menu: what a user sees once the menu is up. */
+const menuTile = (page: Page) => screen(page, 'other').locator('.tile').first();
 const navEntries = (page: Page, route: string) =>
   screen(page, route).getByTestId('navigation-bottom').locator('button');
 
@@ -37,12 +42,12 @@ describe('first-launch privacy prompt', () => {
     expect(await page.locator('.stack-screen').count()).toBe(0);
 
     await prompt(page).getByRole('button', { name: '同意并继续' }).click();
-    await screen(page, 'index').waitFor({ state: 'visible' });
+    await homeField(page).waitFor({ state: 'visible' });
     expect(await prompt(page).count()).toBe(0);
 
     // The next launch goes straight to the home screen.
     await page.reload();
-    await screen(page, 'index').waitFor({ state: 'visible' });
+    await homeField(page).waitFor({ state: 'visible' });
     expect(await prompt(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -75,7 +80,7 @@ describe('first-launch privacy prompt', () => {
     await prompt(page).getByRole('button', { name: '暂不同意' }).click();
     await expect.poll(() => prompt(page).locator('h2').innerText()).toBe('温馨提示');
     await prompt(page).getByRole('button', { name: '同意并继续' }).click();
-    await screen(page, 'index').waitFor({ state: 'visible' });
+    await homeField(page).waitFor({ state: 'visible' });
     await context.close();
   });
 
@@ -104,6 +109,7 @@ describe('bottom navigation bar', () => {
     expect(await screen(page, 'index').getByTestId('header-back').count()).toBe(0);
     const highlight = await navEntries(page, 'index')
       .first()
+      .locator('.navigation-bottom__pill')
       .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
     expect(highlight).toEqual(['rgb(37, 99, 235)', 'rgb(255, 255, 255)']);
     expect(page.url()).toBe(`${h.url}#/pages/index/index`);
@@ -125,19 +131,19 @@ describe('bottom navigation bar', () => {
     const { context, page } = await h.openApp();
     const before = await page.evaluate(() => history.length);
     await navEntries(page, 'index').nth(1).click();
-    await screen(page, 'other').waitFor({ state: 'visible' });
+    await menuTile(page).waitFor({ state: 'visible' });
     expect(await page.locator('.stack-screen').count()).toBe(1);
     expect(await activeEntry(page, 'other')).toEqual(['更多']);
     expect(page.url()).toBe(`${h.url}#/pages/other/other`);
     expect(await page.evaluate(() => history.length)).toBe(before);
 
     await navEntries(page, 'other').nth(2).click();
-    await screen(page, 'infos').waitFor({ state: 'visible' });
+    await screen(page, 'infos').getByTestId('sign-in-box').waitFor({ state: 'visible' });
     expect(await activeEntry(page, 'infos')).toEqual(['我的']);
     expect(await screen(page, 'infos').locator('h1').innerText()).toBe('个人中心');
 
     await navEntries(page, 'infos').nth(1).click();
-    await screen(page, 'other').waitFor({ state: 'visible' });
+    await menuTile(page).waitFor({ state: 'visible' });
     await page.goBack();
     expect(page.url()).toBe('about:blank');
     await context.close();
@@ -178,7 +184,7 @@ describe('pushed screens', () => {
     const { context, page, errors } = await h.openApp();
     await navEntries(page, 'index').nth(1).click();
     const menu = screen(page, 'other');
-    await menu.waitFor({ state: 'visible' });
+    await menuTile(page).waitFor({ state: 'visible' });
     const live = await menu
       .locator('button[data-route]:not([disabled])')
       .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
@@ -190,7 +196,7 @@ describe('pushed screens', () => {
     }
     const before = await page.evaluate(() => history.length);
     await menu.locator(`button[data-route="${route}"]`).click();
-    await screen(page, route).waitFor({ state: 'visible' });
+    await screenDrawn(page, route);
     expect(await visibleRoute(page)).toBe(route);
     // The menu stays mounted below, out of sight.
     expect(await page.locator('.stack-screen').count()).toBe(2);
@@ -201,14 +207,14 @@ describe('pushed screens', () => {
     expect(await back.getAttribute('aria-label')).toBe('返回');
 
     await back.click();
-    await menu.waitFor({ state: 'visible' });
+    await menuTile(page).waitFor({ state: 'visible' });
     expect(await page.locator('.stack-screen').count()).toBe(1);
     await expect.poll(() => page.url()).toBe(`${h.url}#/pages/other/other`);
 
     await menu.locator(`button[data-route="${route}"]`).click();
-    await screen(page, route).waitFor({ state: 'visible' });
+    await screenDrawn(page, route);
     await page.goBack();
-    await menu.waitFor({ state: 'visible' });
+    await menuTile(page).waitFor({ state: 'visible' });
     expect(await page.locator('.stack-screen').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

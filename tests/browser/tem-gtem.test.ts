@@ -298,19 +298,19 @@ describe('tem-gtem screen', () => {
     const { page, context, errors } = await h.openApp();
     await page.setViewportSize({ width: 360, height: 420 });
     await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    await expect.poll(() => visibleRoute(page)).toBe('other');
     const menu = screen(page, 'other');
     const tile = menu.locator('.tile[data-route="tem-gtem"]');
+    await tile.waitFor({ state: 'visible' });
     // The last tile, scrolled to by hand.
     await menu.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const scrolled = await menu.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
     for (const leave of [() => tool(page).getByTestId('header-back').tap(), () => page.goBack()]) {
       await tile.tap();
-      await expect.poll(() => visibleRoute(page)).toBe('tem-gtem');
-      await tool(page).locator('h1').waitFor();
+      await tool(page).locator('[data-field] .display').first().waitFor({ state: 'visible' });
       await leave();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
+      await tile.waitFor({ state: 'visible' });
+      expect(await visibleRoute(page)).toBe('other');
       expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
       expect(await page.locator('.stack-screen').count()).toBe(1);
     }

@@ -66,7 +66,7 @@ it.each([
     const reloaded = page.waitForEvent('load');
     await page.getByTestId('modal-confirm').click();
     await reloaded;
-    await screen(page, 'index').waitFor({ state: 'visible' });
+    await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
     const waiting = await page.evaluate(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
     );

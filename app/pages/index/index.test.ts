@@ -141,12 +141,13 @@ describe('home screen', () => {
     expect(page.findAll('.list')).toHaveLength(0);
   });
 
-  it('copies the result text and says so', async () => {
+  it('copies the number as the calculator wrote it (it pastes anywhere) and says so', async () => {
     expect(page.find('[data-testid="copy"]').attributes('disabled')).toBeDefined();
     await type('inputValue', '1');
+    expect(page.find('[data-testid="result"] output').text()).toBe('1.00×10⁶');
     await page.find('[data-testid="copy"]').trigger('click');
     await new Promise((r) => setTimeout(r, 0));
-    expect(clipboard.copied).toEqual(['1.00×10⁶']);
+    expect(clipboard.copied).toEqual(['1.000000e+06']);
     expect(fakes.messages.calls.at(-1)).toMatchObject({
       kind: 'toast',
       text: 'Copied',
