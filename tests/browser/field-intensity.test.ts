@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
+  accessibilityFaults,
   cutTexts,
   loadedPicture,
   messageAfter,
@@ -345,6 +346,39 @@ describe('field-intensity screen', () => {
     expect(await page.getByTestId('modal-confirm').innerText()).toBe('Got it');
     await context.close();
   });
+
+  it.each(['zh', 'en'])(
+    'in %s names every control and the formula picture, and keeps a typed field above the keypad',
+    async (language) => {
+      const { page, context } = await open({ appLanguage: language });
+      await page.setViewportSize({ width: 360, height: 600 });
+      for (const tab of ['second', 'third', 'first'] as const) {
+        await showTab(page, tab);
+        await panel(page).locator('[data-list="gain"] .trigger').tap();
+        expect(await accessibilityFaults(page, tool(page)), tab).toEqual([]);
+        await panel(page).locator('.field-card__label').first().tap();
+      }
+      await fill(page, { power: '100', gain: '6', distance: '3' });
+      await calculate(page);
+      await loadedPicture(panel(page));
+      await expect
+        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
+        .toMatch(/\S/);
+      expect(await accessibilityFaults(page, tool(page)), 'with a result').toEqual([]);
+
+      await panel(page).locator('[data-field="distance"] .display').tap();
+      const keypad = tool(page).locator('.mykeyboard');
+      await keypad.waitFor();
+      const field = panel(page).locator('[data-field="distance"] .display');
+      await expect
+        .poll(async () => {
+          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
+          return f!.y >= 0 && f!.y + f!.height <= k!.y;
+        })
+        .toBe(true);
+      await context.close();
+    },
+  );
 
   it.each([
     [360, 'zh'],

@@ -2,9 +2,10 @@
 // Steps shared by the browser tests of the calculator screens: open a screen from the tools menu,
 // type through the app's keypad, read fields, messages and the formula picture, and find texts
 // that are cut.
+import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screen, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
+import { REPO_ROOT, screen, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
 
 /**
  * Opens the app, goes to the tools menu and opens the tile of `route`; done once the screen's
@@ -85,4 +86,42 @@ export async function overflowsSideways(page: Page): Promise<boolean> {
     const shown = document.querySelector<HTMLElement>('.stack-screen:not(.stack-screen--hidden)');
     return shown !== null && shown.scrollWidth > shown.clientWidth;
   });
+}
+
+const AXE_SOURCE = path.join(REPO_ROOT, 'node_modules/axe-core/axe.min.js');
+
+/**
+ * Accessibility faults under `root` as axe-core finds them, limited to names (fields, lists,
+ * buttons, pictures), roles and target sizes: each as "rule: element".
+ */
+export async function accessibilityFaults(page: Page, root: Locator): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  const handle = await root.elementHandle();
+  return page.evaluate(async (el) => {
+    const axe = (window as unknown as { axe: AxeLike }).axe;
+    const result = await axe.run(el!, {
+      runOnly: {
+        type: 'rule',
+        values: [
+          'aria-input-field-name',
+          'aria-required-children',
+          'aria-required-parent',
+          'aria-allowed-attr',
+          'aria-valid-attr-value',
+          'button-name',
+          'image-alt',
+          'nested-interactive',
+          'target-size',
+        ],
+      },
+    });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
+  }, handle);
+}
+
+interface AxeLike {
+  run(
+    context: Element,
+    options: object,
+  ): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }>;
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import {
+  accessibilityFaults,
   cutTexts,
   loadedPicture,
   messageAfter,
@@ -265,6 +266,37 @@ describe('tem-gtem screen', () => {
     expect(await messageOfCalculate(page)).toBe('阻抗不能为 0');
     await context.close();
   });
+
+  it.each(['zh', 'en'])(
+    'in %s names every control and the formula picture, and keeps a typed field above the keypad',
+    async (language) => {
+      const { page, context } = await open({ appLanguage: language });
+      await page.setViewportSize({ width: 360, height: 600 });
+      for (const subTab of ['gtem-fieldIntensity', 'gtem-power', 'tem-fieldIntensity'] as const) {
+        await showPanel(page, subTab);
+        expect(await accessibilityFaults(page, tool(page)), subTab).toEqual([]);
+      }
+      await fill(page, { input: '1', height: '0.3' });
+      await calculate(page);
+      await loadedPicture(panel(page));
+      await expect
+        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
+        .toMatch(/\S/);
+      expect(await accessibilityFaults(page, tool(page)), 'with a result').toEqual([]);
+
+      await panel(page).locator('[data-field="impedance"] .display').tap();
+      const keypad = tool(page).locator('.mykeyboard');
+      await keypad.waitFor();
+      const field = panel(page).locator('[data-field="impedance"] .display');
+      await expect
+        .poll(async () => {
+          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
+          return f!.y >= 0 && f!.y + f!.height <= k!.y;
+        })
+        .toBe(true);
+      await context.close();
+    },
+  );
 
   it.each([
     [360, 'zh'],
