@@ -49,6 +49,40 @@ export const CELL_PANELS: Readonly<Record<CellSubTab, CellPanel>> = Object.freez
   },
 });
 
+export interface CellRow {
+  /** Catalogue keys of the label and the placeholder. */
+  label: string;
+  placeholder: string;
+  unit: string;
+}
+
+const FIELD_STRENGTH = { label: 'temGtem.field', unit: 'V/m' };
+const POWER = { label: 'temGtem.power', unit: 'W' };
+
+/** The three input rows of a panel, top to bottom. */
+export function inputRows(panel: CellPanel): readonly (CellRow & { field: CellField })[] {
+  const given =
+    panel.gives === 'power'
+      ? { ...FIELD_STRENGTH, placeholder: 'temGtem.fieldPlaceholder' }
+      : { ...POWER, placeholder: 'temGtem.powerPlaceholder' };
+  return [
+    { field: 'input', ...given },
+    { field: 'height', label: 'temGtem.height', placeholder: panel.heightPlaceholder, unit: 'm' },
+    {
+      field: 'impedance',
+      label: 'temGtem.impedance',
+      placeholder: 'temGtem.impedancePlaceholder',
+      unit: 'Ω',
+    },
+  ];
+}
+
+/** The result row of a panel: the power, or the field strength. */
+export function resultRow(panel: CellPanel): CellRow {
+  const row = panel.gives === 'power' ? POWER : FIELD_STRENGTH;
+  return { ...row, placeholder: 'common.resultPlaceholder' };
+}
+
 function named(text: string, nameKey: string, required: boolean): FieldCheck {
   const params = { field: localizedText(nameKey) };
   return {
