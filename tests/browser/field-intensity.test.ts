@@ -201,17 +201,45 @@ describe('field-intensity screen', () => {
 
   it('checks results put into the fields on the next Calculate, until Clear', async () => {
     const { page, context } = await open();
-    // A result of a million or more comes back in scientific notation.
-    await fill(page, { power: '100', gain: '100', distance: '1' });
-    await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'field_intensity')).toBe('5.477226e+06');
-    expect(await messageOfCalculate(page)).toBe('场强格式不正确，请输入标准数字格式');
-    // A power typed below one millionth comes back in exponent form and then fails the format.
-    await clear(page);
-    await fill(page, { power: '0.0000001', gain: '0', distance: '1' });
-    await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'power')).toBe('1e-7');
-    expect(await messageOfCalculate(page)).toBe('功率格式不正确，请输入标准数字格式');
+    // What a result leaves in a field, and what the next Calculate says of it.
+    const cases: {
+      typed: Partial<Record<Field, string>>;
+      field: Field;
+      shows: string;
+      message: string;
+    }[] = [
+      {
+        typed: { power: '100', gain: '100', distance: '1' },
+        field: 'field_intensity',
+        shows: '5.477226e+06',
+        message: '场强格式不正确，请输入标准数字格式',
+      },
+      {
+        typed: { power: '0.0000001', gain: '0', distance: '1' },
+        field: 'power',
+        shows: '1e-7',
+        message: '功率格式不正确，请输入标准数字格式',
+      },
+      {
+        typed: { power: '9999', gain: '3080', distance: '1' },
+        field: 'field_intensity',
+        shows: '∞',
+        message: '场强请输入有效数字',
+      },
+      {
+        typed: { power: '1', gain: '-4000', distance: '1' },
+        field: 'field_intensity',
+        shows: '0',
+        message: '场强必须为正数',
+      },
+    ];
+    for (const c of cases) {
+      await clear(page);
+      await fill(page, c.typed);
+      await calculate(page);
+      await expect.poll(() => shownText(panel(page), c.field), { message: c.shows }).toBe(c.shows);
+      expect(await messageOfCalculate(page), c.shows).toBe(c.message);
+    }
     // A negative dBi gain result, then the unit switched to numeric.
     await showTab(page, 'third');
     await fill(page, { power: '100', field_intensity: '10', distance: '3' });
