@@ -12,6 +12,8 @@ export interface PickerItem {
 
 export interface PickerOptions {
   title?: string;
+  /** What is being chosen, read by screen readers when the picker shows no title. */
+  label?: string;
   items: readonly PickerItem[];
   /** The value shown as chosen when the picker opens. */
   selected?: string;
@@ -32,6 +34,7 @@ export function showPicker(opts: PickerOptions): Promise<string | undefined> {
 export interface PickerState {
   id: number;
   title: string;
+  label: string;
   items: readonly PickerItem[];
   selected: string | undefined;
   cancelText: string;
@@ -64,6 +67,7 @@ const browserPicker: PickerImpl = (opts) =>
     pickerState.value = {
       id: nextPickerId++,
       title: opts.title ?? '',
+      label: opts.label ?? '',
       items: [...opts.items],
       selected: opts.selected,
       cancelText: opts.cancelText ?? defaultCancelText(),

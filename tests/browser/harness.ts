@@ -115,6 +115,10 @@ export interface ContextOptions {
   storage?: Record<string, string>;
   /** Stores the privacy consent so the prompt does not show (default true). */
   privacyAccepted?: boolean;
+  /** 'block' keeps the service worker out, so that page.route sees every request. */
+  serviceWorkers?: 'allow' | 'block';
+  /** The window size (default: a 390 × 844 phone). */
+  viewport?: { width: number; height: number };
 }
 
 export interface OpenedApp {
@@ -186,14 +190,15 @@ export async function startHarness(
   let serviceOpen = true;
 
   async function newContext(ctx: ContextOptions = {}): Promise<BrowserContext> {
+    const viewport = ctx.viewport ?? PHONE_VIEWPORT;
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      screen: PHONE_VIEWPORT,
+      viewport,
+      screen: viewport,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      serviceWorkers: 'allow',
+      serviceWorkers: ctx.serviceWorkers ?? 'allow',
     });
     const storage: Record<string, string> = { ...ctx.storage };
     if (ctx.privacyAccepted ?? true) storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_VERSION;

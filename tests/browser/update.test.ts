@@ -84,3 +84,33 @@ it.each([
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('one update found while the app is open is prompted once: after Cancel it does not return', async () => {
+  // The page's clock is ours to move: the registration's second signal for the same update
+  // comes on a timer, which runs when the test says so.
+  const context = await h.newContext();
+  await context.clock.install();
+  const { page, errors } = await h.newPage(context);
+  await page.goto(h.url);
+  await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
+  await activeWorker(page);
+  // Long enough after start-up that the registration counts the update as found by a check of
+  // its own, as for an app left open.
+  await page.clock.fastForward(120_000);
+  publishNewVersion();
+  await checkForUpdate(page);
+
+  await modal(page).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('modal-cancel').click();
+  expect(await modal(page).count()).toBe(0);
+  await page.clock.runFor(1_000);
+  // The registration's answer arrives after any report it started.
+  await page.evaluate(async () => void (await navigator.serviceWorker.getRegistration()));
+  expect(await modal(page).count()).toBe(0);
+  const waiting = await page.evaluate(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+  );
+  expect(waiting).toBe('installed');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -325,6 +325,7 @@ describe('language', () => {
     await choose(undefined);
     expect(fakes.picker.shown).toEqual([
       {
+        label: '语言',
         items: [
           { value: 'zh', label: '中文' },
           { value: 'en', label: 'English' },

@@ -27,6 +27,7 @@ export function useLanguageChoice() {
 
   async function choose(): Promise<void> {
     const picked = await showPicker({
+      label: localizedText('infos.language'),
       items: [
         { value: 'zh', label: label('zh') },
         { value: 'en', label: label('en') },

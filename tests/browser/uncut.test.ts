@@ -1,0 +1,112 @@
+/// <reference lib="dom" />
+// Nothing is cut, at phone widths from 320 px to a desktop, in both languages: the long results
+// of the home and frequency screens, their placeholders, labels and titles all show in full;
+// on wide screens the content keeps a centred column and formulas stay the size of the text.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screen, startHarness, type Harness } from './harness.ts';
+import { cutTexts } from './uncut.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const home = (page: Page) => screen(page, 'index');
+const tool = (page: Page) => screen(page, 'frequency');
+
+async function typeInto(page: Page, route: string, field: string, text: string): Promise<void> {
+  const shown = screen(page, route);
+  await shown.locator(`[data-field="${field}"] .display`).tap();
+  for (const key of ['clear', ...text, 'confirm']) {
+    await shown.locator(`.mykeyboard [data-key="${key}"]`).tap();
+  }
+  await expect.poll(() => shown.locator('.mykeyboard').count()).toBe(0);
+}
+
+async function chooseUnit(page: Page, route: string, list: string, unit: string): Promise<void> {
+  const shown = screen(page, route);
+  await shown.locator(`[data-list="${list}"] .trigger`).tap();
+  await shown.locator(`[data-list="${list}"] [data-unit="${unit}"]`).tap();
+  await expect.poll(() => shown.locator('[role="listbox"]').count()).toBe(0);
+}
+
+const WIDTHS = [320, 360, 390, 414, 1024];
+const CASES = (['zh', 'en'] as const).flatMap((language) =>
+  WIDTHS.map((width) => [language, width] as const),
+);
+
+describe.each(CASES)('in %s at %d px', (language, width) => {
+  it('the home screen shows its placeholders and a long result in full', async () => {
+    const { context, page, errors } = await h.openApp({
+      storage: { appLanguage: language },
+      viewport: { width, height: 800 },
+    });
+    expect(await cutTexts(page)).toEqual([]);
+
+    await chooseUnit(page, 'index', 'input', 'uV');
+    await chooseUnit(page, 'index', 'output', 'W');
+    await typeInto(page, 'index', 'inputValue', '0.9876');
+    const result = home(page).locator('[data-testid="result"] output');
+    await expect.poll(() => result.innerText()).toBe('1.950708×10⁻¹⁴');
+    await typeInto(page, 'index', 'impedanceValue', '9999');
+    await expect.poll(() => result.innerText()).toBe('9.754513×10⁻¹⁷');
+    expect(await cutTexts(page)).toEqual([]);
+
+    // A long value in the field itself.
+    await typeInto(page, 'index', 'inputValue', '-9999.999');
+    expect(await home(page).locator('[data-field="inputValue"] .display').innerText()).toBe(
+      '-9999.999',
+    );
+    expect(await cutTexts(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the frequency screen shows a result in scientific notation in full', async () => {
+    const { context, page, errors } = await h.openApp({
+      storage: { appLanguage: language },
+      viewport: { width, height: 800 },
+    });
+    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+    const tile = screen(page, 'other').locator('.tile[data-route="frequency"]');
+    await tile.waitFor({ state: 'visible' });
+    expect(await cutTexts(page)).toEqual([]);
+    await tile.tap();
+    await tool(page).locator('[data-field="wavelength"] .display').waitFor({ state: 'visible' });
+    expect(await cutTexts(page)).toEqual([]);
+
+    await chooseUnit(page, 'frequency', 'length', 'm');
+    await typeInto(page, 'frequency', 'wavelength', '24');
+    const frequency = tool(page).locator('[data-field="frequency"] .display');
+    await expect.poll(() => frequency.innerText()).toBe('1.249135e+07');
+    expect(await cutTexts(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('on a desktop width', () => {
+  it('keeps the fields in a centred column and the formula the size of the text', async () => {
+    const { context, page } = await h.openApp({ viewport: { width: 1280, height: 900 } });
+    await typeInto(page, 'index', 'inputValue', '1');
+    const picture = home(page).locator('.formula-box img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const card = await home(page).locator('.field-card').boundingBox();
+    const formula = await picture.boundingBox();
+    const fontSize = await home(page)
+      .locator('.field-card__label')
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(card!.width).toBeLessThanOrEqual(640);
+    // Centred: the same space on both sides, to a pixel.
+    expect(Math.abs(card!.x - (1280 - card!.x - card!.width))).toBeLessThanOrEqual(1);
+    expect(formula!.height).toBeLessThanOrEqual(2 * fontSize);
+    await context.close();
+  });
+});
