@@ -6,16 +6,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import {
-  accessibilityFaults,
-  cutTexts,
-  loadedPicture,
-  messageAfter,
-  openFromMenu,
-  overflowsSideways,
-  shownText,
-  typeInto,
-} from './screenSteps.ts';
+import { describeViolations, seriousViolations } from './a11y.ts';
+import { cutTexts } from './uncut.ts';
+import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -383,7 +376,8 @@ describe('field-intensity screen', () => {
       for (const tab of ['second', 'third', 'first'] as const) {
         await showTab(page, tab);
         await panel(page).locator('[data-list="gain"] .trigger').tap();
-        expect(await accessibilityFaults(page, tool(page)), tab).toEqual([]);
+        const found = await seriousViolations(page);
+        expect(found, `${tab}\n${describeViolations(found)}`).toEqual([]);
         await panel(page).locator('.field-card__label').first().tap();
       }
       await fill(page, { power: '100', gain: '6', distance: '3' });
@@ -392,7 +386,8 @@ describe('field-intensity screen', () => {
       await expect
         .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
         .toMatch(/\S/);
-      expect(await accessibilityFaults(page, tool(page)), 'with a result').toEqual([]);
+      const found = await seriousViolations(page);
+      expect(found, describeViolations(found)).toEqual([]);
 
       await panel(page).locator('[data-field="distance"] .display').tap();
       const keypad = tool(page).locator('.mykeyboard');
@@ -409,30 +404,32 @@ describe('field-intensity screen', () => {
   );
 
   it.each([
+    [320, 'zh'],
+    [320, 'en'],
     [360, 'zh'],
     [360, 'en'],
-    [390, 'en'],
     [390, 'zh'],
-    [768, 'en'],
+    [390, 'en'],
+    [414, 'en'],
+    [1024, 'en'],
   ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
     const { page, context } = await open({ appLanguage: language });
     await page.setViewportSize({ width, height: 740 });
     for (const tab of ['first', 'second', 'third'] as const) {
       await showTab(page, tab);
-      expect(await cutTexts(tool(page)), `${tab}, empty`).toEqual([]);
+      expect(await cutTexts(page), `${tab}, empty`).toEqual([]);
     }
     // Long results: a scientific power and a negative gain.
     await showTab(page, 'second');
     await fill(page, { field_intensity: '1', gain: '0', distance: '0.00001' });
     await calculate(page);
     await expect.poll(() => shownText(panel(page), 'power')).toBe('3.333333e-12');
-    expect(await cutTexts(tool(page)), 'second, result').toEqual([]);
+    expect(await cutTexts(page), 'second, result').toEqual([]);
     await showTab(page, 'third');
     await fill(page, { power: '9999', field_intensity: '0.001', distance: '0.001' });
     await calculate(page);
     await expect.poll(() => shownText(panel(page), 'gain')).toBe('-174.770778');
-    expect(await cutTexts(tool(page)), 'third, result').toEqual([]);
-    expect(await overflowsSideways(page)).toBe(false);
+    expect(await cutTexts(page), 'third, result').toEqual([]);
     await context.close();
   });
 

@@ -5,16 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import {
-  accessibilityFaults,
-  cutTexts,
-  loadedPicture,
-  messageAfter,
-  openFromMenu,
-  overflowsSideways,
-  shownText,
-  typeInto,
-} from './screenSteps.ts';
+import { describeViolations, seriousViolations } from './a11y.ts';
+import { cutTexts } from './uncut.ts';
+import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -274,7 +267,8 @@ describe('tem-gtem screen', () => {
       await page.setViewportSize({ width: 360, height: 600 });
       for (const subTab of ['gtem-fieldIntensity', 'gtem-power', 'tem-fieldIntensity'] as const) {
         await showPanel(page, subTab);
-        expect(await accessibilityFaults(page, tool(page)), subTab).toEqual([]);
+        const found = await seriousViolations(page);
+        expect(found, `${subTab}\n${describeViolations(found)}`).toEqual([]);
       }
       await fill(page, { input: '1', height: '0.3' });
       await calculate(page);
@@ -282,7 +276,8 @@ describe('tem-gtem screen', () => {
       await expect
         .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
         .toMatch(/\S/);
-      expect(await accessibilityFaults(page, tool(page)), 'with a result').toEqual([]);
+      const found = await seriousViolations(page);
+      expect(found, describeViolations(found)).toEqual([]);
 
       await panel(page).locator('[data-field="impedance"] .display').tap();
       const keypad = tool(page).locator('.mykeyboard');
@@ -299,11 +294,14 @@ describe('tem-gtem screen', () => {
   );
 
   it.each([
+    [320, 'zh'],
+    [320, 'en'],
     [360, 'zh'],
     [360, 'en'],
-    [390, 'en'],
     [390, 'zh'],
-    [768, 'en'],
+    [390, 'en'],
+    [414, 'en'],
+    [1024, 'en'],
   ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
     const { page, context } = await open({ appLanguage: language });
     await page.setViewportSize({ width, height: 740 });
@@ -314,15 +312,14 @@ describe('tem-gtem screen', () => {
       'gtem-fieldIntensity',
     ] as const) {
       await showPanel(page, subTab);
-      expect(await cutTexts(tool(page)), subTab).toEqual([]);
+      expect(await cutTexts(page), subTab).toEqual([]);
     }
     // A long result in scientific notation.
     await showPanel(page, 'gtem-power');
     await fill(page, { input: '9999', height: '9999', impedance: '0.000001' });
     await calculate(page);
     await expect.poll(() => result(page)).toMatch(/e\+/);
-    expect(await cutTexts(tool(page)), 'result').toEqual([]);
-    expect(await overflowsSideways(page)).toBe(false);
+    expect(await cutTexts(page), 'result').toEqual([]);
     await context.close();
   });
 
