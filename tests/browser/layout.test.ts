@@ -16,6 +16,16 @@ afterAll(async () => {
 
 const home = (page: Page) => screen(page, 'index');
 
+describe('zoom', () => {
+  it('is allowed: the viewport neither fixes the scale nor forbids scaling', async () => {
+    const { context, page } = await h.openApp();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    await context.close();
+  });
+});
+
 describe('home unit lists', () => {
   it('drop in place under their trigger, moving the rows below down', async () => {
     const { context, page } = await h.openApp();

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
-// Nothing is cut, at phone widths from 320 px to a desktop, in both languages: the long results
-// of the home and frequency screens, their placeholders, labels and titles all show in full;
-// on wide screens the content keeps a centred column and formulas stay the size of the text.
+// Nothing is cut, at phone widths from 320 px to a desktop and zoomed in, in both languages: the
+// long results of the home and frequency screens, their placeholders, labels and titles all show
+// in full; on wide screens the content keeps a centred column and formulas stay text-sized.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, type Harness } from './harness.ts';
@@ -34,7 +34,8 @@ async function chooseUnit(page: Page, route: string, list: string, unit: string)
   await expect.poll(() => shown.locator('[role="listbox"]').count()).toBe(0);
 }
 
-const WIDTHS = [320, 360, 390, 414, 1024];
+// Phones, a tablet, and a 390 px phone zoomed in to 200 % (195 px of layout).
+const WIDTHS = [195, 320, 360, 390, 414, 1024];
 const CASES = (['zh', 'en'] as const).flatMap((language) =>
   WIDTHS.map((width) => [language, width] as const),
 );

@@ -160,6 +160,29 @@ describe('myinput with its keypad', () => {
   });
 });
 
+describe('myinput for screen readers and keyboards', () => {
+  it('an editable field is a named, editable text box; a display-only one is read-only', () => {
+    const { wrapper } = mountScreen();
+    const shown = mount(myinput, { props: { value: '12', label: 'Result', unit: 'dBm' } });
+    const editable = wrapper.find('.display');
+    expect(editable.attributes('role')).toBe('textbox');
+    expect(editable.attributes('aria-readonly')).toBeUndefined();
+    expect(shown.find('.display').attributes('aria-readonly')).toBe('true');
+    expect(shown.find('.display').attributes('aria-label')).toBe('Result, dBm');
+  });
+
+  it('Enter opens the keypad once and a typed digit goes into the field', async () => {
+    const { wrapper, changes } = mountScreen();
+    await wrapper.find('.display').trigger('keydown', { key: 'Enter' });
+    expect(wrapper.find('.mykeyboard').exists()).toBe(true);
+    await wrapper.find('.display').trigger('keydown', { key: 'Escape' });
+    expect(wrapper.find('.mykeyboard').exists()).toBe(false);
+    await wrapper.find('.display').trigger('keydown', { key: '4' });
+    expect(wrapper.find('.mykeyboard').exists()).toBe(true);
+    expect(changes).toEqual(['4']);
+  });
+});
+
 describe('calcButton', () => {
   it('shows Clear then Calculate and sends clear and calc', async () => {
     const wrapper = mount(calcButton);
