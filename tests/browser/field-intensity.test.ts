@@ -359,6 +359,11 @@ describe('field-intensity screen', () => {
       expect(await panel(page).getByRole('textbox', { name, exact: true }).count(), name).toBe(1);
     }
     expect(await panel(page).getByRole('button', { name: 'Antenna Gain, dBi' }).count()).toBe(1);
+    // The result row is announced as read-only, the inputs as editable.
+    const readOnly = (name: string) =>
+      panel(page).getByRole('textbox', { name, exact: true }).getAttribute('aria-readonly');
+    expect(await readOnly('Field Strength, V/m')).toBe('true');
+    expect(await readOnly('Input Power, W')).toBeNull();
     await typeInto(panel(page), 'power', '0');
     expect(await messageOfCalculate(page)).toBe('Power must be a positive number');
     await typeInto(panel(page), 'power', '1');

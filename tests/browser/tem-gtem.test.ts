@@ -246,6 +246,11 @@ describe('tem-gtem screen', () => {
     for (const name of ['Field Strength, V/m', 'Height, m', 'Impedance, Ω', 'Power, W']) {
       expect(await panel(page).getByRole('textbox', { name, exact: true }).count(), name).toBe(1);
     }
+    // The result row is announced as read-only, the inputs as editable.
+    const readOnly = (name: string) =>
+      panel(page).getByRole('textbox', { name, exact: true }).getAttribute('aria-readonly');
+    expect(await readOnly('Power, W')).toBe('true');
+    expect(await readOnly('Impedance, Ω')).toBeNull();
     expect(await messageOfCalculate(page)).toBe('Please enter field strength');
     await typeInto(panel(page), 'input', '1');
     expect(await messageOfCalculate(page)).toBe('Please enter height');
