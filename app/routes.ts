@@ -27,6 +27,9 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
   route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
   route('agreement', false, () => import('./pages/agreement/agreement.vue').then((m) => m.default)),
+  route('field-intensity', false, () =>
+    import('./pages/field-intensity/field-intensity.vue').then((m) => m.default),
+  ),
   route('antenna', false, () => import('./pages/antenna/antenna.vue').then((m) => m.default)),
   route('bci', false, () => import('./pages/bci/bci.vue').then((m) => m.default)),
   route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
@@ -37,6 +40,7 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('rf-connector', false, () =>
     import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
   ),
+  route('tem-gtem', false, () => import('./pages/tem-gtem/tem-gtem.vue').then((m) => m.default)),
   route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
   route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
   route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),

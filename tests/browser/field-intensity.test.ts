@@ -1,0 +1,465 @@
+/// <reference lib="dom" />
+// The immunity field-strength screen in Chromium, typed through the app's keypad: the worked
+// examples of its three tabs, the fixed check order and the fields each tab needs, results written
+// back into the fields, calculator errors, Clear, the gain-unit list, the instruction dialog,
+// English, nothing cut on a phone, and the way back to the tools menu.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { describeViolations, seriousViolations } from './a11y.ts';
+import { cutTexts } from './uncut.ts';
+import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Tab = 'first' | 'second' | 'third';
+type Field = 'power' | 'gain' | 'distance' | 'field_intensity';
+
+const tool = (page: Page) => screen(page, 'field-intensity');
+const panel = (page: Page) => tool(page).locator('.tab-panel');
+const open = (storage?: Record<string, string>) => openFromMenu(h, 'field-intensity', storage);
+
+async function showTab(page: Page, tab: Tab): Promise<void> {
+  await tool(page).locator(`[data-tab="${tab}"]`).tap();
+  await tool(page).locator(`.tab-panel[data-panel="${tab}"]`).waitFor();
+}
+
+async function chooseGainUnit(page: Page, unit: 'dBi' | 'numeric'): Promise<void> {
+  await panel(page).locator('[data-list="gain"] .trigger').tap();
+  await panel(page).locator(`[data-list="gain"] [data-unit="${unit}"]`).tap();
+  await expect.poll(() => panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe(unit);
+}
+
+/** Types the given fields (in the order given) and chooses the gain unit. */
+async function fill(
+  page: Page,
+  texts: Partial<Record<Field, string>>,
+  unit: 'dBi' | 'numeric' = 'dBi',
+): Promise<void> {
+  for (const [field, text] of Object.entries(texts)) await typeInto(panel(page), field, text);
+  if (unit !== 'dBi') await chooseGainUnit(page, unit);
+}
+
+const calculate = (page: Page) => panel(page).locator('.calc-button .calc').tap();
+const clear = (page: Page) => panel(page).locator('.calc-button .clear').tap();
+const messageOfCalculate = (page: Page) => messageAfter(page, () => calculate(page));
+const fields = async (page: Page) =>
+  Object.fromEntries(
+    await Promise.all(
+      (['power', 'gain', 'distance', 'field_intensity'] as const).map(
+        async (f) => [f, await shownText(panel(page), f)] as const,
+      ),
+    ),
+  );
+
+describe('field-intensity screen', () => {
+  it('works out the examples of each tab, writing results back in their shortest form', async () => {
+    const { page, context, errors } = await open();
+    expect(await tool(page).locator('h1').innerText()).toBe('抗扰度场强计算');
+    expect(await tool(page).locator('[role="tab"]').allInnerTexts()).toEqual([
+      '场强计算',
+      '功率计算',
+      '天线增益',
+    ]);
+    const cases: {
+      tab: Tab;
+      typed: Partial<Record<Field, string>>;
+      unit?: 'dBi' | 'numeric';
+      shown: Record<Field, string>;
+      picture: string;
+    }[] = [
+      {
+        tab: 'first',
+        typed: { power: '100', gain: '6', distance: '3' },
+        shown: { power: '100', gain: '6', distance: '3', field_intensity: '36.428339' },
+        picture: 'e3a9e4047fe002c9b9861656d7b8f056',
+      },
+      {
+        // Inputs come back as the numbers they read as; the distance stays as typed.
+        tab: 'first',
+        typed: { power: '5.', gain: '-0', distance: '3.0' },
+        shown: { power: '5', gain: '0', distance: '3.0', field_intensity: '4.082483' },
+        picture: 'e3a9e4047fe002c9b9861656d7b8f056',
+      },
+      {
+        tab: 'first',
+        typed: { power: '100', gain: '4', distance: '3' },
+        unit: 'numeric',
+        shown: { power: '100', gain: '4', distance: '3', field_intensity: '36.514837' },
+        picture: '92eb715631e422c6984776dbdfaf4523',
+      },
+      {
+        tab: 'first',
+        typed: { power: '0.0000001', gain: '0', distance: '1' },
+        shown: { power: '1e-7', gain: '0', distance: '1', field_intensity: '0.001732' },
+        picture: 'e3a9e4047fe002c9b9861656d7b8f056',
+      },
+      {
+        tab: 'second',
+        typed: { field_intensity: '10', gain: '4', distance: '3' },
+        unit: 'numeric',
+        shown: { power: '7.5', gain: '4', distance: '3', field_intensity: '10' },
+        picture: 'f6fff0d4f45f5a7a97e1f1577cf05dfd',
+      },
+      {
+        tab: 'third',
+        typed: { power: '100', field_intensity: '10', distance: '3' },
+        shown: { power: '100', gain: '-5.228787', distance: '3', field_intensity: '10' },
+        picture: '41e14a2ba346e377eb3de5f680316876',
+      },
+      {
+        tab: 'third',
+        typed: { power: '0.50', field_intensity: '10', distance: '3' },
+        unit: 'numeric',
+        shown: { power: '0.5', gain: '60', distance: '3', field_intensity: '10' },
+        picture: '225624fd23ca24b80ef1e5372388edcc',
+      },
+    ];
+    for (const c of cases) {
+      await showTab(page, c.tab);
+      await clear(page);
+      await fill(page, c.typed, c.unit);
+      await calculate(page);
+      await expect.poll(() => fields(page), { message: JSON.stringify(c) }).toEqual(c.shown);
+      expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('checks filled fields in a fixed order before asking for missing ones', async () => {
+    const { page, context } = await open();
+    const cases: {
+      tab: Tab;
+      typed: Partial<Record<Field, string>>;
+      unit?: 'dBi' | 'numeric';
+      message: string;
+    }[] = [
+      { tab: 'first', typed: { distance: '3' }, message: '请输入功率或场强/功率密度' },
+      { tab: 'first', typed: { power: '0', distance: '3' }, message: '功率必须为正数' },
+      {
+        tab: 'first',
+        typed: { power: '012', distance: '.' },
+        message: '功率格式不正确，请输入标准数字格式',
+      },
+      { tab: 'first', typed: { power: '1', distance: '3' }, message: '请输入天线增益' },
+      { tab: 'first', typed: { power: '1', gain: '2' }, message: '请输入测试距离' },
+      { tab: 'first', typed: { gain: '-' }, message: '天线增益请输入有效数字' },
+      {
+        tab: 'first',
+        typed: { power: '1', gain: '-3', distance: '3' },
+        unit: 'numeric',
+        message: '天线增益必须为正数',
+      },
+      {
+        tab: 'first',
+        typed: { power: '1', gain: '0', distance: '3' },
+        unit: 'numeric',
+        message: '天线增益必须为正数',
+      },
+      // The distance is checked before the field strength, though its row is below.
+      {
+        tab: 'second',
+        typed: { field_intensity: '012', distance: '.' },
+        message: '测试距离请输入有效数字',
+      },
+      { tab: 'second', typed: { distance: '3' }, message: '请输入场强' },
+      { tab: 'second', typed: { field_intensity: '1', distance: '3' }, message: '请输入天线增益' },
+      {
+        tab: 'third',
+        typed: { field_intensity: '012', distance: '00' },
+        message: '测试距离格式不正确，请输入标准数字格式',
+      },
+      { tab: 'third', typed: { field_intensity: '1', distance: '3' }, message: '请输入功率' },
+      { tab: 'third', typed: { power: '1', distance: '3' }, message: '请输入场强' },
+      { tab: 'third', typed: { power: '1', field_intensity: '2' }, message: '请输入测试距离' },
+    ];
+    for (const c of cases) {
+      await showTab(page, c.tab);
+      await clear(page);
+      await fill(page, c.typed, c.unit);
+      expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
+      // Nothing was sent: no picture, and the result row still shows its placeholder.
+      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+      expect(await panel(page).locator('[data-result] .display').innerText()).toBe('结果');
+    }
+    await context.close();
+  });
+
+  it('checks results put into the fields on the next Calculate, until Clear', async () => {
+    const { page, context } = await open();
+    // What a result leaves in a field, and what the next Calculate says of it.
+    const cases: {
+      typed: Partial<Record<Field, string>>;
+      field: Field;
+      shows: string;
+      message: string;
+    }[] = [
+      {
+        typed: { power: '100', gain: '100', distance: '1' },
+        field: 'field_intensity',
+        shows: '5.477226e+06',
+        message: '场强格式不正确，请输入标准数字格式',
+      },
+      {
+        typed: { power: '0.0000001', gain: '0', distance: '1' },
+        field: 'power',
+        shows: '1e-7',
+        message: '功率格式不正确，请输入标准数字格式',
+      },
+      {
+        typed: { power: '9999', gain: '3080', distance: '1' },
+        field: 'field_intensity',
+        shows: '∞',
+        message: '场强请输入有效数字',
+      },
+      {
+        typed: { power: '1', gain: '-4000', distance: '1' },
+        field: 'field_intensity',
+        shows: '0',
+        message: '场强必须为正数',
+      },
+    ];
+    for (const c of cases) {
+      await clear(page);
+      await fill(page, c.typed);
+      await calculate(page);
+      await expect.poll(() => shownText(panel(page), c.field), { message: c.shows }).toBe(c.shows);
+      expect(await messageOfCalculate(page), c.shows).toBe(c.message);
+    }
+    // A negative dBi gain result, then the unit switched to numeric.
+    await showTab(page, 'third');
+    await fill(page, { power: '100', field_intensity: '10', distance: '3' });
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'gain')).toBe('-5.228787');
+    await chooseGainUnit(page, 'numeric');
+    expect(await messageOfCalculate(page)).toBe('天线增益必须为正数');
+
+    await clear(page);
+    expect(await fields(page)).toEqual({
+      power: '请输入数字',
+      gain: '结果',
+      distance: '请输入距离',
+      field_intensity: '请输入数字',
+    });
+    expect(await panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe('dBi');
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows calculator errors as the calculator words them and keeps what was shown', async () => {
+    const { page, context, errors } = await open();
+    await fill(page, { power: '1', gain: '6', distance: '3' });
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'field_intensity')).toBe('3.642834');
+    const before = await loadedPicture(panel(page));
+    await typeInto(panel(page), 'gain', '3100');
+    expect(await messageOfCalculate(page)).toBe("(34, 'Result too large')");
+    expect(await fields(page)).toEqual({
+      power: '1',
+      gain: '3100',
+      distance: '3',
+      field_intensity: '3.642834',
+    });
+    expect(await loadedPicture(panel(page))).toBe(before);
+
+    await showTab(page, 'second');
+    await fill(page, { field_intensity: '1', gain: '-4000', distance: '1' });
+    expect(await messageOfCalculate(page)).toBe('float division by zero');
+    expect(await shownText(panel(page), 'power')).toBe('结果');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('discards a panel that is left: it comes back empty with dBi', async () => {
+    const { page, context } = await open();
+    await fill(page, { power: '100', gain: '6', distance: '3' }, 'numeric');
+    await calculate(page);
+    await loadedPicture(panel(page));
+    await showTab(page, 'second');
+    await showTab(page, 'first');
+    expect(await fields(page)).toEqual({
+      power: '请输入数字',
+      gain: '请输入天线增益',
+      distance: '请输入距离',
+      field_intensity: '结果',
+    });
+    expect(await panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe('dBi');
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+    // The result row opens no keypad.
+    await panel(page).locator('[data-field="field_intensity"] .display').tap();
+    expect(await tool(page).locator('.mykeyboard').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the gain-unit list below its trigger and closes it on a tap elsewhere', async () => {
+    const { page, context } = await open();
+    const trigger = panel(page).locator('[data-list="gain"] .trigger');
+    await trigger.tap();
+    const list = panel(page).locator('[data-list="gain"] .list');
+    const [t, l] = [await trigger.boundingBox(), await list.boundingBox()];
+    expect(l!.y).toBeCloseTo(t!.y + t!.height + 10, 0);
+    expect(l!.x).toBeCloseTo(t!.x, 0);
+    expect(l!.width).toBeCloseTo(t!.width, 0);
+    expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBi', 'numeric']);
+    expect(await list.locator('[aria-selected="true"]').innerText()).toBe('dBi');
+    await panel(page).locator('.field-card__label').first().tap();
+    await expect.poll(() => list.count()).toBe(0);
+    await trigger.tap();
+    await trigger.tap();
+    await expect.poll(() => list.count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the instruction dialog with one button, which changes nothing', async () => {
+    const { page, context } = await open();
+    await typeInto(panel(page), 'power', '100');
+    await panel(page).getByTestId('instruction').tap();
+    const dialog = page.getByTestId('modal');
+    await dialog.waitFor();
+    expect(await dialog.locator('.modal__title').innerText()).toBe('提示');
+    expect(await dialog.locator('.modal__content').innerText()).toContain(
+      '输入功率、天线增益与场强',
+    );
+    expect(await page.getByTestId('modal-cancel').count()).toBe(0);
+    expect(await page.getByTestId('modal-confirm').innerText()).toBe('我知道了');
+    await page.getByTestId('modal-confirm').tap();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await shownText(panel(page), 'power')).toBe('100');
+    await context.close();
+  });
+
+  it('speaks English: texts, field names and messages', async () => {
+    const { page, context } = await open({ appLanguage: 'en' });
+    expect(await tool(page).locator('h1').innerText()).toBe('Immunity Field Strength');
+    expect(await tool(page).locator('[role="tab"]').allInnerTexts()).toEqual([
+      'Field Strength',
+      'Power Calculation',
+      'Antenna Gain',
+    ]);
+    expect(await panel(page).locator('.field-card__label').allInnerTexts()).toEqual([
+      'Input Power:',
+      'Antenna Gain:',
+      'Test Distance:',
+      'Field Strength:',
+    ]);
+    // Accessible names as a screen reader reads them.
+    for (const name of [
+      'Input Power, W',
+      'Antenna Gain, dBi',
+      'Test Distance, m',
+      'Field Strength, V/m',
+    ]) {
+      expect(await panel(page).getByRole('textbox', { name, exact: true }).count(), name).toBe(1);
+    }
+    expect(await panel(page).getByRole('button', { name: 'Antenna Gain, dBi' }).count()).toBe(1);
+    // The result row is announced as read-only, the inputs as editable.
+    const readOnly = (name: string) =>
+      panel(page).getByRole('textbox', { name, exact: true }).getAttribute('aria-readonly');
+    expect(await readOnly('Field Strength, V/m')).toBe('true');
+    expect(await readOnly('Input Power, W')).toBeNull();
+    await typeInto(panel(page), 'power', '0');
+    expect(await messageOfCalculate(page)).toBe('Power must be a positive number');
+    await typeInto(panel(page), 'power', '1');
+    expect(await messageOfCalculate(page)).toBe('Please enter antenna gain');
+    await panel(page).getByTestId('instruction').tap();
+    expect(await page.getByTestId('modal-confirm').innerText()).toBe('Got it');
+    await context.close();
+  });
+
+  it.each(['zh', 'en'])(
+    'in %s names every control and the formula picture, and keeps a typed field above the keypad',
+    async (language) => {
+      const { page, context } = await open({ appLanguage: language });
+      await page.setViewportSize({ width: 360, height: 600 });
+      for (const tab of ['second', 'third', 'first'] as const) {
+        await showTab(page, tab);
+        await panel(page).locator('[data-list="gain"] .trigger').tap();
+        const found = await seriousViolations(page);
+        expect(found, `${tab}\n${describeViolations(found)}`).toEqual([]);
+        await panel(page).locator('.field-card__label').first().tap();
+      }
+      await fill(page, { power: '100', gain: '6', distance: '3' });
+      await calculate(page);
+      await loadedPicture(panel(page));
+      await expect
+        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
+        .toMatch(/\S/);
+      const found = await seriousViolations(page);
+      expect(found, describeViolations(found)).toEqual([]);
+
+      await panel(page).locator('[data-field="distance"] .display').tap();
+      const keypad = tool(page).locator('.mykeyboard');
+      await keypad.waitFor();
+      const field = panel(page).locator('[data-field="distance"] .display');
+      await expect
+        .poll(async () => {
+          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
+          return f!.y >= 0 && f!.y + f!.height <= k!.y;
+        })
+        .toBe(true);
+      await context.close();
+    },
+  );
+
+  it.each([
+    [320, 'zh'],
+    [320, 'en'],
+    [360, 'zh'],
+    [360, 'en'],
+    [390, 'zh'],
+    [390, 'en'],
+    [414, 'en'],
+    [1024, 'en'],
+  ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
+    const { page, context } = await open({ appLanguage: language });
+    await page.setViewportSize({ width, height: 740 });
+    for (const tab of ['first', 'second', 'third'] as const) {
+      await showTab(page, tab);
+      expect(await cutTexts(page), `${tab}, empty`).toEqual([]);
+    }
+    // Long results: a scientific power and a negative gain.
+    await showTab(page, 'second');
+    await fill(page, { field_intensity: '1', gain: '0', distance: '0.00001' });
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'power')).toBe('3.333333e-12');
+    expect(await cutTexts(page), 'second, result').toEqual([]);
+    await showTab(page, 'third');
+    await fill(page, { power: '9999', field_intensity: '0.001', distance: '0.001' });
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'gain')).toBe('-174.770778');
+    expect(await cutTexts(page), 'third, result').toEqual([]);
+    await context.close();
+  });
+
+  it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
+    const { page, context, errors } = await h.openApp();
+    // A short window, so that the menu scrolls.
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+    const menu = screen(page, 'other');
+    const tile = menu.locator('.tile[data-route="field-intensity"]');
+    await tile.waitFor({ state: 'visible' });
+    // Scrolled down a little by hand; the tile stays in sight.
+    await menu.evaluate((el) => el.scrollTo(0, 40));
+    const scrolled = await menu.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    for (const leave of [() => tool(page).getByTestId('header-back').tap(), () => page.goBack()]) {
+      await tile.tap();
+      await tool(page).locator('[data-field] .display').first().waitFor({ state: 'visible' });
+      await leave();
+      await tile.waitFor({ state: 'visible' });
+      expect(await visibleRoute(page)).toBe('other');
+      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
+      expect(await page.locator('.stack-screen').count()).toBe(1);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

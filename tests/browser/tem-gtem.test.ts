@@ -1,0 +1,354 @@
+/// <reference lib="dom" />
+// The TEM/GTEM screen in Chromium, typed through the app's keypad: the four panels' examples, an
+// empty impedance standing for 50 Ω, the checks and the calculators' errors, the sub-tab kept
+// under each cell tab, English, nothing cut on a phone, and the way back to the tools menu.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { describeViolations, seriousViolations } from './a11y.ts';
+import { cutTexts } from './uncut.ts';
+import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Cell = 'tem' | 'gtem';
+type SubTab = 'tem-power' | 'tem-fieldIntensity' | 'gtem-power' | 'gtem-fieldIntensity';
+type Field = 'input' | 'height' | 'impedance';
+
+const tool = (page: Page) => screen(page, 'tem-gtem');
+const panel = (page: Page) => tool(page).locator('.tab-panel');
+const open = (storage?: Record<string, string>) => openFromMenu(h, 'tem-gtem', storage);
+
+/** Shows a sub-tab, choosing its cell tab first. */
+async function showPanel(page: Page, subTab: SubTab): Promise<void> {
+  const cell: Cell = subTab.startsWith('gtem') ? 'gtem' : 'tem';
+  await tool(page).locator(`[data-tabs="cell"] [data-tab="${cell}"]`).tap();
+  await tool(page).locator(`[data-tabs="sub"] [data-tab="${subTab}"]`).tap();
+  await tool(page).locator(`.tab-panel[data-panel="${subTab}"]`).waitFor();
+}
+
+async function fill(page: Page, texts: Partial<Record<Field, string>>): Promise<void> {
+  for (const [field, text] of Object.entries(texts)) await typeInto(panel(page), field, text);
+}
+
+const calculate = (page: Page) => panel(page).getByTestId('calculate').tap();
+const messageOfCalculate = (page: Page) => messageAfter(page, () => calculate(page));
+const result = (page: Page) => shownText(panel(page), 'result');
+const currentTabs = (page: Page) => tool(page).locator('[aria-selected="true"]').allInnerTexts();
+
+describe('tem-gtem screen', () => {
+  it('works out each panel, an empty impedance standing for 50 Ω', async () => {
+    const { page, context, errors } = await open();
+    expect(await tool(page).locator('h1').innerText()).toBe('TEM、GTEM小室计算');
+    expect(await currentTabs(page)).toEqual(['TEM', '功率计算']);
+    const cases: {
+      panel: SubTab;
+      typed: Partial<Record<Field, string>>;
+      shows: string;
+      picture: string;
+    }[] = [
+      {
+        panel: 'tem-power',
+        typed: { input: '10', height: '0.3' },
+        shows: '0.045',
+        picture: '3c54916042ce8d64bc89abe257075075',
+      },
+      {
+        panel: 'tem-power',
+        typed: { input: '10', height: '0.3', impedance: '50' },
+        shows: '0.045',
+        picture: '3c54916042ce8d64bc89abe257075075',
+      },
+      {
+        panel: 'tem-fieldIntensity',
+        typed: { input: '1', height: '0.3', impedance: '50' },
+        shows: '47.140452',
+        picture: 'ad08b2ddb8dd20c2ab61ff161450a42a',
+      },
+      {
+        panel: 'tem-fieldIntensity',
+        typed: { input: '1', height: '0.3' },
+        shows: '47.140452',
+        picture: 'ad08b2ddb8dd20c2ab61ff161450a42a',
+      },
+      {
+        panel: 'gtem-power',
+        typed: { input: '10', height: '1', impedance: '50' },
+        shows: '2',
+        picture: 'e153697d43900947259eae7292ed78dd',
+      },
+      // A power panel has no height check: a height of 0 gives the power 0.
+      {
+        panel: 'gtem-power',
+        typed: { input: '10', height: '0' },
+        shows: '0',
+        picture: 'e153697d43900947259eae7292ed78dd',
+      },
+      {
+        panel: 'gtem-fieldIntensity',
+        typed: { input: '2', height: '1', impedance: '50' },
+        shows: '10',
+        picture: '7a8aa30f03ac477d18569ba14100467d',
+      },
+    ];
+    for (const c of cases) {
+      await showPanel(page, c.panel);
+      await fill(page, c.typed);
+      await calculate(page);
+      await expect.poll(() => result(page), { message: JSON.stringify(c) }).toBe(c.shows);
+      expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
+      // The inputs keep what was typed.
+      for (const [field, text] of Object.entries(c.typed)) {
+        expect(await shownText(panel(page), field)).toBe(text);
+      }
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('checks the given quantity, then the height, then a filled impedance', async () => {
+    const { page, context } = await open();
+    const cases: { panel: SubTab; typed: Partial<Record<Field, string>>; message: string }[] = [
+      { panel: 'tem-power', typed: {}, message: '请输入场强' },
+      { panel: 'gtem-power', typed: { height: '1' }, message: '请输入场强' },
+      { panel: 'tem-fieldIntensity', typed: {}, message: '请输入功率' },
+      { panel: 'gtem-fieldIntensity', typed: { impedance: '50' }, message: '请输入功率' },
+      { panel: 'tem-power', typed: { input: '1' }, message: '请输入高度' },
+      { panel: 'tem-power', typed: { input: '.', height: '.' }, message: '场强请输入有效数字' },
+      {
+        panel: 'tem-fieldIntensity',
+        typed: { input: '012', height: '.' },
+        message: '功率格式不正确，请输入标准数字格式',
+      },
+      {
+        panel: 'gtem-power',
+        typed: { input: '1', height: '0.' },
+        message: '高度格式不正确，请输入标准数字格式',
+      },
+      {
+        panel: 'gtem-fieldIntensity',
+        typed: { input: '1', height: '1', impedance: '.' },
+        message: '阻抗请输入有效数字',
+      },
+      {
+        panel: 'tem-power',
+        typed: { input: '1', height: '1', impedance: '050' },
+        message: '阻抗格式不正确，请输入标准数字格式',
+      },
+    ];
+    for (const c of cases) {
+      await showPanel(page, c.panel);
+      // Another panel first, so that this one starts empty.
+      await showPanel(
+        page,
+        c.panel.endsWith('power')
+          ? (c.panel.replace('power', 'fieldIntensity') as SubTab)
+          : (c.panel.replace('fieldIntensity', 'power') as SubTab),
+      );
+      await showPanel(page, c.panel);
+      await fill(page, c.typed);
+      expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
+      expect(await result(page)).toBe('结果为');
+      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+    }
+    await context.close();
+  });
+
+  it.each([
+    ['tem-power', { input: '10', height: '0.3' }, '0.045', '阻抗不能为 0'],
+    ['tem-fieldIntensity', { input: '1', height: '0.3' }, '47.140452', '阻抗不能为 0'],
+    ['gtem-power', { input: '10', height: '1' }, '2', '阻抗不能为 0'],
+    ['gtem-fieldIntensity', { input: '2', height: '1' }, '10', '阻抗不能为 0'],
+  ] as const)(
+    'on %s an impedance of 0 shows the calculator error and keeps the last result',
+    async (subTab, typed, shows, message) => {
+      const { page, context, errors } = await open();
+      await showPanel(page, subTab);
+      await fill(page, typed);
+      await calculate(page);
+      await expect.poll(() => result(page)).toBe(shows);
+      const picture = await loadedPicture(panel(page));
+      await typeInto(panel(page), 'impedance', '0');
+      expect(await messageOfCalculate(page)).toBe(message);
+      expect(await result(page)).toBe(shows);
+      expect(await loadedPicture(panel(page))).toBe(picture);
+      if (subTab.endsWith('fieldIntensity')) {
+        // A height of 0 is refused by the field calculators, after the impedance.
+        await typeInto(panel(page), 'height', '0');
+        expect(await messageOfCalculate(page)).toBe('阻抗不能为 0');
+        await typeInto(panel(page), 'impedance', '50');
+        expect(await messageOfCalculate(page)).toBe('高度不能为 0');
+        expect(await result(page)).toBe(shows);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('keeps the sub-tab chosen under each cell tab and starts a panel shown again empty', async () => {
+    const { page, context } = await open();
+    await showPanel(page, 'tem-fieldIntensity');
+    await fill(page, { input: '1', height: '0.3' });
+    await calculate(page);
+    await expect.poll(() => result(page)).toBe('47.140452');
+    // Changing an input leaves the old result and picture until the next Calculate.
+    await typeInto(panel(page), 'input', '4');
+    expect(await result(page)).toBe('47.140452');
+    await loadedPicture(panel(page));
+    await calculate(page);
+    await expect.poll(() => result(page)).toBe('94.280904');
+
+    await tool(page).locator('[data-tabs="cell"] [data-tab="gtem"]').tap();
+    expect(await currentTabs(page)).toEqual(['GTEM', '功率计算']);
+    await tool(page).locator('.tab-panel[data-panel="gtem-power"]').waitFor();
+    expect(await shownText(panel(page), 'height')).toBe('请输入内高度');
+    await tool(page).locator('[data-tabs="sub"] [data-tab="gtem-fieldIntensity"]').tap();
+    await tool(page).locator('[data-tabs="cell"] [data-tab="tem"]').tap();
+    expect(await currentTabs(page)).toEqual(['TEM', '场强计算']);
+    await tool(page).locator('.tab-panel[data-panel="tem-fieldIntensity"]').waitFor();
+    expect(await result(page)).toBe('结果为');
+    expect(await shownText(panel(page), 'input')).toBe('请输入功率');
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+    await tool(page).locator('[data-tabs="cell"] [data-tab="gtem"]').tap();
+    expect(await currentTabs(page)).toEqual(['GTEM', '场强计算']);
+
+    // The result row opens no keypad; the input keypads have no minus key.
+    await panel(page).locator('[data-field="result"] .display').tap();
+    expect(await tool(page).locator('.mykeyboard').count()).toBe(0);
+    await panel(page).locator('[data-field="input"] .display').tap();
+    await tool(page).locator('.mykeyboard').waitFor();
+    expect(await tool(page).locator('.mykeyboard [data-key="-"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('speaks English: texts, field names and messages', async () => {
+    const { page, context } = await open({ appLanguage: 'en' });
+    expect(await tool(page).locator('h1').innerText()).toBe('TEM / GTEM Cell Calculation');
+    expect(await tool(page).locator('[role="tab"]').allInnerTexts()).toEqual([
+      'TEM',
+      'GTEM',
+      'Power Calculation',
+      'Field Strength',
+    ]);
+    expect(await panel(page).locator('.field-card__label').allInnerTexts()).toEqual([
+      'Field Strength:',
+      'Height:',
+      'Impedance:',
+      'Power:',
+    ]);
+    expect(await shownText(panel(page), 'impedance')).toBe('Please enter impedance (default 50 Ω)');
+    for (const name of ['Field Strength, V/m', 'Height, m', 'Impedance, Ω', 'Power, W']) {
+      expect(await panel(page).getByRole('textbox', { name, exact: true }).count(), name).toBe(1);
+    }
+    // The result row is announced as read-only, the inputs as editable.
+    const readOnly = (name: string) =>
+      panel(page).getByRole('textbox', { name, exact: true }).getAttribute('aria-readonly');
+    expect(await readOnly('Power, W')).toBe('true');
+    expect(await readOnly('Impedance, Ω')).toBeNull();
+    expect(await messageOfCalculate(page)).toBe('Please enter field strength');
+    await typeInto(panel(page), 'input', '1');
+    expect(await messageOfCalculate(page)).toBe('Please enter height');
+    await typeInto(panel(page), 'height', '.');
+    expect(await messageOfCalculate(page)).toBe('Please enter a valid height');
+    await showPanel(page, 'gtem-fieldIntensity');
+    expect(await shownText(panel(page), 'height')).toBe('Please enter inner height');
+    expect(await messageOfCalculate(page)).toBe('Please enter power');
+    // Calculator errors keep their own words.
+    await fill(page, { input: '1', height: '1', impedance: '0' });
+    expect(await messageOfCalculate(page)).toBe('阻抗不能为 0');
+    await context.close();
+  });
+
+  it.each(['zh', 'en'])(
+    'in %s names every control and the formula picture, and keeps a typed field above the keypad',
+    async (language) => {
+      const { page, context } = await open({ appLanguage: language });
+      await page.setViewportSize({ width: 360, height: 600 });
+      for (const subTab of ['gtem-fieldIntensity', 'gtem-power', 'tem-fieldIntensity'] as const) {
+        await showPanel(page, subTab);
+        const found = await seriousViolations(page);
+        expect(found, `${subTab}\n${describeViolations(found)}`).toEqual([]);
+      }
+      await fill(page, { input: '1', height: '0.3' });
+      await calculate(page);
+      await loadedPicture(panel(page));
+      await expect
+        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
+        .toMatch(/\S/);
+      const found = await seriousViolations(page);
+      expect(found, describeViolations(found)).toEqual([]);
+
+      await panel(page).locator('[data-field="impedance"] .display').tap();
+      const keypad = tool(page).locator('.mykeyboard');
+      await keypad.waitFor();
+      const field = panel(page).locator('[data-field="impedance"] .display');
+      await expect
+        .poll(async () => {
+          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
+          return f!.y >= 0 && f!.y + f!.height <= k!.y;
+        })
+        .toBe(true);
+      await context.close();
+    },
+  );
+
+  it.each([
+    [320, 'zh'],
+    [320, 'en'],
+    [360, 'zh'],
+    [360, 'en'],
+    [390, 'zh'],
+    [390, 'en'],
+    [414, 'en'],
+    [1024, 'en'],
+  ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
+    const { page, context } = await open({ appLanguage: language });
+    await page.setViewportSize({ width, height: 740 });
+    for (const subTab of [
+      'tem-power',
+      'tem-fieldIntensity',
+      'gtem-power',
+      'gtem-fieldIntensity',
+    ] as const) {
+      await showPanel(page, subTab);
+      expect(await cutTexts(page), subTab).toEqual([]);
+    }
+    // A long result in scientific notation.
+    await showPanel(page, 'gtem-power');
+    await fill(page, { input: '9999', height: '9999', impedance: '0.000001' });
+    await calculate(page);
+    await expect.poll(() => result(page)).toMatch(/e\+/);
+    expect(await cutTexts(page), 'result').toEqual([]);
+    await context.close();
+  });
+
+  it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
+    const { page, context, errors } = await h.openApp();
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+    const menu = screen(page, 'other');
+    const tile = menu.locator('.tile[data-route="tem-gtem"]');
+    await tile.waitFor({ state: 'visible' });
+    // The last tile, scrolled to by hand.
+    await menu.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrolled = await menu.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    for (const leave of [() => tool(page).getByTestId('header-back').tap(), () => page.goBack()]) {
+      await tile.tap();
+      await tool(page).locator('[data-field] .display').first().waitFor({ state: 'visible' });
+      await leave();
+      await tile.waitFor({ state: 'visible' });
+      expect(await visibleRoute(page)).toBe('other');
+      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
+      expect(await page.locator('.stack-screen').count()).toBe(1);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
