@@ -75,14 +75,18 @@ it('index.html carries no inline script, only its own module', () => {
 });
 
 describe('the static shell', () => {
-  // [stored language, whether the shell's texts are the home screen's]
-  const cases: [string, boolean][] = [
-    ['zh', true],
-    ['en', false],
+  // [stored language, whether the shell's texts are the home screen's, window width]
+  const cases: [string, boolean, number][] = [
+    ['zh', true, 390],
+    ['en', false, 390],
+    ['zh', true, 820],
   ];
-  for (const [language, sameTexts] of cases) {
-    it(`is painted before the script and replaced without a layout shift (${language})`, async () => {
-      const context = await h.newContext({ storage: { appLanguage: language } });
+  for (const [language, sameTexts, width] of cases) {
+    it(`is painted before the script and replaced without a layout shift (${language}, ${width} px)`, async () => {
+      const context = await h.newContext({
+        storage: { appLanguage: language },
+        viewport: { width, height: 844 },
+      });
       const { page, errors } = await h.newPage(context);
       await page.addInitScript(() => {
         const shifts: number[] = [];
