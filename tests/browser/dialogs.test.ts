@@ -72,6 +72,27 @@ describe('the 9999 limit dialog', () => {
       await context.close();
     },
   );
+
+  it('keeps the focus on its buttons and gives it back to the field afterwards', async () => {
+    const { context, page } = await h.openApp();
+    const display = screen(page, 'index').locator('[data-field="inputValue"] .display');
+    await display.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('99999');
+    await modal(page).waitFor({ state: 'visible' });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(await focused()).toBe('modal-confirm');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('modal-cancel');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('modal-confirm');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('modal-cancel');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => modal(page).count()).toBe(0);
+    expect(await display.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
 });
 
 describe('a short message while a dialog is open', () => {

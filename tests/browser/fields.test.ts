@@ -111,4 +111,20 @@ describe('from the keyboard', () => {
     expect(await trigger.evaluate((el) => el === document.activeElement)).toBe(true);
     await context.close();
   });
+
+  it('a floating unit list of the frequency screen works the same way', async () => {
+    const { context, page } = await h.openApp({ storage: { appLanguage: 'en' } });
+    await openFrequency(page);
+    const tool = screen(page, 'frequency');
+    const trigger = tool.locator('[data-list="length"] .trigger');
+    await trigger.focus();
+    await page.keyboard.press('ArrowDown');
+    const list = tool.getByRole('listbox', { name: 'Wavelength' });
+    await list.waitFor({ state: 'visible' });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await trigger.locator('.chosen').innerText()).toBe('m');
+    await context.close();
+  });
 });
