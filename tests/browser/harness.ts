@@ -184,7 +184,11 @@ export function screen(page: Page, route: string) {
  */
 export async function screenDrawn(page: Page, route: string) {
   const shown = screen(page, route);
-  await shown.getByTestId('screen-header').waitFor({ state: 'visible' });
+  // A screen's own header, or the platform's title bar for a screen that draws none.
+  await shown
+    .locator('[data-testid="screen-header"], [data-testid="title-bar"]')
+    .first()
+    .waitFor({ state: 'visible' });
   await shown.getByTestId('screen-frame').waitFor({ state: 'detached' });
   return shown;
 }

@@ -169,14 +169,18 @@ describe('home screen', () => {
       .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
     expect(live[0]).toBe('index');
     expect(await menu.locator('.tile').count()).toBe(10);
-    const pushed = live.find((route) => route !== 'index');
+    // The last live tile, so that the menu can stay scrolled down while it is tapped.
+    const pushed = live.filter((route) => route !== 'index').at(-1);
     if (pushed) {
       // The menu is left scrolled; coming back shows it as it was.
-      const scrolled = await menu.evaluate((el) => {
+      await menu.evaluate((el) => {
         el.scrollTop = 150;
-        return el.scrollTop;
       });
-      await menu.locator(`.tile[data-route="${pushed}"]`).tap();
+      const tile = menu.locator(`.tile[data-route="${pushed}"]`);
+      await tile.scrollIntoViewIfNeeded();
+      const scrolled = await menu.evaluate((el) => el.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      await tile.tap();
       await screenDrawn(page, pushed);
       expect(await visibleRoute(page)).toBe(pushed);
       await screen(page, pushed).locator('[data-testid="header-back"]').tap();

@@ -16,7 +16,8 @@ it.each<[string, string]>([
 it.each<[string, string, string]>([
   ['en', 'frequency', 'Frequency & Wavelength'],
   ['en', 'magnetic-field', 'Magnetic Field Conversion'],
-  ['zh', 'agreement', ''],
+  ['zh', 'agreement', '隐私协议'],
+  ['en', 'agreement', '隐私协议'],
 ])('in %s, %s is titled "%s"', (language, route, title) => {
   setLanguage(language);
   expect(screenTitle(route)).toBe(title);

@@ -1,6 +1,14 @@
 // A screen's title from its route name: the catalogue's "<namespace>.title", the namespace being
-// the route name in lower camel case ("field-intensity" → "fieldIntensity.title").
+// the route name in lower camel case ("field-intensity" → "fieldIntensity.title"), or the fixed
+// title of a screen the catalogues hold none for.
 import { hasLocalizedText, localizedText } from '../../locale/index.ts';
+
+/** The privacy agreement's title: fixed, the same in both languages. */
+export const AGREEMENT_TITLE = '隐私协议';
+
+const FIXED_TITLES: Readonly<Record<string, string>> = Object.freeze({
+  agreement: AGREEMENT_TITLE,
+});
 
 export function titleKey(route: string): string {
   return `${route.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())}.title`;
@@ -8,6 +16,8 @@ export function titleKey(route: string): string {
 
 /** The title in the current language, or empty for a screen without one. */
 export function screenTitle(route: string): string {
+  const fixed = FIXED_TITLES[route];
+  if (fixed !== undefined) return fixed;
   const key = titleKey(route);
   return hasLocalizedText(key) ? localizedText(key) : '';
 }
