@@ -1,6 +1,7 @@
-// Start-up, one module per concern, in order: privacy prompt, settings, localisation,
-// cloud-function client, root, update notice, entry screen.
+// Start-up, one module per concern, in order: style sheets, privacy prompt, settings,
+// localisation, cloud-function client, root, update notice, entry screen.
 import './styles/theme.css';
+import { applyStyleSheets } from './startup/styles.ts';
 import { askForPrivacyConsent } from './startup/privacy.ts';
 import { startSettings } from './startup/settings.ts';
 import { startLocale } from './startup/locale.ts';
@@ -13,6 +14,7 @@ import { warmUpCalculation } from './startup/warmup.ts';
 
 async function start(): Promise<void> {
   void startSettings();
+  await applyStyleSheets();
   if (!(await askForPrivacyConsent())) {
     closeApp();
     return;

@@ -70,6 +70,24 @@ async function fromPicturePack(request, address, picture) {
   });
 }
 
+// The files whose names carry their content's hash (the app's scripts and styles, the packs): all
+// fetched at once when the worker installs, so that the precache, which takes its files one at a
+// time, finds them in the browser's HTTP cache instead of waiting a round trip for each. The build
+// writes the list in; a file that fails here is fetched by the precache as ever.
+const HASHED_FILES = /* hashed */ [];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    Promise.all(
+      HASHED_FILES.map((address) =>
+        fetch(address, { credentials: 'same-origin' })
+          .then((response) => response.arrayBuffer())
+          .catch(() => undefined),
+      ),
+    ),
+  );
+});
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;

@@ -197,10 +197,26 @@ async function offlineReady(browser: import('playwright-core').Browser, s: Subje
   return { seconds, requests, bytes: bytesDown };
 }
 
+/**
+ * plain.html as the service serves it: its inline script moves to a file of its own, since the
+ * service's content security policy (the app's too) runs no inline script.
+ */
+function writePlainPage(dir: string): void {
+  const html = fs.readFileSync(path.join(import.meta.dirname, 'plain.html'), 'utf8');
+  const inline = /<script>([\s\S]*?)<\/script>/;
+  const script = inline.exec(html)?.[1];
+  if (script === undefined) throw new Error('plain.html has no inline script');
+  fs.writeFileSync(path.join(dir, 'plain.js'), script);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    html.replace(inline, '<script src="/plain.js"></script>'),
+  );
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
   const plainDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-plain-'));
-  fs.copyFileSync(path.join(import.meta.dirname, 'plain.html'), path.join(plainDir, 'index.html'));
+  writePlainPage(plainDir);
   writeCompressedCopies(plainDir);
   const app = await serveApp();
   const plain = await serveApp({ staticDir: plainDir });

@@ -85,6 +85,12 @@ describe('the packs of a build and the worker part', () => {
     fs.mkdirSync(path.dirname(path.join(outDir, name)), { recursive: true });
     fs.writeFileSync(path.join(outDir, name), bytes);
   }
+  // The app's hashed scripts and styles, with a compressed copy that is no file of its own.
+  const assets = ['/assets/index-A1b2.js', '/assets/index-C3d4.css', '/assets/vswr-E5f6.js'];
+  fs.mkdirSync(path.join(outDir, 'assets'));
+  for (const name of [...assets, '/assets/index-A1b2.js.br', '/assets/logo-G7h8.svg']) {
+    fs.writeFileSync(path.join(outDir, name), 'x');
+  }
   const template = fs.readFileSync(
     path.join(import.meta.dirname, '..', '..', 'app', 'pwa', 'formula-packs-sw.js'),
     'utf8',
@@ -168,6 +174,35 @@ describe('the packs of a build and the worker part', () => {
       expect(Buffer.from(answer!.bytes).equals(bytes), name).toBe(true);
       expect(answer!.type, name).toBe(type);
     }
+  });
+
+  it('fetches every hashed script, style sheet and pack at once when it installs', async () => {
+    const fetched: string[] = [];
+    let installed: Promise<unknown> | undefined;
+    const sandbox = {
+      self: {
+        location: new URL('http://app.test/sw.js'),
+        addEventListener: (type: string, listener: (event: unknown) => void) => {
+          if (type === 'install') listener({ waitUntil: (p: Promise<unknown>) => (installed = p) });
+        },
+      },
+      fetch: (address: string) => {
+        fetched.push(address);
+        return Promise.resolve(new Response('x'));
+      },
+      Response,
+      URL,
+      Map,
+      Error,
+      atob,
+    };
+    vm.runInNewContext(fs.readFileSync(path.join(outDir, 'formula-packs-sw.js'), 'utf8'), sandbox);
+    // Every fetch starts before any of them is waited for.
+    const packs = fs.readdirSync(path.join(outDir, 'static', 'formula-packs'));
+    expect(fetched.sort()).toEqual(
+      [...assets, ...packs.map((name) => `/static/formula-packs/${name}`)].sort(),
+    );
+    await installed;
   });
 
   // [address, what the worker does]

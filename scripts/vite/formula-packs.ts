@@ -144,16 +144,34 @@ export function writeFormulaPacks(outDir: string, workerTemplate: string): Recor
     Object.keys(pictures).map((address) => [address, `/static/formula-packs/${picturesName}`]),
   );
 
+  const hashedFiles = [
+    ...hashedAssets(outDir),
+    ...Object.values(byDigit),
+    `/static/formula-packs/${picturesName}`,
+  ];
+
   let worker = workerTemplate;
   for (const [marker, table] of [
     [/\/\* packs \*\/ \{\}/, byDigit],
     [/\/\* pictures \*\/ \{\}/, otherPack],
+    [/\/\* hashed \*\/ \[\]/, [...new Set(hashedFiles)]],
   ] as const) {
     if (!marker.test(worker)) throw new Error('the worker part has no place for ' + marker.source);
     worker = worker.replace(marker, JSON.stringify(table));
   }
   fs.writeFileSync(path.join(outDir, 'formula-packs-sw.js'), worker);
   return byDigit;
+}
+
+/** The app's scripts and style sheets under assets/ (their names carry a content hash). */
+function hashedAssets(outDir: string): string[] {
+  const assets = path.join(outDir, 'assets');
+  if (!fs.existsSync(assets)) return [];
+  return fs
+    .readdirSync(assets)
+    .filter((file) => /\.(js|css)$/.test(file))
+    .sort()
+    .map((file) => `/assets/${file}`);
 }
 
 /** Runs writeFormulaPacks after the pictures are copied and before the worker is generated. */
