@@ -9,6 +9,7 @@ import { formulaNameTables } from './scripts/vite/formula-names.ts';
 import { formulaPacks } from './scripts/vite/formula-packs.ts';
 import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
+import { entryPriority } from './scripts/vite/entry-priority.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
@@ -132,6 +133,7 @@ export default defineConfig({
       },
     }),
     styleAfterShell(),
+    entryPriority(),
     // Last: Brotli and gzip copies of every text file written above, the worker included.
     compressedCopies(),
   ],
