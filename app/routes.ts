@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import type { RouteName } from './platform/navigation.ts';
 import IndexPage from './pages/index/index.vue';
 import { loadScreenCalculators } from './engine/screens.ts';
+import { loadScreenTexts } from './locale/index.ts';
 
 export interface RouteRecord {
   name: RouteName;
@@ -15,10 +16,14 @@ export interface RouteRecord {
   load: () => Promise<Component>;
 }
 
-/** A route whose screen loads together with its calculators (engine/screens.ts). */
+/**
+ * A route whose screen loads together with its calculators (engine/screens.ts) and, but for the
+ * home screen bundled with the start-up, the texts of the screens.
+ */
 function route(name: RouteName, topLevel: boolean, load: () => Promise<Component>): RouteRecord {
+  const texts = name === 'index' ? () => Promise.resolve() : loadScreenTexts;
   const loadScreen = () =>
-    Promise.all([load(), loadScreenCalculators(name)]).then(([screen]) => screen);
+    Promise.all([load(), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
   return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
 }
 

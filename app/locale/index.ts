@@ -4,8 +4,9 @@
 // that shows a text depends on it: when the language changes, every mounted screen (the ones
 // below the top of the navigation stack and the bottom bar included) re-renders at once.
 // The choice is kept in the key-value storage under "appLanguage" and read back at start-up.
-// The default language's catalogue is part of the start-up bundle; the other one loads when it
-// is first chosen (or stored), and the language changes once its texts are there.
+// The default language's texts of the first screen are part of the start-up bundle, the rest of
+// its catalogue loads with the first other screen (loadScreenTexts); the other language loads
+// when it is first chosen (or stored), and the language changes once its texts are there.
 
 import { readonly, ref, type Ref } from 'vue';
 import { getItem, setItem } from '../platform/storage.ts';
@@ -15,7 +16,7 @@ import {
   type CatalogueTree,
   type LanguageCode,
 } from './catalogue.ts';
-import { zh } from './zh.ts';
+import { zhStart } from './zh-start.ts';
 
 export type { LanguageCode } from './catalogue.ts';
 
@@ -59,35 +60,56 @@ export interface Localization {
   isZh(): boolean;
 }
 
-/** A catalogue at hand, or one loaded on demand. */
-export type CatalogueSource = CatalogueTree | (() => Promise<CatalogueTree>);
+/**
+ * A catalogue at hand, one loaded on demand, or one in two parts: the texts at hand at start-up
+ * and the rest, loaded on demand.
+ */
+export type CatalogueSource =
+  | CatalogueTree
+  | (() => Promise<CatalogueTree>)
+  | { readonly start: CatalogueTree; readonly rest: () => Promise<CatalogueTree> };
 
 /**
- * A localization over the given catalogues, starting in the default language (whose catalogue
- * must be at hand).
+ * A localization over the given catalogues, starting in the default language (whose catalogue,
+ * or its first part, must be at hand).
  */
 export function createLocalization(
   catalogues: Readonly<Record<LanguageCode, CatalogueSource>>,
 ): Localization {
-  const texts: Partial<Record<LanguageCode, ReadonlyMap<string, string>>> = {};
+  const texts: Partial<Record<LanguageCode, Map<string, string>>> = {};
+  const loaders: Partial<Record<LanguageCode, () => Promise<CatalogueTree>>> = {};
   const loading: Partial<Record<LanguageCode, Promise<void>>> = {};
   for (const code of LANGUAGE_CODES) {
     const source = catalogues[code];
-    if (typeof source !== 'function') texts[code] = flattenCatalogue(source);
+    if (typeof source === 'function') {
+      loaders[code] = source;
+    } else if ('start' in source && typeof source.rest === 'function') {
+      texts[code] = new Map(flattenCatalogue(source.start as CatalogueTree));
+      loaders[code] = source.rest;
+    } else {
+      texts[code] = new Map(flattenCatalogue(source as CatalogueTree));
+    }
   }
   const fallback = texts[DEFAULT_LANGUAGE];
   if (fallback === undefined) throw new Error('the default catalogue must be at hand');
   const current = ref<LanguageCode>(DEFAULT_LANGUAGE);
-  /** The language asked for last: a slower load of an earlier choice does not override it. */
+  // Counts the texts that arrived, so that whatever shows a text re-renders when more arrive.
+  const arrived = ref(0);
   let wanted: LanguageCode = DEFAULT_LANGUAGE;
 
+  /** Whether every text of the language is there. */
+  const complete = (code: LanguageCode) => texts[code] !== undefined && loaders[code] === undefined;
+
   function loadLanguage(code: LanguageCode): Promise<void> {
-    if (texts[code] !== undefined) return Promise.resolve();
-    const source = catalogues[code];
-    if (typeof source !== 'function') return Promise.resolve();
-    loading[code] ??= source().then(
+    const loader = loaders[code];
+    if (loader === undefined) return Promise.resolve();
+    loading[code] ??= loader().then(
       (tree) => {
-        texts[code] = flattenCatalogue(tree);
+        const map = texts[code] ?? new Map<string, string>();
+        for (const [key, text] of flattenCatalogue(tree)) map.set(key, text);
+        texts[code] = map;
+        delete loaders[code];
+        arrived.value += 1;
       },
       (e: unknown) => {
         // Offline before the catalogue was kept: a later choice tries again.
@@ -100,7 +122,7 @@ export function createLocalization(
 
   function switchTo(code: LanguageCode): Promise<void> {
     wanted = code;
-    if (texts[code] !== undefined) {
+    if (complete(code)) {
       current.value = code;
       return Promise.resolve();
     }
@@ -109,7 +131,9 @@ export function createLocalization(
         if (wanted === code) current.value = code;
       },
       () => {
-        // The catalogue could not load: the language in force stays.
+        // The catalogue could not load: the language in force stays, or, for the default
+        // language whose first part is at hand, becomes current with what it has.
+        if (wanted === code && texts[code] !== undefined) current.value = code;
       },
     );
   }
@@ -138,16 +162,20 @@ export function createLocalization(
     },
     loadLanguage,
     localizedText(key, params) {
+      void arrived.value;
       const text = texts[current.value]?.get(key) ?? fallback.get(key) ?? key;
       return fill(text, params);
     },
-    hasLocalizedText: (key) => texts[current.value]?.has(key) ?? false,
+    hasLocalizedText: (key) => {
+      void arrived.value;
+      return texts[current.value]?.has(key) ?? false;
+    },
     isZh: () => current.value === 'zh',
   };
 }
 
 const appLocalization = createLocalization({
-  zh,
+  zh: { start: zhStart, rest: () => import('./zh-screens.ts').then((m) => m.zhScreens) },
   en: () => import('./en.ts').then((m) => m.en),
 });
 
@@ -161,3 +189,13 @@ export const {
   hasLocalizedText,
   isZh,
 } = appLocalization;
+
+/**
+ * Loads the default language's texts of every screen (the start-up bundle holds only the first
+ * screen's); settles when they are there, or when they cannot load.
+ */
+export function loadScreenTexts(): Promise<void> {
+  return loadLanguage(DEFAULT_LANGUAGE).catch(() => {
+    // Offline before the texts were kept: the screen shows what the catalogues at hand hold.
+  });
+}

@@ -1,6 +1,7 @@
 // The inactive catalogue loads only when its language is chosen (or stored), and the language
 // changes once its texts are there: never a screen of keys, never a half-switched one.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { installStorageFake, type StorageFake } from '../platform/storage.ts';
 import { createLocalization, type Localization } from './index.ts';
 import type { CatalogueTree } from './catalogue.ts';
@@ -90,5 +91,48 @@ describe('a catalogue loaded on demand', () => {
     await again;
     expect(loader.calls).toBe(2);
     expect(l10n.getLanguage()).toBe('en');
+  });
+});
+
+describe('a default catalogue in two parts', () => {
+  const START: CatalogueTree = { common: { calculate: '计算' } };
+  const REST: CatalogueTree = { vswr: { title: '驻波比' } };
+
+  it('answers the first part at once and the rest, reactively, once it is loaded', async () => {
+    let calls = 0;
+    const parts = createLocalization({
+      zh: {
+        start: START,
+        rest: () => {
+          calls += 1;
+          return Promise.resolve(REST);
+        },
+      },
+      en: EN,
+    });
+    const shown = computed(() => parts.localizedText('vswr.title'));
+    expect(parts.localizedText('common.calculate')).toBe('计算');
+    expect(shown.value).toBe('vswr.title');
+    expect(parts.hasLocalizedText('vswr.title')).toBe(false);
+    await Promise.all([parts.loadLanguage('zh'), parts.loadLanguage('zh')]);
+    expect(shown.value).toBe('驻波比');
+    expect(parts.hasLocalizedText('vswr.title')).toBe(true);
+    expect(parts.localizedText('common.calculate')).toBe('计算');
+    expect(calls).toBe(1);
+  });
+
+  it('switches back to the default language only with all its texts', async () => {
+    let arrive: (tree: CatalogueTree) => void = () => {};
+    const parts = createLocalization({
+      zh: { start: START, rest: () => new Promise((resolve) => (arrive = resolve)) },
+      en: EN,
+    });
+    await parts.setLanguage('en');
+    const back = parts.setLanguage('zh');
+    expect(parts.getLanguage()).toBe('en');
+    arrive(REST);
+    await back;
+    expect(parts.getLanguage()).toBe('zh');
+    expect(parts.localizedText('vswr.title')).toBe('驻波比');
   });
 });

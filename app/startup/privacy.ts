@@ -3,8 +3,8 @@ import {
   askPrivacyConsent,
   setPrivacyPromptUi,
   type PrivacyPromptRecord,
+  type PrivacyPromptUi,
 } from '../platform/privacy.ts';
-import { createBrowserPrivacyUi } from '../platform/ui/privacy-ui.ts';
 import { settings } from '../settings.ts';
 
 const LINK = '《Ohmira隐私协议》';
@@ -28,8 +28,22 @@ export const PRIVACY_PROMPT: PrivacyPromptRecord = Object.freeze({
   }),
 });
 
+/**
+ * The browser's prompt, its code loaded only when it is first shown: after the first launch
+ * the consent is stored and the prompt never shows, so the first screen does not carry it.
+ */
+function lazyBrowserPrivacyUi(): PrivacyPromptUi {
+  let ui: Promise<PrivacyPromptUi> | undefined;
+  const load = () =>
+    (ui ??= import('../platform/ui/privacy-ui.ts').then((m) => m.createBrowserPrivacyUi()));
+  return {
+    show: (step, link) => load().then((loaded) => loaded.show(step, link)),
+    close: () => void ui?.then((loaded) => loaded.close()),
+  };
+}
+
 /** Resolves true when start-up may go on. */
 export function askForPrivacyConsent(): Promise<boolean> {
-  setPrivacyPromptUi(createBrowserPrivacyUi());
+  setPrivacyPromptUi(lazyBrowserPrivacyUi());
   return askPrivacyConsent(PRIVACY_PROMPT, () => settings.privacyPolicyUrl);
 }

@@ -2,7 +2,6 @@
 // formula texts has loaded (on first need), a fixed text of ours until then or for a group.
 import { shallowRef } from 'vue';
 import { ownText, ownTexts } from '../../locale/own.ts';
-import { readableFormula } from './readableFormula.ts';
 
 const TEXTS = ownTexts({
   formula: { zh: '公式', en: 'Formula' },
@@ -19,7 +18,7 @@ let loading: Promise<void> | undefined;
 export function loadFormulaTable(): Promise<void> {
   loading ??= import('./formulaTable.ts').then(
     (m) => {
-      table.value = m.FORMULA_TEXT_BY_PATH;
+      table.value = m.FORMULA_WORDS_BY_PATH;
     },
     (error: unknown) => {
       // Without the table the pictures keep the fixed text; a later picture tries again.
@@ -34,7 +33,7 @@ export function loadFormulaTable(): Promise<void> {
 export function formulaWords(src: string): string {
   const group = GROUP.exec(src);
   if (group) return ownText(TEXTS.group, { n: group[1] ?? '' });
-  const tex = table.value?.get(src);
-  if (tex === undefined) return ownText(TEXTS.formula);
-  return ownText(TEXTS.formulaOf, { words: readableFormula(tex) });
+  const words = table.value?.get(src);
+  if (words === undefined) return ownText(TEXTS.formula);
+  return ownText(TEXTS.formulaOf, { words });
 }
