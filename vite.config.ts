@@ -112,6 +112,9 @@ export default defineConfig({
         // Every packaged picture comes from a pack (formula-packs-sw.js answers them).
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/formula-packs/*.json'],
         importScripts: ['formula-packs-sw.js'],
+        // The scripts, styles and packs carry their content's hash in their names: the precache
+        // takes them by their names (from the HTTP cache, which the worker fills at once).
+        dontCacheBustURLsMatching: /^(assets|static\/formula-packs)\//,
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
