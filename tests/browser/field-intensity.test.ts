@@ -320,6 +320,21 @@ describe('field-intensity screen', () => {
     await context.close();
   });
 
+  it.each([320, 768])('at %i px every field of a panel ends at the same place', async (width) => {
+    const { page, context } = await open({ appLanguage: 'en' });
+    await page.setViewportSize({ width, height: 800 });
+    // Tab "first" has its unit list on an input row, tab "third" on the result row.
+    for (const tab of ['first', 'third'] as const) {
+      await showTab(page, tab);
+      const ends = await panel(page)
+        .locator('[data-field] .display, [data-result]')
+        .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
+      expect(ends, tab).toHaveLength(4);
+      expect(new Set(ends).size, `${tab}: ${ends.join(', ')}`).toBe(1);
+    }
+    await context.close();
+  });
+
   it('opens the instruction dialog with one button, which changes nothing', async () => {
     const { page, context } = await open();
     await typeInto(panel(page), 'power', '100');
