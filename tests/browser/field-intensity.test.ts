@@ -4,11 +4,11 @@
 // back into the fields, calculator errors, Clear, the gain-unit list, the instruction dialog,
 // English, nothing cut on a phone, and the way back to the tools menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import { describeViolations, seriousViolations } from './a11y.ts';
 import { cutTexts } from './uncut.ts';
-import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
+import { loadedPicture, messageAfter, openFromMenu, typeInto } from './screenSteps.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -46,6 +46,9 @@ async function fill(
   if (unit !== 'dBi') await chooseGainUnit(page, unit);
 }
 
+/** What a row shows, input or result: its text, or its placeholder while empty. */
+const shownText = (root: Locator, field: string) =>
+  root.locator(`[data-field="${field}"] .display, [data-result="${field}"]`).innerText();
 const calculate = (page: Page) => panel(page).locator('.calc-button .calc').tap();
 const clear = (page: Page) => panel(page).locator('.calc-button .clear').tap();
 const messageOfCalculate = (page: Page) => messageAfter(page, () => calculate(page));
@@ -187,7 +190,7 @@ describe('field-intensity screen', () => {
       expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
       // Nothing was sent: no picture, and the result row still shows its placeholder.
       expect(await panel(page).locator('.formula-box img').count()).toBe(0);
-      expect(await panel(page).locator('[data-result] .display').innerText()).toBe('结果');
+      expect(await panel(page).locator('[data-result]').innerText()).toBe('结果');
     }
     await context.close();
   });
@@ -293,7 +296,7 @@ describe('field-intensity screen', () => {
     expect(await panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe('dBi');
     expect(await panel(page).locator('.formula-box img').count()).toBe(0);
     // The result row opens no keypad.
-    await panel(page).locator('[data-field="field_intensity"] .display').tap();
+    await panel(page).locator('[data-result="field_intensity"]').tap();
     expect(await tool(page).locator('.mykeyboard').count()).toBe(0);
     await context.close();
   });
@@ -309,11 +312,26 @@ describe('field-intensity screen', () => {
     expect(l!.width).toBeCloseTo(t!.width, 0);
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBi', 'numeric']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('dBi');
-    await panel(page).locator('.field-card__label').first().tap();
+    await panel(page).locator('.field-row__label').first().tap();
     await expect.poll(() => list.count()).toBe(0);
     await trigger.tap();
     await trigger.tap();
     await expect.poll(() => list.count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([320, 768])('at %i px every field of a panel ends at the same place', async (width) => {
+    const { page, context } = await open({ appLanguage: 'en' });
+    await page.setViewportSize({ width, height: 800 });
+    // Tab "first" has its unit list on an input row, tab "third" on the result row.
+    for (const tab of ['first', 'third'] as const) {
+      await showTab(page, tab);
+      const ends = await panel(page)
+        .locator('[data-field] .display, [data-result]')
+        .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
+      expect(ends, tab).toHaveLength(4);
+      expect(new Set(ends).size, `${tab}: ${ends.join(', ')}`).toBe(1);
+    }
     await context.close();
   });
 
@@ -343,7 +361,7 @@ describe('field-intensity screen', () => {
       'Power Calculation',
       'Antenna Gain',
     ]);
-    expect(await panel(page).locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await panel(page).locator('.field-row__label').allInnerTexts()).toEqual([
       'Input Power:',
       'Antenna Gain:',
       'Test Distance:',
@@ -383,7 +401,7 @@ describe('field-intensity screen', () => {
         await panel(page).locator('[data-list="gain"] .trigger').tap();
         const found = await seriousViolations(page);
         expect(found, `${tab}\n${describeViolations(found)}`).toEqual([]);
-        await panel(page).locator('.field-card__label').first().tap();
+        await panel(page).locator('.field-row__label').first().tap();
       }
       await fill(page, { power: '100', gain: '6', distance: '3' });
       await calculate(page);

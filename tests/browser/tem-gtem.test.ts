@@ -39,7 +39,7 @@ async function fill(page: Page, texts: Partial<Record<Field, string>>): Promise<
 
 const calculate = (page: Page) => panel(page).getByTestId('calculate').tap();
 const messageOfCalculate = (page: Page) => messageAfter(page, () => calculate(page));
-const result = (page: Page) => shownText(panel(page), 'result');
+const result = (page: Page) => panel(page).locator('[data-result="result"]').innerText();
 const currentTabs = (page: Page) => tool(page).locator('[aria-selected="true"]').allInnerTexts();
 
 describe('tem-gtem screen', () => {
@@ -219,7 +219,7 @@ describe('tem-gtem screen', () => {
     expect(await currentTabs(page)).toEqual(['GTEM', '场强计算']);
 
     // The result row opens no keypad; the input keypads have no minus key.
-    await panel(page).locator('[data-field="result"] .display').tap();
+    await panel(page).locator('[data-result="result"]').tap();
     expect(await tool(page).locator('.mykeyboard').count()).toBe(0);
     await panel(page).locator('[data-field="input"] .display').tap();
     await tool(page).locator('.mykeyboard').waitFor();
@@ -236,7 +236,7 @@ describe('tem-gtem screen', () => {
       'Power Calculation',
       'Field Strength',
     ]);
-    expect(await panel(page).locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await panel(page).locator('.field-row__label').allInnerTexts()).toEqual([
       'Field Strength:',
       'Height:',
       'Impedance:',

@@ -311,6 +311,19 @@ describe('VSWR screen', () => {
     await context.close();
   });
 
+  it.each([320, 768])(
+    'at %i px the two powers and the VSWR end at the same place, units in one column',
+    async (width) => {
+      const { context, tool } = await openTool(h, 'vswr', { viewport: { width, height: 800 } });
+      const ends = await tool
+        .locator('[data-field] .display, [data-result="vswr"]')
+        .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
+      expect(ends).toHaveLength(3);
+      expect(new Set(ends).size, ends.join(', ')).toBe(1);
+      await context.close();
+    },
+  );
+
   it('in a short window the keypad leaves the field being typed in sight', async () => {
     const { context, tool, page } = await openTool(h, 'vswr', {
       viewport: { width: 360, height: 480 },

@@ -28,9 +28,9 @@ async function type(field: string, typed: string): Promise<void> {
     await page.find(`.mykeyboard [data-key="${key}"]`).trigger('click');
   }
 }
-const labels = () => page.findAll('.field-card__label').map((l) => l.text());
+const labels = () => page.findAll('.field-row__label').map((l) => l.text());
 const names = () =>
-  page.findAll('[data-field] .display').map((d) => d.attributes('aria-label') ?? '');
+  page.findAll('[data-field] .display, [data-result]').map((d) => d.attributes('aria-label') ?? '');
 
 describe('field-intensity screen, language switched while open', () => {
   it('shows the new language at once and keeps fields and results', async () => {
@@ -38,7 +38,7 @@ describe('field-intensity screen, language switched while open', () => {
     await type('gain', '6');
     await type('distance', '3');
     await page.find('.calc-button .calc').trigger('click');
-    expect(page.find('[data-field="field_intensity"] .text').text()).toBe('36.428339');
+    expect(page.find('[data-result="field_intensity"]').text()).toBe('36.428339');
     expect(labels()).toEqual(['输入功率:', '天线增益:', '测试距离:', '场强:']);
 
     setLanguage('en');
@@ -61,7 +61,7 @@ describe('field-intensity screen, language switched while open', () => {
       'Test Distance, m',
       'Field Strength, V/m',
     ]);
-    expect(page.find('[data-field="field_intensity"] .text').text()).toBe('36.428339');
+    expect(page.find('[data-result="field_intensity"]').text()).toBe('36.428339');
     // The result now fails as the next check, in English.
     await type('power', '0');
     await page.find('.calc-button .calc').trigger('click');

@@ -36,7 +36,7 @@ describe('tem-gtem screen, language switched while open', () => {
     await type('input', '1');
     await type('height', '0.3');
     await page.find('[data-testid="calculate"]').trigger('click');
-    expect(page.find('[data-field="result"] .text').text()).toBe('47.140452');
+    expect(page.find('[data-result="result"]').text()).toBe('47.140452');
     expect(tabs()).toEqual(['TEM', 'GTEM', '功率计算', '场强计算']);
 
     setLanguage('en');
@@ -44,7 +44,7 @@ describe('tem-gtem screen, language switched while open', () => {
     expect(page.find('h1').text()).toBe('TEM / GTEM Cell Calculation');
     expect(tabs()).toEqual(['TEM', 'GTEM', 'Power Calculation', 'Field Strength']);
     expect(page.find('[aria-selected="true"][data-tab="tem-fieldIntensity"]').exists()).toBe(true);
-    expect(page.findAll('.field-card__label').map((l) => l.text())).toEqual([
+    expect(page.findAll('.field-row__label').map((l) => l.text())).toEqual([
       'Power:',
       'Height:',
       'Impedance:',
@@ -53,7 +53,7 @@ describe('tem-gtem screen, language switched while open', () => {
     expect(page.find('[data-field="impedance"] .display').attributes('aria-label')).toBe(
       'Impedance, Ω',
     );
-    expect(page.find('[data-field="result"] .text').text()).toBe('47.140452');
+    expect(page.find('[data-result="result"]').text()).toBe('47.140452');
     await type('impedance', '.');
     await page.find('[data-testid="calculate"]').trigger('click');
     expect(fakes.messages.toasts().at(-1)).toBe('Please enter a valid impedance');
