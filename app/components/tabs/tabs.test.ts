@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small screens built for the test */
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import TabBar from './TabBar.vue';
 import TabPanels from './TabPanels.vue';
@@ -101,5 +101,43 @@ describe('FormulaBox', () => {
     expect(wrapper.find('img').attributes('src')).toBe(
       '/static/formulas/3ad2be0ffe5e8195b065b976a67b1324.svg',
     );
+  });
+});
+
+describe('the tab row from the keyboard', () => {
+  const TABS = [
+    { key: 'a', label: 'A' },
+    { key: 'b', label: 'B' },
+    { key: 'c', label: 'C' },
+  ];
+
+  // [key pressed on the current tab "b", tab chosen]
+  it.each<[string, string]>([
+    ['ArrowRight', 'c'],
+    ['ArrowLeft', 'a'],
+    ['Home', 'a'],
+    ['End', 'c'],
+    ['Enter', 'b'],
+  ])('%s chooses %s, the only tab stop', async (key, chosen) => {
+    const current = ref('b');
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(TabBar, {
+            tabs: TABS,
+            modelValue: current.value,
+            'onUpdate:modelValue': (k: string) => (current.value = k),
+          }),
+      }),
+      { attachTo: document.body },
+    );
+    await wrapper.get('[data-tab="b"]').trigger('keydown', { key });
+    await nextTick();
+    await nextTick();
+    expect(current.value).toBe(chosen);
+    expect(wrapper.findAll('[tabindex="0"]').map((t) => t.attributes('data-tab'))).toEqual([
+      chosen,
+    ]);
+    wrapper.unmount();
   });
 });
