@@ -111,3 +111,25 @@ describe('on a desktop width', () => {
     await context.close();
   });
 });
+
+describe('on a phone', () => {
+  it('shows the formula across the box, which lines up with the field card, still text-sized', async () => {
+    const { context, page } = await h.openApp({ viewport: { width: 390, height: 844 } });
+    await typeInto(page, 'index', 'inputValue', '1');
+    const picture = home(page).locator('.formula-box img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const card = await home(page).locator('.field-card').boundingBox();
+    const box = await home(page).locator('.formula-box').boundingBox();
+    const formula = await picture.boundingBox();
+    const padding = await home(page)
+      .locator('.formula-box')
+      .evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft));
+    expect(Math.abs(box!.x - card!.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box!.width - card!.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(formula!.width - (box!.width - 2 * padding))).toBeLessThanOrEqual(1);
+    expect(formula!.height).toBeLessThanOrEqual(60);
+    await context.close();
+  });
+});
