@@ -324,7 +324,7 @@ describe('BCI screen, lists, languages and layout', () => {
   });
 
   it('speaks English when English is chosen; calculator errors stay as worded', async () => {
-    const tool = await openTool(h, 'bci', { appLanguage: 'en' });
+    const tool = await openTool(h, 'bci', { storage: { appLanguage: 'en' } });
     expect(await tool.root.locator('h1').innerText()).toBe('BCI Injection Probe');
     expect(await tool.root.locator('[role="tab"]').allInnerTexts()).toEqual([
       'Power Calculation',
@@ -357,7 +357,7 @@ describe('BCI screen, lists, languages and layout', () => {
   });
 
   it.each(['zh', 'en'])('names every field, list and button in %s', async (language) => {
-    const tool = await openTool(h, 'bci', { appLanguage: language });
+    const tool = await openTool(h, 'bci', { storage: { appLanguage: language } });
     const zh = language === 'zh';
     // Counted once the screen has come in and the accessibility tree holds it.
     const named = async (role: 'textbox' | 'button', name: string) => {
@@ -382,7 +382,7 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(await shownPicture(tool)).not.toBe('');
     await tool.root.locator('[data-list="impedance"] .trigger').tap();
     expect(await tool.root.getByRole('listbox').count()).toBe(1);
-    await expectAccessible(tool, 'bci');
+    await expectAccessible(tool.page, 'bci');
     // Every control, the tabs and options included, is a full target on the narrowest phone.
     await tool.page.setViewportSize({ width: 320, height: 700 });
     expect(await smallTargets(tool)).toEqual([]);
@@ -396,7 +396,7 @@ describe('BCI screen, lists, languages and layout', () => {
     await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
     await tool.root.locator('[data-list="unit"] .trigger').tap();
     expect(await tool.root.getByRole('listbox').count()).toBe(1);
-    await expectAccessible(tool, 'bci');
+    await expectAccessible(tool.page, 'bci');
     expect(await smallTargets(tool)).toEqual([]);
     await finish(tool);
   });
@@ -404,7 +404,7 @@ describe('BCI screen, lists, languages and layout', () => {
   it.each(['zh', 'en'])(
     'cuts no label, placeholder or result at phone and tablet widths in %s',
     async (language) => {
-      const tool = await openTool(h, 'bci', { appLanguage: language });
+      const tool = await openTool(h, 'bci', { storage: { appLanguage: language } });
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await showTab(tool, 'first');

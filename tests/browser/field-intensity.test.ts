@@ -5,10 +5,19 @@
 // English, nothing cut on a phone, and the way back to the tools menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import { describeViolations, seriousViolations } from './a11y.ts';
+import { screen, startHarness, type Harness } from './harness.ts';
 import { cutTexts } from './uncut.ts';
-import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
+import {
+  expectAccessible,
+  expectBackToMenuAsLeft,
+  expectFieldAboveKeypad,
+  fieldText,
+  loadedPicture,
+  messageAfter,
+  openTool,
+  typeInto,
+  UNCUT_VIEWS,
+} from './calculator-screen.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,7 +32,7 @@ type Field = 'power' | 'gain' | 'distance' | 'field_intensity';
 
 const tool = (page: Page) => screen(page, 'field-intensity');
 const panel = (page: Page) => tool(page).locator('.tab-panel');
-const open = (storage?: Record<string, string>) => openFromMenu(h, 'field-intensity', storage);
+const open = (storage?: Record<string, string>) => openTool(h, 'field-intensity', { storage });
 
 async function showTab(page: Page, tab: Tab): Promise<void> {
   await tool(page).locator(`[data-tab="${tab}"]`).tap();
@@ -53,7 +62,7 @@ const fields = async (page: Page) =>
   Object.fromEntries(
     await Promise.all(
       (['power', 'gain', 'distance', 'field_intensity'] as const).map(
-        async (f) => [f, await shownText(panel(page), f)] as const,
+        async (f) => [f, await fieldText(panel(page), f)] as const,
       ),
     ),
   );
@@ -230,14 +239,14 @@ describe('field-intensity screen', () => {
       await clear(page);
       await fill(page, c.typed);
       await calculate(page);
-      await expect.poll(() => shownText(panel(page), c.field), { message: c.shows }).toBe(c.shows);
+      await expect.poll(() => fieldText(panel(page), c.field), { message: c.shows }).toBe(c.shows);
       expect(await messageOfCalculate(page), c.shows).toBe(c.message);
     }
     // A negative dBi gain result, then the unit switched to numeric.
     await showTab(page, 'third');
     await fill(page, { power: '100', field_intensity: '10', distance: '3' });
     await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'gain')).toBe('-5.228787');
+    await expect.poll(() => fieldText(panel(page), 'gain')).toBe('-5.228787');
     await chooseGainUnit(page, 'numeric');
     expect(await messageOfCalculate(page)).toBe('天线增益必须为正数');
 
@@ -257,7 +266,7 @@ describe('field-intensity screen', () => {
     const { page, context, errors } = await open();
     await fill(page, { power: '1', gain: '6', distance: '3' });
     await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'field_intensity')).toBe('3.642834');
+    await expect.poll(() => fieldText(panel(page), 'field_intensity')).toBe('3.642834');
     const before = await loadedPicture(panel(page));
     await typeInto(panel(page), 'gain', '3100');
     expect(await messageOfCalculate(page)).toBe("(34, 'Result too large')");
@@ -272,7 +281,7 @@ describe('field-intensity screen', () => {
     await showTab(page, 'second');
     await fill(page, { field_intensity: '1', gain: '-4000', distance: '1' });
     expect(await messageOfCalculate(page)).toBe('float division by zero');
-    expect(await shownText(panel(page), 'power')).toBe('结果');
+    expect(await fieldText(panel(page), 'power')).toBe('结果');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -331,7 +340,7 @@ describe('field-intensity screen', () => {
     expect(await page.getByTestId('modal-confirm').innerText()).toBe('我知道了');
     await page.getByTestId('modal-confirm').tap();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await shownText(panel(page), 'power')).toBe('100');
+    expect(await fieldText(panel(page), 'power')).toBe('100');
     await context.close();
   });
 
@@ -381,43 +390,21 @@ describe('field-intensity screen', () => {
       for (const tab of ['second', 'third', 'first'] as const) {
         await showTab(page, tab);
         await panel(page).locator('[data-list="gain"] .trigger').tap();
-        const found = await seriousViolations(page);
-        expect(found, `${tab}\n${describeViolations(found)}`).toEqual([]);
+        await expectAccessible(page, undefined, tab);
         await panel(page).locator('.field-card__label').first().tap();
       }
       await fill(page, { power: '100', gain: '6', distance: '3' });
       await calculate(page);
+      // Loaded, and named for screen readers.
       await loadedPicture(panel(page));
-      await expect
-        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
-        .toMatch(/\S/);
-      const found = await seriousViolations(page);
-      expect(found, describeViolations(found)).toEqual([]);
+      await expectAccessible(page);
 
-      await panel(page).locator('[data-field="distance"] .display').tap();
-      const keypad = tool(page).locator('.mykeyboard');
-      await keypad.waitFor();
-      const field = panel(page).locator('[data-field="distance"] .display');
-      await expect
-        .poll(async () => {
-          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
-          return f!.y >= 0 && f!.y + f!.height <= k!.y;
-        })
-        .toBe(true);
+      await expectFieldAboveKeypad(tool(page), 'distance');
       await context.close();
     },
   );
 
-  it.each([
-    [320, 'zh'],
-    [320, 'en'],
-    [360, 'zh'],
-    [360, 'en'],
-    [390, 'zh'],
-    [390, 'en'],
-    [414, 'en'],
-    [1024, 'en'],
-  ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
+  it.each(UNCUT_VIEWS)('cuts no text at %i px in %s, results included', async (width, language) => {
     const { page, context } = await open({ appLanguage: language });
     await page.setViewportSize({ width, height: 740 });
     for (const tab of ['first', 'second', 'third'] as const) {
@@ -428,38 +415,21 @@ describe('field-intensity screen', () => {
     await showTab(page, 'second');
     await fill(page, { field_intensity: '1', gain: '0', distance: '0.00001' });
     await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'power')).toBe('3.333333e-12');
+    await expect.poll(() => fieldText(panel(page), 'power')).toBe('3.333333e-12');
     expect(await cutTexts(page), 'second, result').toEqual([]);
     await showTab(page, 'third');
     await fill(page, { power: '9999', field_intensity: '0.001', distance: '0.001' });
     await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'gain')).toBe('-174.770778');
+    await expect.poll(() => fieldText(panel(page), 'gain')).toBe('-174.770778');
     expect(await cutTexts(page), 'third, result').toEqual([]);
     await context.close();
   });
 
   it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
-    const { page, context, errors } = await h.openApp();
     // A short window, so that the menu scrolls.
-    await page.setViewportSize({ width: 360, height: 420 });
-    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    const menu = screen(page, 'other');
-    const tile = menu.locator('.tile[data-route="field-intensity"]');
-    await tile.waitFor({ state: 'visible' });
-    // Scrolled down a little by hand; the tile stays in sight.
-    await menu.evaluate((el) => el.scrollTo(0, 40));
-    const scrolled = await menu.evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(0);
-    for (const leave of [() => tool(page).getByTestId('header-back').tap(), () => page.goBack()]) {
-      await tile.tap();
-      await tool(page).locator('[data-field] .display').first().waitFor({ state: 'visible' });
-      await leave();
-      await tile.waitFor({ state: 'visible' });
-      expect(await visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
-      expect(await page.locator('.stack-screen').count()).toBe(1);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
+    const opened = await openTool(h, 'field-intensity', { viewport: { width: 360, height: 420 } });
+    await expectBackToMenuAsLeft(opened, 'field-intensity', { scrollTop: 40 });
+    expect(opened.errors).toEqual([]);
+    await opened.context.close();
   });
 });

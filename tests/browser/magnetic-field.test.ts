@@ -160,7 +160,7 @@ describe('magnetic field screen', () => {
   });
 
   it('speaks English when English is chosen; calculator errors stay as worded', async () => {
-    const tool = await openTool(h, 'magnetic-field', { appLanguage: 'en' });
+    const tool = await openTool(h, 'magnetic-field', { storage: { appLanguage: 'en' } });
     expect(await tool.root.locator('h1').innerText()).toBe('Magnetic Field Conversion');
     expect(await fieldText(tool, 'am')).toBe('Please enter a number');
     expect(await tool.root.locator('.calc-button button').allInnerTexts()).toEqual([
@@ -188,7 +188,7 @@ describe('magnetic field screen', () => {
   it.each(['zh', 'en'])(
     'names every field and button, and cuts nothing at 360, 390, 768 in %s',
     async (language) => {
-      const tool = await openTool(h, 'magnetic-field', { appLanguage: language });
+      const tool = await openTool(h, 'magnetic-field', { storage: { appLanguage: language } });
       const zh = language === 'zh';
       const named = async (role: 'textbox' | 'button', name: string) => {
         const found = tool.root.getByRole(role, { name, exact: true });
@@ -219,7 +219,7 @@ describe('magnetic field screen', () => {
       }
       // With the results and their picture.
       expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_2.png');
-      await expectAccessible(tool, 'magnetic-field');
+      await expectAccessible(tool.page, 'magnetic-field');
       await tool.page.setViewportSize({ width: 320, height: 700 });
       expect(await smallTargets(tool)).toEqual([]);
       await finish(tool);

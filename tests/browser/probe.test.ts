@@ -248,7 +248,7 @@ describe('current probe screen', () => {
   });
 
   it('speaks English when English is chosen; calculator errors stay as worded', async () => {
-    const tool = await openTool(h, 'probe', { appLanguage: 'en' });
+    const tool = await openTool(h, 'probe', { storage: { appLanguage: 'en' } });
     expect(await tool.root.locator('h1').innerText()).toBe('Current Probe');
     expect(await shownFields(tool)).toEqual([
       'Please enter voltage',
@@ -278,7 +278,7 @@ describe('current probe screen', () => {
   it.each(['zh', 'en'])(
     'names every field and list, and cuts nothing at 360, 390, 768 in %s',
     async (language) => {
-      const tool = await openTool(h, 'probe', { appLanguage: language });
+      const tool = await openTool(h, 'probe', { storage: { appLanguage: language } });
       const zh = language === 'zh';
       const names = zh ? ['电压', '阻抗', '电流'] : ['Voltage', 'Impedance', 'Current'];
       const named = async (role: 'textbox' | 'button', name: string) => {
@@ -305,7 +305,7 @@ describe('current probe screen', () => {
       expect(await shownPicture(tool)).not.toBe('');
       await tool.root.locator('[data-list="voltage"] .trigger').tap();
       expect(await tool.root.getByRole('listbox').count()).toBe(1);
-      await expectAccessible(tool, 'probe');
+      await expectAccessible(tool.page, 'probe');
       await tool.page.setViewportSize({ width: 320, height: 700 });
       expect(await smallTargets(tool)).toEqual([]);
       await finish(tool);
