@@ -18,6 +18,7 @@ import {
   expectToasts,
   fieldText,
   shownPicture,
+  openList,
   openTool,
   resultText,
   typeInto,
@@ -251,26 +252,12 @@ describe('antenna screen', () => {
   });
 
   it('near/far tab: a keyed list opens below its trigger, or above it near the bottom', async () => {
-    const {
-      context,
-      root: tool,
-      page,
-    } = await openTool(h, 'antenna', {
+    const { context, root: tool } = await openTool(h, 'antenna', {
       viewport: { width: 390, height: 640 },
     });
     await chooseTab(tool, 'four');
-    const height = page.viewportSize()!.height;
     for (const key of ['antennaUnit', 'farfieldUnit']) {
-      const trigger = tool.locator(`[data-list="${key}"] .trigger`);
-      await trigger.tap();
-      const t = (await trigger.boundingBox())!;
-      const l = (await tool.locator(`[data-list="${key}"] [role="listbox"]`).boundingBox())!;
-      const upwards = t.y + t.height + 10 + 240 > height;
-      expect(upwards).toBe(key === 'farfieldUnit');
-      expect(l.y).toBeCloseTo(upwards ? t.y - 240 - 10 : t.y + t.height + 10, 0);
-      expect(l.x).toBeCloseTo(t.x, 0);
-      expect(l.width).toBeCloseTo(t.width, 0);
-      expect(await tool.locator('[role="listbox"]').count()).toBe(1);
+      expect(await openList(tool, key)).toBe(key === 'farfieldUnit' ? 'above' : 'below');
     }
     // Its own trigger closes it; a tap on a label of the panel closes the open one.
     await tool.locator('[data-list="farfieldUnit"] .trigger').tap();

@@ -11,6 +11,7 @@ import {
   pressKeys,
   smallTargets,
   fieldText,
+  openList,
   openTool,
   shownPicture,
   toasts,
@@ -296,17 +297,10 @@ describe('BCI screen, lists, languages and layout', () => {
       for (const key of order) {
         const list = tool.root.locator(`[data-list="${key}"]`);
         const options = key === 'unit' ? ['V', 'dBuV', 'A', 'dBuA'] : ['50Ω', '150Ω'];
-        // Opening it closes the other list.
-        await list.locator('.trigger').tap();
-        expect(await tool.root.locator('.list').count()).toBe(1);
-        const [t, l] = [
-          await list.locator('.trigger').boundingBox(),
-          await list.locator('.list').boundingBox(),
-        ];
-        expect(l!.y).toBeCloseTo(t!.y + t!.height + 10, 0);
-        expect(l!.x).toBeCloseTo(t!.x, 0);
-        // The unit column's width, which the layout gives the lists.
-        expect(l!.width).toBeCloseTo(t!.width, 0);
+        // Opening it closes the other list; it is as wide as the unit column, which the layout
+        // gives the lists.
+        expect(await openList(tool, key)).toBe('below');
+        const l = await list.locator('.list').boundingBox();
         expect(l!.x + l!.width).toBeLessThanOrEqual(tool.page.viewportSize()!.width);
         expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(options);
         expect(await list.locator('[aria-selected="true"]').innerText()).toBe(options[0]);

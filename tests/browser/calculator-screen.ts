@@ -75,6 +75,27 @@ export async function chooseUnit(on: On, list: string, unit: string): Promise<vo
   await expect.poll(() => root.locator('[role="listbox"]').count()).toBe(0);
 }
 
+/**
+ * Opens the unit list of `list` by its trigger and answers where it shows: 10 px below the
+ * trigger, or 10 px above it where a 240 px list below would pass the window's bottom; either
+ * way as the only open list, lined up with the trigger and as wide.
+ */
+export async function openList(on: On, list: string): Promise<'below' | 'above'> {
+  const root = rootOf(on);
+  const trigger = root.locator(`[data-list="${list}"] .trigger`);
+  await trigger.tap();
+  const shown = root.locator(`[data-list="${list}"] [role="listbox"]`);
+  await shown.waitFor({ state: 'visible' });
+  expect(await root.locator('[role="listbox"]').count()).toBe(1);
+  const [t, l] = [(await trigger.boundingBox())!, (await shown.boundingBox())!];
+  const below = t.y + t.height + 10;
+  const placed = below + 240 > root.page().viewportSize()!.height ? 'above' : 'below';
+  expect(l.y).toBeCloseTo(placed === 'above' ? t.y - 240 - 10 : below, 0);
+  expect(l.x).toBeCloseTo(t.x, 0);
+  expect(l.width).toBeCloseTo(t.width, 0);
+  return placed;
+}
+
 /** The text a field shows: its value, or its placeholder while empty. */
 export function fieldText(on: On, field: string): Promise<string> {
   return rootOf(on).locator(`[data-field="${field}"] .display`).innerText();

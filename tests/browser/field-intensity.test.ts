@@ -14,6 +14,7 @@ import {
   fieldText,
   loadedPicture,
   messageAfter,
+  openList,
   openTool,
   typeInto,
   UNCUT_VIEWS,
@@ -310,12 +311,8 @@ describe('field-intensity screen', () => {
   it('opens the gain-unit list below its trigger and closes it on a tap elsewhere', async () => {
     const { page, context } = await open();
     const trigger = panel(page).locator('[data-list="gain"] .trigger');
-    await trigger.tap();
+    expect(await openList(panel(page), 'gain')).toBe('below');
     const list = panel(page).locator('[data-list="gain"] .list');
-    const [t, l] = [await trigger.boundingBox(), await list.boundingBox()];
-    expect(l!.y).toBeCloseTo(t!.y + t!.height + 10, 0);
-    expect(l!.x).toBeCloseTo(t!.x, 0);
-    expect(l!.width).toBeCloseTo(t!.width, 0);
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBi', 'numeric']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('dBi');
     await panel(page).locator('.field-card__label').first().tap();

@@ -11,6 +11,7 @@ import {
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  openList,
   openTool,
   shownPicture,
   toasts,
@@ -207,28 +208,15 @@ describe('current probe screen', () => {
       impedance: ['dBΩ', 'Ω'],
       current: ['dBuA', 'uA', 'mA', 'A'],
     };
-    const place = async (field: Field) => {
-      const trigger = await tool.root.locator(`[data-list="${field}"] .trigger`).boundingBox();
-      const list = await tool.root.locator(`[data-list="${field}"] .list`).boundingBox();
-      return { trigger: trigger!, list: list! };
-    };
     // Upwards only where 240 below the trigger would pass the window's bottom.
     const upwards: number[] = [];
     for (const height of [844, 420]) {
       await tool.page.setViewportSize({ width: 390, height });
       for (const field of FIELDS) {
-        await tool.root.locator(`[data-list="${field}"] .trigger`).tap();
-        expect(await tool.root.locator('.list').count()).toBe(1);
+        if ((await openList(tool, field)) === 'above') upwards.push(height);
         expect(
           await tool.root.locator(`[data-list="${field}"] [role="option"]`).allInnerTexts(),
         ).toEqual(options[field]);
-        const { trigger, list } = await place(field);
-        const below = trigger.y + trigger.height + 10;
-        const top = below + 240 > height ? trigger.y - 240 - 10 : below;
-        expect(list.y).toBeCloseTo(top, 0);
-        if (top < trigger.y) upwards.push(height);
-        expect(list.x).toBeCloseTo(trigger.x, 0);
-        expect(list.width).toBeCloseTo(trigger.width, 0);
         // Its own trigger closes it.
         await tool.root.locator(`[data-list="${field}"] .trigger`).tap();
         expect(await tool.root.locator('.list').count()).toBe(0);

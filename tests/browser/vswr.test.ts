@@ -17,6 +17,7 @@ import {
   expectToasts,
   fieldText,
   shownPicture,
+  openList,
   openTool,
   resultText,
   typeInto,
@@ -147,15 +148,9 @@ describe('VSWR screen', () => {
     expect(await tool.locator('[data-list="forwardPower"] .chosen').innerText()).toBe('W');
 
     // The keyed lists: one open at a time, below its trigger, highlighting the chosen unit.
-    const trigger = tool.locator('[data-list="reversePower"] .trigger');
     await tool.locator('[data-list="forwardPower"] .trigger').tap();
-    await trigger.tap();
-    expect(await tool.locator('[role="listbox"]').count()).toBe(1);
+    expect(await openList(tool, 'reversePower')).toBe('below');
     const list = tool.locator('[data-list="reversePower"] [role="listbox"]');
-    const [t, l] = [(await trigger.boundingBox())!, (await list.boundingBox())!];
-    expect(l.y).toBeCloseTo(t.y + t.height + 10, 0);
-    expect(l.x).toBeCloseTo(t.x, 0);
-    expect(l.width).toBeCloseTo(t.width, 0);
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBm', 'W']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('W');
     await tool.locator('.field-row__label').first().tap();
