@@ -4,9 +4,8 @@
 // messages, results taking part in the next calculation, the keyed unit lists of the near/far
 // panel, tab switching discarding a panel, Clear, English, nothing cut at phone widths, and the
 // way back to the menu as it was left.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
 import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
@@ -17,6 +16,7 @@ import {
   expectKeypadLeavesFieldsInSight,
   expectToasts,
   fieldText,
+  harnessForFile,
   shownPicture,
   openList,
   openTool,
@@ -25,13 +25,7 @@ import {
   UNCUT_VIEWS,
 } from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const calculate = (tool: Locator) => tool.locator('.calc, .calculate-button').tap();
 const clear = (tool: Locator) => tool.locator('.calc-button .clear').tap();

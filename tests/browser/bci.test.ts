@@ -2,8 +2,8 @@
 // The BCI screen in Chromium, worked through the app's own keypad: both panels with their worked
 // examples and check orders, the unit and impedance lists, a unit change keeping the typed level,
 // tab switching, the calculator's errors, English, nothing cut at phone widths, and the way back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { screen, screenDrawn, visibleRoute } from './harness.ts';
 import {
   chooseUnit,
   expectAccessible,
@@ -11,6 +11,7 @@ import {
   pressKeys,
   smallTargets,
   fieldText,
+  harnessForFile,
   openList,
   openTool,
   shownPicture,
@@ -20,13 +21,7 @@ import {
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const picture = (digest: string) => `/static/formulas/${digest}.svg`;
 const power = (tool: Tool) => tool.root.getByTestId('power').innerText();

@@ -7,11 +7,39 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { AxeResults } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import { screen, screenDrawn, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
+import {
+  screen,
+  screenDrawn,
+  startHarness,
+  visibleRoute,
+  type Harness,
+  type OpenedApp,
+} from './harness.ts';
 import { describeViolations, seriousViolations } from './a11y.ts';
+
+/**
+ * The harness of a test file: started before its first test and closed after its last. Read it
+ * only inside tests and hooks.
+ */
+export function harnessForFile(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (started === undefined) throw new Error('The harness is read before it has started.');
+      const value: unknown = Reflect.get(started, key);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
+}
 
 export interface Tool extends OpenedApp {
   /** The tool's screen. */

@@ -3,15 +3,16 @@
 // examples of its three tabs, the fixed check order and the fields each tab needs, results written
 // back into the fields, calculator errors, Clear, the gain-unit list, the instruction dialog,
 // English, nothing cut on a phone, and the way back to the tools menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, type Harness } from './harness.ts';
+import { screen } from './harness.ts';
 import { cutTexts } from './uncut.ts';
 import {
   expectAccessible,
   expectBackToMenuAsLeft,
   expectFieldAboveKeypad,
   fieldText,
+  harnessForFile,
   loadedPicture,
   messageAfter,
   openList,
@@ -20,13 +21,7 @@ import {
   UNCUT_VIEWS,
 } from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 type Tab = 'first' | 'second' | 'third';
 type Field = 'power' | 'gain' | 'distance' | 'field_intensity';

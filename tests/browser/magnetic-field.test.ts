@@ -2,13 +2,13 @@
 // The magnetic field screen in Chromium, worked through the app's own keypad: a value typed into
 // any of the six units fills the other five when its keypad closes and on Calculate, with the
 // group picture of its unit; the checks, Clear, English, accessible names and nothing cut.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   expectAccessible,
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  harnessForFile,
   openTool,
   pressKeys,
   shownPicture,
@@ -18,13 +18,7 @@ import {
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const FIELDS = ['am', 'dbua', 'dbgauss', 'dbpt', 'vm', 'dbuv'] as const;
 type Field = (typeof FIELDS)[number];

@@ -3,14 +3,14 @@
 // impedance and current give the third, the check order, the keyed unit lists, Clear, the
 // calculator's errors, English, accessible names and nothing cut at phone widths.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   chooseUnit,
   expectAccessible,
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  harnessForFile,
   openList,
   openTool,
   shownPicture,
@@ -20,13 +20,7 @@ import {
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 /** The picture of a formula text: named by the MD5 digest of the text. */
 const pictureOf = (formula: string) =>

@@ -3,18 +3,12 @@
 // multi-select list, the drawn curves read back from the chart (its end points and its pixels,
 // never a screenshot), the information blocks, the introduction tab with the service's picture
 // and the article, English names, widths from 360 px, and the back control to the menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import { accessibilityFaults, openTool } from './calculator-screen.ts';
+import { screen, visibleRoute } from './harness.ts';
+import { accessibilityFaults, harnessForFile, openTool } from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const tool = (page: Page) => screen(page, 'rf-connector');
 const chart = (page: Page) => tool(page).locator('canvas.chart');

@@ -2,15 +2,16 @@
 // The TEM/GTEM screen in Chromium, typed through the app's keypad: the four panels' examples, an
 // empty impedance standing for 50 Ω, the checks and the calculators' errors, the sub-tab kept
 // under each cell tab, English, nothing cut on a phone, and the way back to the tools menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, type Harness } from './harness.ts';
+import { screen } from './harness.ts';
 import { cutTexts } from './uncut.ts';
 import {
   expectAccessible,
   expectBackToMenuAsLeft,
   expectFieldAboveKeypad,
   fieldText,
+  harnessForFile,
   loadedPicture,
   messageAfter,
   openTool,
@@ -18,13 +19,7 @@ import {
   UNCUT_VIEWS,
 } from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 type Cell = 'tem' | 'gtem';
 type SubTab = 'tem-power' | 'tem-fieldIntensity' | 'gtem-power' | 'gtem-fieldIntensity';

@@ -3,9 +3,9 @@
 // panel with its two keyed unit lists and the hidden ratio, the VSWR panel, the reference table,
 // check orders, calculator errors as short messages, tab switching discarding a panel, English,
 // nothing cut at phone widths, the keypad leaving its field in sight, and the way back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { screen, visibleRoute } from './harness.ts';
 import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
@@ -16,6 +16,7 @@ import {
   expectKeypadLeavesFieldsInSight,
   expectToasts,
   fieldText,
+  harnessForFile,
   shownPicture,
   openList,
   openTool,
@@ -24,13 +25,7 @@ import {
   UNCUT_VIEWS,
 } from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const calculate = (tool: Locator) => tool.locator('.calculate-button').tap();
 const MEASURES = ['vswr', 'returnLoss', 'mismatchLoss', 'reflection'];
