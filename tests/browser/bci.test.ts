@@ -11,6 +11,7 @@ import {
   pressKeys,
   smallTargets,
   fieldText,
+  finish,
   harnessForFile,
   openList,
   openTool,
@@ -33,12 +34,6 @@ const showTab = (tool: Tool, key: 'first' | 'second') =>
 async function calculateExpecting(tool: Tool, expected: string[]): Promise<void> {
   await calculate(tool);
   await expect.poll(() => toasts(tool.page)).toEqual(expected);
-}
-
-/** Closes the context after checking that the page logged no error. */
-async function finish(tool: Tool): Promise<void> {
-  expect(tool.errors).toEqual([]);
-  await tool.context.close();
 }
 
 describe('BCI screen, power panel', () => {

@@ -74,6 +74,12 @@ export async function openTool(h: Harness, route: string, opts: OpenOptions = {}
   return { ...opened, root: screen(page, route) };
 }
 
+/** Closes the tool's browser context after checking that the page logged no error. */
+export async function finish(tool: Tool): Promise<void> {
+  expect(tool.errors).toEqual([]);
+  await tool.context.close();
+}
+
 /** Taps a tab and waits for its panel. */
 export async function chooseTab(on: On, key: string): Promise<void> {
   const root = rootOf(on);

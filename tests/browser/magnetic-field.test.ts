@@ -8,6 +8,7 @@ import {
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  finish,
   harnessForFile,
   openTool,
   pressKeys,
@@ -27,11 +28,6 @@ const group = (n: number) => `/static/formulas/formula_group_${n}.png`;
 const shownFields = (tool: Tool) => Promise.all(FIELDS.map((f) => fieldText(tool, f)));
 const calculate = (tool: Tool) => tool.root.locator('.calc-button .calc').tap();
 const clear = (tool: Tool) => tool.root.locator('.calc-button .clear').tap();
-
-async function finish(tool: Tool): Promise<void> {
-  expect(tool.errors).toEqual([]);
-  await tool.context.close();
-}
 
 describe('magnetic field screen', () => {
   // Field typed into, text typed; then A/m, dBuA/m, dB Gauss, dBpT, V/m, dBuV/m and the group.

@@ -10,6 +10,7 @@ import {
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  finish,
   harnessForFile,
   openList,
   openTool,
@@ -42,11 +43,6 @@ async function fill(tool: Tool, units: readonly string[], texts: readonly string
   for (const [i, field] of FIELDS.entries()) {
     if (texts[i] !== '') await typeInto(tool, field, texts[i]!);
   }
-}
-
-async function finish(tool: Tool): Promise<void> {
-  expect(tool.errors).toEqual([]);
-  await tool.context.close();
 }
 
 const PLACEHOLDERS = ['请输入电压', '请输入阻抗', '请输入电流'];
