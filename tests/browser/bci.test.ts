@@ -14,6 +14,7 @@ import {
   finish,
   harnessForFile,
   openList,
+  named,
   openTool,
   shownPicture,
   toasts,
@@ -344,17 +345,12 @@ describe('BCI screen, lists, languages and layout', () => {
     const tool = await openTool(h, 'bci', { storage: { appLanguage: language } });
     const zh = language === 'zh';
     // Counted once the screen has come in and the accessibility tree holds it.
-    const named = async (role: 'textbox' | 'button', name: string) => {
-      const found = tool.root.getByRole(role, { name, exact: true });
-      await found.first().waitFor({ state: 'visible' });
-      return found.count();
-    };
-    expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
-    expect(await named('textbox', zh ? '插入损耗, dB' : 'Insertion loss, dB')).toBe(1);
-    expect(await named('button', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
-    expect(await named('button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
-    expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
-    expect(await named('button', zh ? '返回' : 'Back')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '插入损耗, dB' : 'Insertion loss, dB')).toBe(1);
+    expect(await named(tool, 'button', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named(tool, 'button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
+    expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
+    expect(await named(tool, 'button', zh ? '返回' : 'Back')).toBe(1);
     expect(await tool.root.locator('output').getAttribute('aria-label')).toBe(
       zh ? '净功率, W' : 'Net power, W',
     );
@@ -372,8 +368,8 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(await smallTargets(tool)).toEqual([]);
     await tool.page.setViewportSize({ width: 390, height: 844 });
     await showTab(tool, 'second');
-    expect(await named('textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
-    expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
     await typeInto(tool, 'netPower', '2');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);

@@ -130,6 +130,13 @@ export async function openList(on: On, list: string): Promise<'below' | 'above'>
   return placed;
 }
 
+/** How many controls of `role` are named exactly `name`, once the first of them shows. */
+export async function named(on: On, role: 'textbox' | 'button', name: string): Promise<number> {
+  const found = rootOf(on).getByRole(role, { name, exact: true });
+  await found.first().waitFor({ state: 'visible' });
+  return found.count();
+}
+
 /** The text a field shows: its value, or its placeholder while empty. */
 export function fieldText(on: On, field: string): Promise<string> {
   return rootOf(on).locator(`[data-field="${field}"] .display`).innerText();

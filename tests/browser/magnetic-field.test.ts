@@ -10,6 +10,7 @@ import {
   fieldText,
   finish,
   harnessForFile,
+  named,
   openTool,
   pressKeys,
   shownPicture,
@@ -180,17 +181,12 @@ describe('magnetic field screen', () => {
     async (language) => {
       const tool = await openTool(h, 'magnetic-field', { storage: { appLanguage: language } });
       const zh = language === 'zh';
-      const named = async (role: 'textbox' | 'button', name: string) => {
-        const found = tool.root.getByRole(role, { name, exact: true });
-        await found.first().waitFor({ state: 'visible' });
-        return found.count();
-      };
       for (const name of ['A/m', 'dBuA/m', 'dB Gauss', 'dBpT', 'V/m', 'dBuV/m']) {
-        expect(await named('textbox', name)).toBe(1);
+        expect(await named(tool, 'textbox', name)).toBe(1);
       }
-      expect(await named('button', zh ? '清空' : 'Clear')).toBe(1);
-      expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
-      expect(await named('button', zh ? '返回' : 'Back')).toBe(1);
+      expect(await named(tool, 'button', zh ? '清空' : 'Clear')).toBe(1);
+      expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
+      expect(await named(tool, 'button', zh ? '返回' : 'Back')).toBe(1);
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await clear(tool);

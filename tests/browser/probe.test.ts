@@ -13,6 +13,7 @@ import {
   finish,
   harnessForFile,
   openList,
+  named,
   openTool,
   shownPicture,
   toasts,
@@ -259,17 +260,12 @@ describe('current probe screen', () => {
       const tool = await openTool(h, 'probe', { storage: { appLanguage: language } });
       const zh = language === 'zh';
       const names = zh ? ['电压', '阻抗', '电流'] : ['Voltage', 'Impedance', 'Current'];
-      const named = async (role: 'textbox' | 'button', name: string) => {
-        const found = tool.root.getByRole(role, { name, exact: true });
-        await found.first().waitFor({ state: 'visible' });
-        return found.count();
-      };
       for (const [i, unit] of ['dBuV', 'dBΩ', 'dBuA'].entries()) {
-        expect(await named('textbox', `${names[i]}, ${unit}`)).toBe(1);
-        expect(await named('button', `${names[i]}, ${unit}`)).toBe(1);
+        expect(await named(tool, 'textbox', `${names[i]}, ${unit}`)).toBe(1);
+        expect(await named(tool, 'button', `${names[i]}, ${unit}`)).toBe(1);
       }
-      expect(await named('button', zh ? '清空' : 'Clear')).toBe(1);
-      expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
+      expect(await named(tool, 'button', zh ? '清空' : 'Clear')).toBe(1);
+      expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await clear(tool);
