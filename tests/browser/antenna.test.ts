@@ -4,30 +4,28 @@
 // messages, results taking part in the next calculation, the keyed unit lists of the near/far
 // panel, tab switching discarding a panel, Clear, English, nothing cut at phone widths, and the
 // way back to the menu as it was left.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
 import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
   accessibleNames,
   chooseTab,
   chooseUnit,
+  expectBackToMenuAsLeft,
+  expectKeypadLeavesFieldsInSight,
   expectToasts,
   fieldText,
-  formulaPicture,
+  harnessForFile,
+  shownPicture,
+  openList,
   openTool,
   resultText,
   typeInto,
-} from './calculatorScreen.ts';
+  UNCUT_VIEWS,
+} from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const calculate = (tool: Locator) => tool.locator('.calc, .calculate-button').tap();
 const clear = (tool: Locator) => tool.locator('.calc-button .clear').tap();
@@ -35,7 +33,7 @@ const FORMULA = /^\/static\/formulas\/[0-9a-f]{32}\.svg$/;
 
 describe('antenna screen', () => {
   it('gain tab: gain from the antenna factor, its checks and the exponent result refused next', async () => {
-    const { page, context, errors, tool } = await openTool(h, 'antenna');
+    const { page, context, errors, root: tool } = await openTool(h, 'antenna');
     expect(await tool.locator('h1').innerText()).toBe('天线参数指标换算');
     expect(await tool.locator('[role="tab"]').allInnerTexts()).toEqual([
       '天线增益',
@@ -56,11 +54,11 @@ describe('antenna screen', () => {
     await expect.poll(() => resultText(tool, 'dbi')).toBe('0.21');
     expect(await resultText(tool, 'numeric')).toBe('1.049542');
     expect(await fieldText(tool, 'af')).toBe('10');
-    const gainPicture = await formulaPicture(tool);
+    const gainPicture = await shownPicture(tool);
     expect(gainPicture).toMatch(FORMULA);
     // Typing removes the picture and keeps the other fields.
     await typeInto(tool, 'af', '100');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     expect(await resultText(tool, 'dbi')).toBe('0.21');
 
     // AF 100 at 100 MHz: the ratio comes back in exponent form, which the next check refuses.
@@ -72,22 +70,22 @@ describe('antenna screen', () => {
     ]);
     // The refusal leaves the result and its picture.
     expect(await resultText(tool, 'numeric')).toBe('1.049542e-09');
-    expect(await formulaPicture(tool)).toBe(gainPicture);
+    expect(await shownPicture(tool)).toBe(gainPicture);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('gain tab: an antenna factor alone is sent without a mode and the engine failure shows', async () => {
-    const { page, context, tool } = await openTool(h, 'antenna');
+    const { page, context, root: tool } = await openTool(h, 'antenna');
     await typeInto(tool, 'af', '10');
     await expectToasts(page, () => calculate(tool), ['计算异常: math domain error']);
     expect(await resultText(tool, 'dbi')).toBe('结果为');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     await context.close();
   });
 
   it('factor tab: ratio alone, the factor from the gain, the gain again from it, and Clear', async () => {
-    const { page, context, tool } = await openTool(h, 'antenna');
+    const { page, context, root: tool } = await openTool(h, 'antenna');
     await chooseTab(tool, 'second');
     expect(await fieldText(tool, 'dbi')).toBe('请输入数字');
 
@@ -104,7 +102,7 @@ describe('antenna screen', () => {
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'numeric')).toBe('1.995262');
     expect(await resultText(tool, 'af')).toBe('结果为');
-    const ratioPicture = await formulaPicture(tool);
+    const ratioPicture = await shownPicture(tool);
     expect(ratioPicture).toMatch(FORMULA);
 
     // 6 dBi at 300 MHz. The ratio shown from before is sent as well; the gain in dBi goes first.
@@ -113,13 +111,13 @@ describe('antenna screen', () => {
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'af')).toBe('13.752425');
     expect(await resultText(tool, 'numeric')).toBe('3.981072');
-    const factorPicture = await formulaPicture(tool);
+    const factorPicture = await shownPicture(tool);
     expect(factorPicture).toMatch(FORMULA);
     expect(factorPicture).not.toBe(ratioPicture);
 
     // All four filled now: the next Calculate works the gain out of the shown factor.
     await calculate(tool);
-    await expect.poll(() => formulaPicture(tool)).not.toBe(factorPicture);
+    await expect.poll(() => shownPicture(tool)).not.toBe(factorPicture);
     expect(await fieldText(tool, 'dbi')).toBe('6');
     expect(await resultText(tool, 'af')).toBe('13.752425');
 
@@ -128,7 +126,7 @@ describe('antenna screen', () => {
     expect(await fieldText(tool, 'frequency')).toBe('请输入频率');
     expect(await resultText(tool, 'af')).toBe('结果为');
     expect(await resultText(tool, 'numeric')).toBe('结果为');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
 
     // A panel that is left is discarded: back on the factor tab, it starts empty.
     await typeInto(tool, 'dbi', '3');
@@ -138,12 +136,12 @@ describe('antenna screen', () => {
     await chooseTab(tool, 'second');
     expect(await fieldText(tool, 'dbi')).toBe('请输入数字');
     expect(await resultText(tool, 'numeric')).toBe('结果为');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     await context.close();
   });
 
   it('lobe tab: width from the angle, the conflict after it, the angle back from the width', async () => {
-    const { page, context, tool } = await openTool(h, 'antenna');
+    const { page, context, root: tool } = await openTool(h, 'antenna');
     await chooseTab(tool, 'third');
     expect(await tool.locator('.notice').innerText()).toBe('提示 : 输入任意两值，可计算第三值');
     await expectToasts(page, () => calculate(tool), ['请输入计算参数']);
@@ -152,11 +150,11 @@ describe('antenna screen', () => {
     await typeInto(tool, 'distance', '10');
     await calculate(tool);
     await expect.poll(() => fieldText(tool, 'coverage')).toBe('11.547005');
-    expect(await formulaPicture(tool)).toMatch(FORMULA);
+    expect(await shownPicture(tool)).toMatch(FORMULA);
     await expectToasts(page, () => calculate(tool), ['波瓣宽度和波瓣角度不能同时输入']);
 
     await typeInto(tool, 'beamwidth', '');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
     await expect.poll(() => fieldText(tool, 'beamwidth')).toBe('59.999998');
 
@@ -174,7 +172,11 @@ describe('antenna screen', () => {
     ['en', 'beamwidth', 'Lobe Angle must be a positive number'],
     ['en', 'coverage', 'Lobe Width (m) must be a positive number'],
   ])('lobe tab in %s: a %s of 0 is refused with its name', async (language, field, message) => {
-    const { page, context, tool } = await openTool(h, 'antenna', {
+    const {
+      page,
+      context,
+      root: tool,
+    } = await openTool(h, 'antenna', {
       storage: { appLanguage: language },
     });
     await chooseTab(tool, 'third');
@@ -184,7 +186,7 @@ describe('antenna screen', () => {
   });
 
   it('near/far tab: boundaries with their signs and units, recalculated when a unit is chosen', async () => {
-    const { page, context, errors, tool } = await openTool(h, 'antenna');
+    const { page, context, errors, root: tool } = await openTool(h, 'antenna');
     await chooseTab(tool, 'four');
     const labels = await tool.locator('.field-row').allInnerTexts();
     expect(labels.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
@@ -208,7 +210,7 @@ describe('antenna screen', () => {
     expect(await resultText(tool, 'reactive_near_field')).toBe('44.580776');
     expect(await resultText(tool, 'radiate_near_field')).toBe('6.671282');
     expect(await resultText(tool, 'far_field')).toBe('6.671282');
-    expect(await formulaPicture(tool)).toMatch(FORMULA);
+    expect(await shownPicture(tool)).toMatch(FORMULA);
 
     // Both inputs there: a unit choice recalculates at once.
     await chooseUnit(tool, 'farfieldUnit', 'mm');
@@ -222,7 +224,7 @@ describe('antenna screen', () => {
     // Typing empties the results and the picture.
     await typeInto(tool, 'frequency2', '2');
     expect(await resultText(tool, 'wavelength')).toBe('结果为');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
 
     // The keypad gives "00"; it passes the number test and fails the format rule.
     await typeInto(tool, 'antenna_dimension', '00');
@@ -238,28 +240,18 @@ describe('antenna screen', () => {
       'm',
       'm',
     ]);
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('near/far tab: a keyed list opens below its trigger, or above it near the bottom', async () => {
-    const { context, tool, page } = await openTool(h, 'antenna', {
+    const { context, root: tool } = await openTool(h, 'antenna', {
       viewport: { width: 390, height: 640 },
     });
     await chooseTab(tool, 'four');
-    const height = page.viewportSize()!.height;
     for (const key of ['antennaUnit', 'farfieldUnit']) {
-      const trigger = tool.locator(`[data-list="${key}"] .trigger`);
-      await trigger.tap();
-      const t = (await trigger.boundingBox())!;
-      const l = (await tool.locator(`[data-list="${key}"] [role="listbox"]`).boundingBox())!;
-      const upwards = t.y + t.height + 10 + 240 > height;
-      expect(upwards).toBe(key === 'farfieldUnit');
-      expect(l.y).toBeCloseTo(upwards ? t.y - 240 - 10 : t.y + t.height + 10, 0);
-      expect(l.x).toBeCloseTo(t.x, 0);
-      expect(l.width).toBeCloseTo(t.width, 0);
-      expect(await tool.locator('[role="listbox"]').count()).toBe(1);
+      expect(await openList(tool, key)).toBe(key === 'farfieldUnit' ? 'above' : 'below');
     }
     // Its own trigger closes it; a tap on a label of the panel closes the open one.
     await tool.locator('[data-list="farfieldUnit"] .trigger').tap();
@@ -272,7 +264,11 @@ describe('antenna screen', () => {
   });
 
   it('in English: texts, check names with their colon, and accessible names', async () => {
-    const { page, context, tool } = await openTool(h, 'antenna', {
+    const {
+      page,
+      context,
+      root: tool,
+    } = await openTool(h, 'antenna', {
       storage: { appLanguage: 'en' },
     });
     expect(await tool.locator('h1').innerText()).toBe('Antenna Parameter Conversion');
@@ -287,7 +283,7 @@ describe('antenna screen', () => {
     await typeInto(tool, 'antenna_dimension', '1');
     await typeInto(tool, 'frequency2', '1');
     await calculate(tool);
-    expect(await formulaPicture(tool)).toMatch(FORMULA);
+    expect(await shownPicture(tool)).toMatch(FORMULA);
     expect(await tool.locator('.formula-box img').getAttribute('alt')).not.toBe('');
     const names = await accessibleNames(tool);
     expect(names.filter((n) => n.name === '')).toEqual([]);
@@ -312,100 +308,51 @@ describe('antenna screen', () => {
     await context.close();
   });
 
-  it.each([
-    [195, 'en'],
-    [320, 'zh'],
-    [320, 'en'],
-    [360, 'zh'],
-    [360, 'en'],
-    [390, 'zh'],
-    [390, 'en'],
-    [1024, 'zh'],
-  ])('at %i px in %s no label, placeholder or result is cut', async (width, language) => {
-    const { page, context, tool } = await openTool(h, 'antenna', {
-      storage: { appLanguage: language },
-      viewport: { width, height: 800 },
-    });
-    expect(await cutTexts(page)).toEqual([]);
-    await typeInto(tool, 'af', '100');
-    await typeInto(tool, 'frequency', '100');
-    await calculate(tool);
-    await expect.poll(() => resultText(tool, 'numeric')).toBe('1.049542e-09');
-    expect(await cutTexts(page)).toEqual([]);
-    for (const key of ['second', 'third']) {
-      await chooseTab(tool, key);
+  it.each(UNCUT_VIEWS)(
+    'at %i px in %s no label, placeholder or result is cut',
+    async (width, language) => {
+      const {
+        page,
+        context,
+        root: tool,
+      } = await openTool(h, 'antenna', {
+        storage: { appLanguage: language },
+        viewport: { width, height: 800 },
+      });
       expect(await cutTexts(page)).toEqual([]);
-    }
-    await chooseTab(tool, 'four');
-    await typeInto(tool, 'antenna_dimension', '9999');
-    await typeInto(tool, 'frequency2', '9999');
-    await chooseUnit(tool, 'farfieldUnit', 'mm');
-    await expect.poll(() => resultText(tool, 'far_field')).toMatch(/e\+15$/);
-    expect(await cutTexts(page)).toEqual([]);
-    await context.close();
-  });
+      await typeInto(tool, 'af', '100');
+      await typeInto(tool, 'frequency', '100');
+      await calculate(tool);
+      await expect.poll(() => resultText(tool, 'numeric')).toBe('1.049542e-09');
+      expect(await cutTexts(page)).toEqual([]);
+      for (const key of ['second', 'third']) {
+        await chooseTab(tool, key);
+        expect(await cutTexts(page)).toEqual([]);
+      }
+      await chooseTab(tool, 'four');
+      await typeInto(tool, 'antenna_dimension', '9999');
+      await typeInto(tool, 'frequency2', '9999');
+      await chooseUnit(tool, 'farfieldUnit', 'mm');
+      await expect.poll(() => resultText(tool, 'far_field')).toMatch(/e\+15$/);
+      expect(await cutTexts(page)).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('near/far tab in a short window: the keypad leaves the field being typed in sight', async () => {
-    const { context, tool, page } = await openTool(h, 'antenna', {
+    const opened = await openTool(h, 'antenna', {
       viewport: { width: 360, height: 480 },
     });
-    await chooseTab(tool, 'four');
-    const moved: number[] = [];
-    for (const field of ['antenna_dimension', 'frequency2']) {
-      const display = tool.locator(`[data-field="${field}"] .display`);
-      const before = (await display.boundingBox())!;
-      await display.tap();
-      const keypad = tool.locator('.mykeyboard');
-      await keypad.waitFor({ state: 'visible' });
-      const header = (await tool.locator('[data-testid="screen-header"]').boundingBox())!;
-      await expect
-        .poll(async () => {
-          const [f, k] = [(await display.boundingBox())!, (await keypad.boundingBox())!];
-          return f.y >= header.y + header.height && f.y + f.height <= k.y;
-        })
-        .toBe(true);
-      moved.push(before.y - (await display.boundingBox())!.y);
-      for (const key of ['clear', '1', 'confirm']) {
-        await tool.locator(`.mykeyboard [data-key="${key}"]`).tap();
-      }
-      await expect.poll(() => tool.locator('.mykeyboard').count()).toBe(0);
-      expect(await fieldText(tool, field)).toBe('1');
-    }
-    // The lower field sat where the keypad opens: the screen moved it up.
-    expect(Math.max(...moved)).toBeGreaterThan(0);
-    // Scrolling back to the top is possible once the keypad is closed.
-    await page.mouse.move(180, 300);
-    await page.mouse.wheel(0, -2000);
-    await expect.poll(() => tool.evaluate((el) => el.scrollTop)).toBe(0);
-    await context.close();
+    await chooseTab(opened, 'four');
+    await expectKeypadLeavesFieldsInSight(opened, ['antenna_dimension', 'frequency2']);
+    await opened.context.close();
   });
 
   it('goes back to the tools menu as it was left, by its back control and by the browser', async () => {
-    const { page, context, tool } = await openTool(h, 'antenna', {
+    const opened = await openTool(h, 'antenna', {
       viewport: { width: 360, height: 560 },
     });
-    const menu = screen(page, 'other');
-    for (const way of ['control', 'browser'] as const) {
-      await tool.locator('[data-testid="header-back"]').tap();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
-      // Leave the menu scrolled down, with the antenna tile still in sight.
-      const scrolled = await menu.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        return el.scrollTop;
-      });
-      expect(scrolled).toBeGreaterThan(0);
-      const tile = menu.locator('.tile[data-route="antenna"]');
-      await tile.scrollIntoViewIfNeeded();
-      const before = await menu.evaluate((el) => el.scrollTop);
-      await tile.tap();
-      await expect.poll(() => visibleRoute(page)).toBe('antenna');
-      if (way === 'control') await tool.locator('[data-testid="header-back"]').tap();
-      else await page.goBack();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(before);
-      await tile.tap();
-      await expect.poll(() => visibleRoute(page)).toBe('antenna');
-    }
-    await context.close();
+    await expectBackToMenuAsLeft(opened, 'antenna');
+    await opened.context.close();
   });
 });

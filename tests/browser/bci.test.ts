@@ -2,8 +2,8 @@
 // The BCI screen in Chromium, worked through the app's own keypad: both panels with their worked
 // examples and check orders, the unit and impedance lists, a unit change keeping the typed level,
 // tab switching, the calculator's errors, English, nothing cut at phone widths, and the way back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { screen, screenDrawn, visibleRoute } from './harness.ts';
 import {
   chooseUnit,
   expectAccessible,
@@ -11,6 +11,10 @@ import {
   pressKeys,
   smallTargets,
   fieldText,
+  finish,
+  harnessForFile,
+  openList,
+  named,
   openTool,
   shownPicture,
   toasts,
@@ -19,13 +23,7 @@ import {
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const picture = (digest: string) => `/static/formulas/${digest}.svg`;
 const power = (tool: Tool) => tool.root.getByTestId('power').innerText();
@@ -37,12 +35,6 @@ const showTab = (tool: Tool, key: 'first' | 'second') =>
 async function calculateExpecting(tool: Tool, expected: string[]): Promise<void> {
   await calculate(tool);
   await expect.poll(() => toasts(tool.page)).toEqual(expected);
-}
-
-/** Closes the context after checking that the page logged no error. */
-async function finish(tool: Tool): Promise<void> {
-  expect(tool.errors).toEqual([]);
-  await tool.context.close();
 }
 
 describe('BCI screen, power panel', () => {
@@ -296,17 +288,10 @@ describe('BCI screen, lists, languages and layout', () => {
       for (const key of order) {
         const list = tool.root.locator(`[data-list="${key}"]`);
         const options = key === 'unit' ? ['V', 'dBuV', 'A', 'dBuA'] : ['50Ω', '150Ω'];
-        // Opening it closes the other list.
-        await list.locator('.trigger').tap();
-        expect(await tool.root.locator('.list').count()).toBe(1);
-        const [t, l] = [
-          await list.locator('.trigger').boundingBox(),
-          await list.locator('.list').boundingBox(),
-        ];
-        expect(l!.y).toBeCloseTo(t!.y + t!.height + 10, 0);
-        expect(l!.x).toBeCloseTo(t!.x, 0);
-        // The unit column's width, which the layout gives the lists.
-        expect(l!.width).toBeCloseTo(t!.width, 0);
+        // Opening it closes the other list; it is as wide as the unit column, which the layout
+        // gives the lists.
+        expect(await openList(tool, key)).toBe('below');
+        const l = await list.locator('.list').boundingBox();
         expect(l!.x + l!.width).toBeLessThanOrEqual(tool.page.viewportSize()!.width);
         expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(options);
         expect(await list.locator('[aria-selected="true"]').innerText()).toBe(options[0]);
@@ -324,7 +309,7 @@ describe('BCI screen, lists, languages and layout', () => {
   });
 
   it('speaks English when English is chosen; calculator errors stay as worded', async () => {
-    const tool = await openTool(h, 'bci', { appLanguage: 'en' });
+    const tool = await openTool(h, 'bci', { storage: { appLanguage: 'en' } });
     expect(await tool.root.locator('h1').innerText()).toBe('BCI Injection Probe');
     expect(await tool.root.locator('[role="tab"]').allInnerTexts()).toEqual([
       'Power Calculation',
@@ -357,20 +342,15 @@ describe('BCI screen, lists, languages and layout', () => {
   });
 
   it.each(['zh', 'en'])('names every field, list and button in %s', async (language) => {
-    const tool = await openTool(h, 'bci', { appLanguage: language });
+    const tool = await openTool(h, 'bci', { storage: { appLanguage: language } });
     const zh = language === 'zh';
     // Counted once the screen has come in and the accessibility tree holds it.
-    const named = async (role: 'textbox' | 'button', name: string) => {
-      const found = tool.root.getByRole(role, { name, exact: true });
-      await found.first().waitFor({ state: 'visible' });
-      return found.count();
-    };
-    expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
-    expect(await named('textbox', zh ? '插入损耗, dB' : 'Insertion loss, dB')).toBe(1);
-    expect(await named('button', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
-    expect(await named('button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
-    expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
-    expect(await named('button', zh ? '返回' : 'Back')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '插入损耗, dB' : 'Insertion loss, dB')).toBe(1);
+    expect(await named(tool, 'button', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named(tool, 'button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
+    expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
+    expect(await named(tool, 'button', zh ? '返回' : 'Back')).toBe(1);
     expect(await tool.root.locator('output').getAttribute('aria-label')).toBe(
       zh ? '净功率, W' : 'Net power, W',
     );
@@ -382,21 +362,21 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(await shownPicture(tool)).not.toBe('');
     await tool.root.locator('[data-list="impedance"] .trigger').tap();
     expect(await tool.root.getByRole('listbox').count()).toBe(1);
-    await expectAccessible(tool, 'bci');
+    await expectAccessible(tool.page, 'bci');
     // Every control, the tabs and options included, is a full target on the narrowest phone.
     await tool.page.setViewportSize({ width: 320, height: 700 });
     expect(await smallTargets(tool)).toEqual([]);
     await tool.page.setViewportSize({ width: 390, height: 844 });
     await showTab(tool, 'second');
-    expect(await named('textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
-    expect(await named('textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
+    expect(await named(tool, 'textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
     await typeInto(tool, 'netPower', '2');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
     await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
     await tool.root.locator('[data-list="unit"] .trigger').tap();
     expect(await tool.root.getByRole('listbox').count()).toBe(1);
-    await expectAccessible(tool, 'bci');
+    await expectAccessible(tool.page, 'bci');
     expect(await smallTargets(tool)).toEqual([]);
     await finish(tool);
   });
@@ -404,7 +384,7 @@ describe('BCI screen, lists, languages and layout', () => {
   it.each(['zh', 'en'])(
     'cuts no label, placeholder or result at phone and tablet widths in %s',
     async (language) => {
-      const tool = await openTool(h, 'bci', { appLanguage: language });
+      const tool = await openTool(h, 'bci', { storage: { appLanguage: language } });
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await showTab(tool, 'first');

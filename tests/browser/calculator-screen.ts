@@ -1,27 +1,69 @@
 /// <reference lib="dom" />
-// What the browser tests of the calculator screens do the same way: open a tool from the tools
-// menu, type through the app's keypad, choose units, read fields, short messages and pictures.
-import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screen, screenDrawn, visibleRoute, type Harness, type OpenedApp } from './harness.ts';
+// What the browser tests of the calculator screens do the same way, as a user: open a tool from
+// the tools menu, type through the app's keypad, choose tabs and units, read fields, results,
+// short messages and pictures, check names, targets and axe, and go back to the menu.
+//
+// Steps take the tool as `openTool` answers it, or any part of its screen (a panel, a card).
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { AxeResults } from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
+import {
+  screen,
+  screenDrawn,
+  startHarness,
+  visibleRoute,
+  type Harness,
+  type OpenedApp,
+} from './harness.ts';
 import { describeViolations, seriousViolations } from './a11y.ts';
+
+/**
+ * The harness of a test file: started before its first test and closed after its last. Read it
+ * only inside tests and hooks.
+ */
+export function harnessForFile(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (started === undefined) throw new Error('The harness is read before it has started.');
+      const value: unknown = Reflect.get(started, key);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
+}
 
 export interface Tool extends OpenedApp {
   /** The tool's screen. */
-  root: ReturnType<typeof screen>;
+  root: Locator;
+}
+
+/** The tool as opened, or a part of its screen. */
+export type On = Tool | Locator;
+
+const rootOf = (on: On): Locator => ('root' in on ? on.root : on);
+
+export interface OpenOptions {
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
 }
 
 /**
  * Opens the app (with `storage` seeded), goes to the tools menu, taps the live tile of `route`
  * and waits for its screen; every short message shown from then on is recorded (see `toasts`).
  */
-export async function openTool(
-  h: Harness,
-  route: string,
-  storage?: Record<string, string>,
-): Promise<Tool> {
-  const opened = await h.openApp({ storage });
+export async function openTool(h: Harness, route: string, opts: OpenOptions = {}): Promise<Tool> {
+  const opened = await h.openApp({ storage: opts.storage, viewport: opts.viewport });
   const { page } = opened;
+  await recordToasts(page);
   await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
   const tile = screen(page, 'other').locator(`.tile[data-route="${route}"]`);
   await tile.waitFor({ state: 'visible' });
@@ -29,6 +71,104 @@ export async function openTool(
   await tile.tap();
   await screenDrawn(page, route);
   expect(await visibleRoute(page)).toBe(route);
+  return { ...opened, root: screen(page, route) };
+}
+
+/** Closes the tool's browser context after checking that the page logged no error. */
+export async function finish(tool: Tool): Promise<void> {
+  expect(tool.errors).toEqual([]);
+  await tool.context.close();
+}
+
+/** Taps a tab and waits for its panel. */
+export async function chooseTab(on: On, key: string): Promise<void> {
+  const root = rootOf(on);
+  await root.locator(`[role="tab"][data-tab="${key}"]`).tap();
+  await root.locator(`[role="tabpanel"][data-panel="${key}"]`).waitFor({ state: 'visible' });
+}
+
+/** Opens a field's keypad, clears it, types `text` key by key and confirms. */
+export async function typeInto(on: On, field: string, text: string): Promise<void> {
+  const root = rootOf(on);
+  await root.locator(`[data-field="${field}"] .display`).tap();
+  await pressKeys(root, 'clear', ...text, 'confirm');
+  await expect.poll(() => root.locator('.mykeyboard').count()).toBe(0);
+}
+
+/** Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. */
+export async function pressKeys(on: On, ...keys: string[]): Promise<void> {
+  const root = rootOf(on);
+  for (const key of keys) await root.locator(`.mykeyboard [data-key="${key}"]`).tap();
+}
+
+/** Chooses `unit` from the list of `list` and waits for the list to close. */
+export async function chooseUnit(on: On, list: string, unit: string): Promise<void> {
+  const root = rootOf(on);
+  await root.locator(`[data-list="${list}"] .trigger`).tap();
+  await root.locator(`[data-list="${list}"] [data-unit="${unit}"]`).tap();
+  await expect.poll(() => root.locator('[role="listbox"]').count()).toBe(0);
+}
+
+/**
+ * Opens the unit list of `list` by its trigger and answers where it shows: 10 px below the
+ * trigger, or 10 px above it where a 240 px list below would pass the window's bottom; either
+ * way as the only open list, lined up with the trigger and as wide.
+ */
+export async function openList(on: On, list: string): Promise<'below' | 'above'> {
+  const root = rootOf(on);
+  const trigger = root.locator(`[data-list="${list}"] .trigger`);
+  await trigger.tap();
+  const shown = root.locator(`[data-list="${list}"] [role="listbox"]`);
+  await shown.waitFor({ state: 'visible' });
+  expect(await root.locator('[role="listbox"]').count()).toBe(1);
+  const [t, l] = [(await trigger.boundingBox())!, (await shown.boundingBox())!];
+  const below = t.y + t.height + 10;
+  const placed = below + 240 > root.page().viewportSize()!.height ? 'above' : 'below';
+  expect(l.y).toBeCloseTo(placed === 'above' ? t.y - 240 - 10 : below, 0);
+  expect(l.x).toBeCloseTo(t.x, 0);
+  expect(l.width).toBeCloseTo(t.width, 0);
+  return placed;
+}
+
+/** How many controls of `role` are named exactly `name`, once the first of them shows. */
+export async function named(on: On, role: 'textbox' | 'button', name: string): Promise<number> {
+  const found = rootOf(on).getByRole(role, { name, exact: true });
+  await found.first().waitFor({ state: 'visible' });
+  return found.count();
+}
+
+/** The text a field shows: its value, or its placeholder while empty. */
+export function fieldText(on: On, field: string): Promise<string> {
+  return rootOf(on).locator(`[data-field="${field}"] .display`).innerText();
+}
+
+/** What a result box shows (its value, or its placeholder while empty). */
+export function resultText(on: On, key: string): Promise<string> {
+  return rootOf(on).locator(`[data-result="${key}"]`).innerText();
+}
+
+/**
+ * The formula picture shown now, once loaded with a real size and named for screen readers;
+ * '' when none is shown.
+ */
+export async function shownPicture(on: On): Promise<string> {
+  const picture = rootOf(on).locator('.formula-box img');
+  if ((await picture.count()) === 0) return '';
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect.poll(() => picture.getAttribute('alt')).toMatch(/\S/);
+  return (await picture.getAttribute('src')) ?? '';
+}
+
+/** Waits for a formula picture to show, then answers it as `shownPicture` does. */
+export async function loadedPicture(on: On): Promise<string> {
+  await rootOf(on).locator('.formula-box img').waitFor({ state: 'attached' });
+  return shownPicture(on);
+}
+
+/** Keeps every short message shown from now on, in order, on the page. */
+async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { shownToasts: string[] }).shownToasts = seen;
@@ -36,14 +176,15 @@ export async function openTool(
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
-            seen.push(node.innerText);
-          }
+          if (!(node instanceof HTMLElement)) continue;
+          const found = node.matches('[data-testid="toast"]')
+            ? [node]
+            : [...node.querySelectorAll<HTMLElement>('[data-testid="toast"]')];
+          for (const toast of found) seen.push(toast.innerText.trim());
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
-  return { ...opened, root: screen(page, route) };
 }
 
 /** The short messages shown since the tool was opened, in order. */
@@ -51,51 +192,103 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
 }
 
-/** Opens a field's keypad, clears it, types `text` key by key and confirms. */
-export async function typeInto(tool: Tool, field: string, text: string): Promise<void> {
-  await tool.root.locator(`[data-field="${field}"] .display`).tap();
-  await pressKeys(tool, 'clear', ...text, 'confirm');
-  await expect.poll(() => tool.root.locator('.mykeyboard').count()).toBe(0);
+/**
+ * Runs `action` and waits for the short messages it shows, in order; fails when they differ.
+ * An empty `expected` checks that none shows by the time the screen has settled.
+ */
+export async function expectToasts(
+  page: Page,
+  action: () => Promise<void>,
+  expected: readonly string[],
+): Promise<void> {
+  const before = (await toasts(page)).length;
+  await action();
+  await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(expected);
 }
 
-/** Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. */
-export async function pressKeys(tool: Tool, ...keys: string[]): Promise<void> {
-  for (const key of keys) await tool.root.locator(`.mykeyboard [data-key="${key}"]`).tap();
+/** Runs `action` and answers the first short message it brings up. */
+export async function messageAfter(page: Page, action: () => Promise<void>): Promise<string> {
+  const before = (await toasts(page)).length;
+  await action();
+  await expect.poll(async () => (await toasts(page)).length).toBeGreaterThan(before);
+  return (await toasts(page))[before]!;
 }
 
-/** Chooses `unit` from the list of `list` and waits for the list to close. */
-export async function chooseUnit(tool: Tool, list: string, unit: string): Promise<void> {
-  await tool.root.locator(`[data-list="${list}"] .trigger`).tap();
-  await tool.root.locator(`[data-list="${list}"] [data-unit="${unit}"]`).tap();
-  await expect.poll(() => tool.root.locator('.list').count()).toBe(0);
+/** The accessible names of the tool's fields, results, lists and buttons, as a reader says them. */
+export function accessibleNames(on: On): Promise<{ role: string; name: string }[]> {
+  return rootOf(on).evaluate((root) =>
+    [
+      ...root.querySelectorAll<HTMLElement>(
+        '[role="textbox"], button, [role="tab"], [role="listbox"]',
+      ),
+    ].map((el) => ({
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: (el.getAttribute('aria-label') ?? el.innerText).trim(),
+    })),
+  );
 }
 
-/** The text a field shows: its value, or its placeholder while empty. */
-export function fieldText(tool: Tool, field: string): Promise<string> {
-  return tool.root.locator(`[data-field="${field}"] .display`).innerText();
+const AXE_SOURCE = fs.readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** An accessibility fault axe found: its rule and the start of each element's markup. */
+export interface AccessibilityFault {
+  id: string;
+  nodes: string[];
 }
 
-/** The formula picture shown, once loaded with a real size and named; '' when none is shown. */
-export async function shownPicture(tool: Tool): Promise<string> {
-  const picture = tool.root.locator('.formula-box img');
-  if ((await picture.count()) === 0) return '';
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
-  // Screen readers get words for it.
-  expect(await picture.getAttribute('alt')).not.toBe('');
-  return (await picture.getAttribute('src')) ?? '';
+/**
+ * The accessibility faults axe finds on the tool, of every impact (a11y.ts answers the serious
+ * and critical ones only; these screens are held to all of them).
+ */
+export async function accessibilityFaults(on: On): Promise<AccessibilityFault[]> {
+  const root = rootOf(on);
+  const page = root.page();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return root.evaluate(async (el) => {
+    const axe = (window as unknown as { axe: { run(el: Element): Promise<AxeResults> } }).axe;
+    const result = await axe.run(el);
+    return result.violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => n.html.slice(0, 120)),
+    }));
+  });
 }
 
-/** No serious accessibility violation on the tool's screen as it is drawn now. */
-export async function expectAccessible(tool: Tool, route: string): Promise<void> {
-  const found = await seriousViolations(tool.page, `[data-testid="screen-${route}"]`);
-  expect(found, describeViolations(found)).toEqual([]);
+/**
+ * No serious accessibility violation on the screen of `route` as it is drawn now (the whole page
+ * when no route is given); `where` names the state in the failure.
+ */
+export async function expectAccessible(page: Page, route?: string, where = ''): Promise<void> {
+  const found = await seriousViolations(
+    page,
+    ...(route === undefined ? [] : [`[data-testid="screen-${route}"]`]),
+  );
+  expect(found, `${where}\n${describeViolations(found)}`.trim()).toEqual([]);
 }
+
+/**
+ * The widths and languages each calculator screen is checked at for cut texts: a zoomed phone,
+ * the phones, and a tablet.
+ */
+export const UNCUT_VIEWS = [
+  [195, 'en'],
+  [320, 'zh'],
+  [320, 'en'],
+  [360, 'zh'],
+  [360, 'en'],
+  [390, 'zh'],
+  [390, 'en'],
+  [414, 'en'],
+  [1024, 'zh'],
+  [1024, 'en'],
+] as const;
 
 /** Controls of the tool's screen smaller than a 44 × 44 px target, as "name: width×height". */
-export function smallTargets(tool: Tool): Promise<string[]> {
-  return tool.root.evaluate((root) => {
+export function smallTargets(on: On): Promise<string[]> {
+  return rootOf(on).evaluate((root) => {
     const controls = root.querySelectorAll<HTMLElement>(
       'button:not([disabled]):not([aria-hidden="true"]), [role="option"], [role="textbox"], [role="tab"]',
     );
@@ -112,10 +305,11 @@ export function smallTargets(tool: Tool): Promise<string[]> {
  * Opens the keypad of `field` and waits until the field shows whole between the screen's header
  * and the keypad; the keypad is left open.
  */
-export async function expectFieldAboveKeypad(tool: Tool, field: string): Promise<void> {
-  const display = tool.root.locator(`[data-field="${field}"] .display`);
+export async function expectFieldAboveKeypad(on: On, field: string): Promise<void> {
+  const root = rootOf(on);
+  const display = root.locator(`[data-field="${field}"] .display`);
   await display.tap();
-  const keypad = tool.root.locator('.mykeyboard');
+  const keypad = root.locator('.mykeyboard');
   await keypad.waitFor({ state: 'visible' });
   await expect
     .poll(async () => {
@@ -124,6 +318,73 @@ export async function expectFieldAboveKeypad(tool: Tool, field: string): Promise
       return f.y + f.height <= k.y;
     })
     .toBe(true);
-  const header = (await tool.root.getByTestId('screen-header').boundingBox())!;
+  const header = (await root.getByTestId('screen-header').boundingBox())!;
   expect((await display.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
+}
+
+/**
+ * Types "1" into each of `fields` in turn, each staying in sight above the keypad while it is
+ * typed; at least one of them sat where the keypad opens and was moved up. Once the keypad is
+ * closed the screen scrolls back to its top.
+ */
+export async function expectKeypadLeavesFieldsInSight(tool: Tool, fields: string[]): Promise<void> {
+  const { page, root } = tool;
+  const moved: number[] = [];
+  for (const field of fields) {
+    const before = (await root.locator(`[data-field="${field}"] .display`).boundingBox())!;
+    await expectFieldAboveKeypad(root, field);
+    const after = (await root.locator(`[data-field="${field}"] .display`).boundingBox())!;
+    moved.push(before.y - after.y);
+    await pressKeys(root, 'clear', '1', 'confirm');
+    await expect.poll(() => root.locator('.mykeyboard').count()).toBe(0);
+    expect(await fieldText(root, field)).toBe('1');
+  }
+  expect(Math.max(...moved)).toBeGreaterThan(0);
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(() => root.evaluate((el) => el.scrollTop)).toBe(0);
+}
+
+/**
+ * Leaves the tool for the tools menu and scrolls the menu by hand: to `scrollTop` when given,
+ * else to its bottom and back up to the tool's tile. Then opens the tool from its tile and
+ * leaves it by its back control, then by the browser's back: each time the menu shows scrolled
+ * as it was left, with one screen in the stack, and the tool opens again from it.
+ */
+export async function expectBackToMenuAsLeft(
+  tool: Tool,
+  route: string,
+  opts: { scrollTop?: number } = {},
+): Promise<void> {
+  const { page, root } = tool;
+  const menu = screen(page, 'other');
+  const tile = menu.locator(`.tile[data-route="${route}"]`);
+  await root.getByTestId('header-back').tap();
+  await tile.waitFor({ state: 'visible' });
+  expect(await visibleRoute(page)).toBe('other');
+  for (const leave of [() => root.getByTestId('header-back').tap(), () => page.goBack()]) {
+    if (opts.scrollTop === undefined) {
+      const bottom = await menu.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      expect(bottom).toBeGreaterThan(0);
+      await tile.scrollIntoViewIfNeeded();
+    } else {
+      await menu.evaluate((el, top) => el.scrollTo(0, top), opts.scrollTop);
+    }
+    const scrolled = await menu.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await tile.tap();
+    await screenDrawn(page, route);
+    expect(await visibleRoute(page)).toBe(route);
+    await leave();
+    await tile.waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe('other');
+    expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await page.locator('.stack-screen').count()).toBe(1);
+  }
+  await tile.tap();
+  await screenDrawn(page, route);
+  expect(await visibleRoute(page)).toBe(route);
 }

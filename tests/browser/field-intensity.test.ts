@@ -3,27 +3,31 @@
 // examples of its three tabs, the fixed check order and the fields each tab needs, results written
 // back into the fields, calculator errors, Clear, the gain-unit list, the instruction dialog,
 // English, nothing cut on a phone, and the way back to the tools menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import { describeViolations, seriousViolations } from './a11y.ts';
+import { screen } from './harness.ts';
 import { cutTexts } from './uncut.ts';
-import { loadedPicture, messageAfter, openFromMenu, typeInto } from './screenSteps.ts';
+import {
+  expectAccessible,
+  expectBackToMenuAsLeft,
+  expectFieldAboveKeypad,
+  harnessForFile,
+  loadedPicture,
+  messageAfter,
+  openList,
+  openTool,
+  typeInto,
+  UNCUT_VIEWS,
+} from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 type Tab = 'first' | 'second' | 'third';
 type Field = 'power' | 'gain' | 'distance' | 'field_intensity';
 
 const tool = (page: Page) => screen(page, 'field-intensity');
 const panel = (page: Page) => tool(page).locator('.tab-panel');
-const open = (storage?: Record<string, string>) => openFromMenu(h, 'field-intensity', storage);
+const open = (storage?: Record<string, string>) => openTool(h, 'field-intensity', { storage });
 
 async function showTab(page: Page, tab: Tab): Promise<void> {
   await tool(page).locator(`[data-tab="${tab}"]`).tap();
@@ -304,12 +308,8 @@ describe('field-intensity screen', () => {
   it('opens the gain-unit list below its trigger and closes it on a tap elsewhere', async () => {
     const { page, context } = await open();
     const trigger = panel(page).locator('[data-list="gain"] .trigger');
-    await trigger.tap();
+    expect(await openList(panel(page), 'gain')).toBe('below');
     const list = panel(page).locator('[data-list="gain"] .list');
-    const [t, l] = [await trigger.boundingBox(), await list.boundingBox()];
-    expect(l!.y).toBeCloseTo(t!.y + t!.height + 10, 0);
-    expect(l!.x).toBeCloseTo(t!.x, 0);
-    expect(l!.width).toBeCloseTo(t!.width, 0);
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBi', 'numeric']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('dBi');
     await panel(page).locator('.field-row__label').first().tap();
@@ -399,43 +399,21 @@ describe('field-intensity screen', () => {
       for (const tab of ['second', 'third', 'first'] as const) {
         await showTab(page, tab);
         await panel(page).locator('[data-list="gain"] .trigger').tap();
-        const found = await seriousViolations(page);
-        expect(found, `${tab}\n${describeViolations(found)}`).toEqual([]);
+        await expectAccessible(page, undefined, tab);
         await panel(page).locator('.field-row__label').first().tap();
       }
       await fill(page, { power: '100', gain: '6', distance: '3' });
       await calculate(page);
+      // Loaded, and named for screen readers.
       await loadedPicture(panel(page));
-      await expect
-        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
-        .toMatch(/\S/);
-      const found = await seriousViolations(page);
-      expect(found, describeViolations(found)).toEqual([]);
+      await expectAccessible(page);
 
-      await panel(page).locator('[data-field="distance"] .display').tap();
-      const keypad = tool(page).locator('.mykeyboard');
-      await keypad.waitFor();
-      const field = panel(page).locator('[data-field="distance"] .display');
-      await expect
-        .poll(async () => {
-          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
-          return f!.y >= 0 && f!.y + f!.height <= k!.y;
-        })
-        .toBe(true);
+      await expectFieldAboveKeypad(tool(page), 'distance');
       await context.close();
     },
   );
 
-  it.each([
-    [320, 'zh'],
-    [320, 'en'],
-    [360, 'zh'],
-    [360, 'en'],
-    [390, 'zh'],
-    [390, 'en'],
-    [414, 'en'],
-    [1024, 'en'],
-  ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
+  it.each(UNCUT_VIEWS)('cuts no text at %i px in %s, results included', async (width, language) => {
     const { page, context } = await open({ appLanguage: language });
     await page.setViewportSize({ width, height: 740 });
     for (const tab of ['first', 'second', 'third'] as const) {
@@ -457,27 +435,10 @@ describe('field-intensity screen', () => {
   });
 
   it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
-    const { page, context, errors } = await h.openApp();
     // A short window, so that the menu scrolls.
-    await page.setViewportSize({ width: 360, height: 420 });
-    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    const menu = screen(page, 'other');
-    const tile = menu.locator('.tile[data-route="field-intensity"]');
-    await tile.waitFor({ state: 'visible' });
-    // Scrolled down a little by hand; the tile stays in sight.
-    await menu.evaluate((el) => el.scrollTo(0, 40));
-    const scrolled = await menu.evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(0);
-    for (const leave of [() => tool(page).getByTestId('header-back').tap(), () => page.goBack()]) {
-      await tile.tap();
-      await tool(page).locator('[data-field] .display').first().waitFor({ state: 'visible' });
-      await leave();
-      await tile.waitFor({ state: 'visible' });
-      expect(await visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
-      expect(await page.locator('.stack-screen').count()).toBe(1);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
+    const opened = await openTool(h, 'field-intensity', { viewport: { width: 360, height: 420 } });
+    await expectBackToMenuAsLeft(opened, 'field-intensity', { scrollTop: 40 });
+    expect(opened.errors).toEqual([]);
+    await opened.context.close();
   });
 });

@@ -2,13 +2,15 @@
 // The magnetic field screen in Chromium, worked through the app's own keypad: a value typed into
 // any of the six units fills the other five when its keypad closes and on Calculate, with the
 // group picture of its unit; the checks, Clear, English, accessible names and nothing cut.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   expectAccessible,
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  finish,
+  harnessForFile,
+  named,
   openTool,
   pressKeys,
   shownPicture,
@@ -18,13 +20,7 @@ import {
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const FIELDS = ['am', 'dbua', 'dbgauss', 'dbpt', 'vm', 'dbuv'] as const;
 type Field = (typeof FIELDS)[number];
@@ -33,11 +29,6 @@ const group = (n: number) => `/static/formulas/formula_group_${n}.png`;
 const shownFields = (tool: Tool) => Promise.all(FIELDS.map((f) => fieldText(tool, f)));
 const calculate = (tool: Tool) => tool.root.locator('.calc-button .calc').tap();
 const clear = (tool: Tool) => tool.root.locator('.calc-button .clear').tap();
-
-async function finish(tool: Tool): Promise<void> {
-  expect(tool.errors).toEqual([]);
-  await tool.context.close();
-}
 
 describe('magnetic field screen', () => {
   // Field typed into, text typed; then A/m, dBuA/m, dB Gauss, dBpT, V/m, dBuV/m and the group.
@@ -160,7 +151,7 @@ describe('magnetic field screen', () => {
   });
 
   it('speaks English when English is chosen; calculator errors stay as worded', async () => {
-    const tool = await openTool(h, 'magnetic-field', { appLanguage: 'en' });
+    const tool = await openTool(h, 'magnetic-field', { storage: { appLanguage: 'en' } });
     expect(await tool.root.locator('h1').innerText()).toBe('Magnetic Field Conversion');
     expect(await fieldText(tool, 'am')).toBe('Please enter a number');
     expect(await tool.root.locator('.calc-button button').allInnerTexts()).toEqual([
@@ -188,19 +179,14 @@ describe('magnetic field screen', () => {
   it.each(['zh', 'en'])(
     'names every field and button, and cuts nothing at 360, 390, 768 in %s',
     async (language) => {
-      const tool = await openTool(h, 'magnetic-field', { appLanguage: language });
+      const tool = await openTool(h, 'magnetic-field', { storage: { appLanguage: language } });
       const zh = language === 'zh';
-      const named = async (role: 'textbox' | 'button', name: string) => {
-        const found = tool.root.getByRole(role, { name, exact: true });
-        await found.first().waitFor({ state: 'visible' });
-        return found.count();
-      };
       for (const name of ['A/m', 'dBuA/m', 'dB Gauss', 'dBpT', 'V/m', 'dBuV/m']) {
-        expect(await named('textbox', name)).toBe(1);
+        expect(await named(tool, 'textbox', name)).toBe(1);
       }
-      expect(await named('button', zh ? '清空' : 'Clear')).toBe(1);
-      expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
-      expect(await named('button', zh ? '返回' : 'Back')).toBe(1);
+      expect(await named(tool, 'button', zh ? '清空' : 'Clear')).toBe(1);
+      expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
+      expect(await named(tool, 'button', zh ? '返回' : 'Back')).toBe(1);
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await clear(tool);
@@ -219,7 +205,7 @@ describe('magnetic field screen', () => {
       }
       // With the results and their picture.
       expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_2.png');
-      await expectAccessible(tool, 'magnetic-field');
+      await expectAccessible(tool.page, 'magnetic-field');
       await tool.page.setViewportSize({ width: 320, height: 700 });
       expect(await smallTargets(tool)).toEqual([]);
       await finish(tool);

@@ -3,14 +3,17 @@
 // impedance and current give the third, the check order, the keyed unit lists, Clear, the
 // calculator's errors, English, accessible names and nothing cut at phone widths.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   chooseUnit,
   expectAccessible,
   expectFieldAboveKeypad,
   smallTargets,
   fieldText,
+  finish,
+  harnessForFile,
+  openList,
+  named,
   openTool,
   shownPicture,
   toasts,
@@ -19,13 +22,7 @@ import {
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 /** The picture of a formula text: named by the MD5 digest of the text. */
 const pictureOf = (formula: string) =>
@@ -47,11 +44,6 @@ async function fill(tool: Tool, units: readonly string[], texts: readonly string
   for (const [i, field] of FIELDS.entries()) {
     if (texts[i] !== '') await typeInto(tool, field, texts[i]!);
   }
-}
-
-async function finish(tool: Tool): Promise<void> {
-  expect(tool.errors).toEqual([]);
-  await tool.context.close();
 }
 
 const PLACEHOLDERS = ['请输入电压', '请输入阻抗', '请输入电流'];
@@ -207,28 +199,15 @@ describe('current probe screen', () => {
       impedance: ['dBΩ', 'Ω'],
       current: ['dBuA', 'uA', 'mA', 'A'],
     };
-    const place = async (field: Field) => {
-      const trigger = await tool.root.locator(`[data-list="${field}"] .trigger`).boundingBox();
-      const list = await tool.root.locator(`[data-list="${field}"] .list`).boundingBox();
-      return { trigger: trigger!, list: list! };
-    };
     // Upwards only where 240 below the trigger would pass the window's bottom.
     const upwards: number[] = [];
     for (const height of [844, 420]) {
       await tool.page.setViewportSize({ width: 390, height });
       for (const field of FIELDS) {
-        await tool.root.locator(`[data-list="${field}"] .trigger`).tap();
-        expect(await tool.root.locator('.list').count()).toBe(1);
+        if ((await openList(tool, field)) === 'above') upwards.push(height);
         expect(
           await tool.root.locator(`[data-list="${field}"] [role="option"]`).allInnerTexts(),
         ).toEqual(options[field]);
-        const { trigger, list } = await place(field);
-        const below = trigger.y + trigger.height + 10;
-        const top = below + 240 > height ? trigger.y - 240 - 10 : below;
-        expect(list.y).toBeCloseTo(top, 0);
-        if (top < trigger.y) upwards.push(height);
-        expect(list.x).toBeCloseTo(trigger.x, 0);
-        expect(list.width).toBeCloseTo(trigger.width, 0);
         // Its own trigger closes it.
         await tool.root.locator(`[data-list="${field}"] .trigger`).tap();
         expect(await tool.root.locator('.list').count()).toBe(0);
@@ -248,7 +227,7 @@ describe('current probe screen', () => {
   });
 
   it('speaks English when English is chosen; calculator errors stay as worded', async () => {
-    const tool = await openTool(h, 'probe', { appLanguage: 'en' });
+    const tool = await openTool(h, 'probe', { storage: { appLanguage: 'en' } });
     expect(await tool.root.locator('h1').innerText()).toBe('Current Probe');
     expect(await shownFields(tool)).toEqual([
       'Please enter voltage',
@@ -278,20 +257,15 @@ describe('current probe screen', () => {
   it.each(['zh', 'en'])(
     'names every field and list, and cuts nothing at 360, 390, 768 in %s',
     async (language) => {
-      const tool = await openTool(h, 'probe', { appLanguage: language });
+      const tool = await openTool(h, 'probe', { storage: { appLanguage: language } });
       const zh = language === 'zh';
       const names = zh ? ['电压', '阻抗', '电流'] : ['Voltage', 'Impedance', 'Current'];
-      const named = async (role: 'textbox' | 'button', name: string) => {
-        const found = tool.root.getByRole(role, { name, exact: true });
-        await found.first().waitFor({ state: 'visible' });
-        return found.count();
-      };
       for (const [i, unit] of ['dBuV', 'dBΩ', 'dBuA'].entries()) {
-        expect(await named('textbox', `${names[i]}, ${unit}`)).toBe(1);
-        expect(await named('button', `${names[i]}, ${unit}`)).toBe(1);
+        expect(await named(tool, 'textbox', `${names[i]}, ${unit}`)).toBe(1);
+        expect(await named(tool, 'button', `${names[i]}, ${unit}`)).toBe(1);
       }
-      expect(await named('button', zh ? '清空' : 'Clear')).toBe(1);
-      expect(await named('button', zh ? '计算' : 'Calculate')).toBe(1);
+      expect(await named(tool, 'button', zh ? '清空' : 'Clear')).toBe(1);
+      expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
       for (const width of [360, 390, 768]) {
         await tool.page.setViewportSize({ width, height: 800 });
         await clear(tool);
@@ -305,7 +279,7 @@ describe('current probe screen', () => {
       expect(await shownPicture(tool)).not.toBe('');
       await tool.root.locator('[data-list="voltage"] .trigger').tap();
       expect(await tool.root.getByRole('listbox').count()).toBe(1);
-      await expectAccessible(tool, 'probe');
+      await expectAccessible(tool.page, 'probe');
       await tool.page.setViewportSize({ width: 320, height: 700 });
       expect(await smallTargets(tool)).toEqual([]);
       await finish(tool);

@@ -3,20 +3,12 @@
 // multi-select list, the drawn curves read back from the chart (its end points and its pixels,
 // never a screenshot), the information blocks, the introduction tab with the service's picture
 // and the article, English names, widths from 360 px, and the back control to the menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { screen, visibleRoute } from './harness.ts';
+import { accessibilityFaults, harnessForFile, openTool } from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core');
+const h = harnessForFile();
 
 const tool = (page: Page) => screen(page, 'rf-connector');
 const chart = (page: Page) => tool(page).locator('canvas.chart');
@@ -29,14 +21,10 @@ interface DrawnCurve {
   to: { f: number; p: number; x: number; y: number };
 }
 
-async function openTool(storage?: Record<string, string>) {
-  const opened = await h.openApp({ storage });
-  const { page } = opened;
-  await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-  await expect.poll(() => visibleRoute(page)).toBe('other');
-  await screen(page, 'other').locator('.tile[data-route="rf-connector"]').tap();
-  await expect.poll(() => visibleRoute(page)).toBe('rf-connector');
-  await expect.poll(() => chart(page).getAttribute('data-width')).not.toBe('0');
+/** Opens the screen from the tools menu; done once its chart has a size. */
+async function open(storage?: Record<string, string>) {
+  const opened = await openTool(h, 'rf-connector', { storage });
+  await expect.poll(() => chart(opened.page).getAttribute('data-width')).not.toBe('0');
   return opened;
 }
 
@@ -81,20 +69,11 @@ const blockLines = (page: Page) =>
   );
 
 /** Accessibility rules broken by this screen's own parts (the shared header and tabs left out). */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run({
-      include: [['[data-testid="screen-rf-connector"] [role="tabpanel"]']],
-    });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-  });
-}
+const axeViolations = (page: Page) => accessibilityFaults(tool(page).locator('[role="tabpanel"]'));
 
 describe('RF connector screen', () => {
   it('opens on the axes alone, draws and removes the SMA curve, and goes back to the menu', async () => {
-    const { page, context, errors } = await openTool();
+    const { page, context, errors } = await open();
     expect(await tool(page).locator('h1').innerText()).toBe('射频接头的功率与频率');
     expect(await tool(page).locator('[role="tab"]').allInnerTexts()).toEqual([
       '频率与功率',
@@ -159,7 +138,7 @@ describe('RF connector screen', () => {
   });
 
   it('draws 15/8 EIA from 17527 W under the axis top, and lists several connectors in list order', async () => {
-    const { page, context, errors } = await openTool();
+    const { page, context, errors } = await open();
     await item(page, 4).tap();
     const [eia] = await finishedCurves(page, { 4: 3 });
     expect(eia!.from.p).toBeCloseTo(17527.1, 1);
@@ -186,7 +165,7 @@ describe('RF connector screen', () => {
   });
 
   it('in the introduction tab selects one connector, shows its picture and paragraphs, and keeps each tab’s choice', async () => {
-    const { page, context, errors } = await openTool();
+    const { page, context, errors } = await open();
     await item(page, 9).tap();
     await finishedCurves(page, { 9: 7.5 });
 
@@ -241,7 +220,7 @@ describe('RF connector screen', () => {
   });
 
   it('reads the English names and texts, and the tool menu stays scrolled as it was', async () => {
-    const { page, context, errors } = await openTool({ appLanguage: 'en' });
+    const { page, context, errors } = await open({ appLanguage: 'en' });
     expect(await tool(page).locator('h1').innerText()).toBe('RF Connector Power & Frequency');
     expect(await tool(page).locator('.selector__name').allInnerTexts()).toEqual([
       '2.4mm',
@@ -307,7 +286,7 @@ describe('RF connector screen', () => {
     ['en', 414],
     ['en', 768],
   ])('in %s at %i px nothing is cut and the chart fills the width', async (language, width) => {
-    const { page, context, errors } = await openTool({ appLanguage: language });
+    const { page, context, errors } = await open({ appLanguage: language });
     for (const id of [4, 9, 10]) await item(page, id).tap();
     await page.setViewportSize({ width, height: 800 });
     // The resize repaints the chart at the new size, curves included.
@@ -349,7 +328,7 @@ describe('RF connector screen', () => {
 
   // Last: it stops the service for the rest of this file.
   it('without the service the article shows without a broken picture', async () => {
-    const { page, context } = await openTool();
+    const { page, context } = await open();
     await tool(page).locator('[role="tab"][data-tab="second"]').tap();
     await h.stopService();
     await item(page, 3).tap();

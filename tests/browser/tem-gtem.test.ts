@@ -2,20 +2,24 @@
 // The TEM/GTEM screen in Chromium, typed through the app's keypad: the four panels' examples, an
 // empty impedance standing for 50 Ω, the checks and the calculators' errors, the sub-tab kept
 // under each cell tab, English, nothing cut on a phone, and the way back to the tools menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
-import { describeViolations, seriousViolations } from './a11y.ts';
+import { screen } from './harness.ts';
 import { cutTexts } from './uncut.ts';
-import { loadedPicture, messageAfter, openFromMenu, shownText, typeInto } from './screenSteps.ts';
+import {
+  expectAccessible,
+  expectBackToMenuAsLeft,
+  expectFieldAboveKeypad,
+  fieldText,
+  harnessForFile,
+  loadedPicture,
+  messageAfter,
+  openTool,
+  typeInto,
+  UNCUT_VIEWS,
+} from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 type Cell = 'tem' | 'gtem';
 type SubTab = 'tem-power' | 'tem-fieldIntensity' | 'gtem-power' | 'gtem-fieldIntensity';
@@ -23,7 +27,7 @@ type Field = 'input' | 'height' | 'impedance';
 
 const tool = (page: Page) => screen(page, 'tem-gtem');
 const panel = (page: Page) => tool(page).locator('.tab-panel');
-const open = (storage?: Record<string, string>) => openFromMenu(h, 'tem-gtem', storage);
+const open = (storage?: Record<string, string>) => openTool(h, 'tem-gtem', { storage });
 
 /** Shows a sub-tab, choosing its cell tab first. */
 async function showPanel(page: Page, subTab: SubTab): Promise<void> {
@@ -105,7 +109,7 @@ describe('tem-gtem screen', () => {
       expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
       // The inputs keep what was typed.
       for (const [field, text] of Object.entries(c.typed)) {
-        expect(await shownText(panel(page), field)).toBe(text);
+        expect(await fieldText(panel(page), field)).toBe(text);
       }
     }
     expect(errors).toEqual([]);
@@ -207,13 +211,13 @@ describe('tem-gtem screen', () => {
     await tool(page).locator('[data-tabs="cell"] [data-tab="gtem"]').tap();
     expect(await currentTabs(page)).toEqual(['GTEM', '功率计算']);
     await tool(page).locator('.tab-panel[data-panel="gtem-power"]').waitFor();
-    expect(await shownText(panel(page), 'height')).toBe('请输入内高度');
+    expect(await fieldText(panel(page), 'height')).toBe('请输入内高度');
     await tool(page).locator('[data-tabs="sub"] [data-tab="gtem-fieldIntensity"]').tap();
     await tool(page).locator('[data-tabs="cell"] [data-tab="tem"]').tap();
     expect(await currentTabs(page)).toEqual(['TEM', '场强计算']);
     await tool(page).locator('.tab-panel[data-panel="tem-fieldIntensity"]').waitFor();
     expect(await result(page)).toBe('结果为');
-    expect(await shownText(panel(page), 'input')).toBe('请输入功率');
+    expect(await fieldText(panel(page), 'input')).toBe('请输入功率');
     expect(await panel(page).locator('.formula-box img').count()).toBe(0);
     await tool(page).locator('[data-tabs="cell"] [data-tab="gtem"]').tap();
     expect(await currentTabs(page)).toEqual(['GTEM', '场强计算']);
@@ -242,7 +246,7 @@ describe('tem-gtem screen', () => {
       'Impedance:',
       'Power:',
     ]);
-    expect(await shownText(panel(page), 'impedance')).toBe('Please enter impedance (default 50 Ω)');
+    expect(await fieldText(panel(page), 'impedance')).toBe('Please enter impedance (default 50 Ω)');
     for (const name of ['Field Strength, V/m', 'Height, m', 'Impedance, Ω', 'Power, W']) {
       expect(await panel(page).getByRole('textbox', { name, exact: true }).count(), name).toBe(1);
     }
@@ -257,7 +261,7 @@ describe('tem-gtem screen', () => {
     await typeInto(panel(page), 'height', '.');
     expect(await messageOfCalculate(page)).toBe('Please enter a valid height');
     await showPanel(page, 'gtem-fieldIntensity');
-    expect(await shownText(panel(page), 'height')).toBe('Please enter inner height');
+    expect(await fieldText(panel(page), 'height')).toBe('Please enter inner height');
     expect(await messageOfCalculate(page)).toBe('Please enter power');
     // Calculator errors keep their own words.
     await fill(page, { input: '1', height: '1', impedance: '0' });
@@ -272,42 +276,20 @@ describe('tem-gtem screen', () => {
       await page.setViewportSize({ width: 360, height: 600 });
       for (const subTab of ['gtem-fieldIntensity', 'gtem-power', 'tem-fieldIntensity'] as const) {
         await showPanel(page, subTab);
-        const found = await seriousViolations(page);
-        expect(found, `${subTab}\n${describeViolations(found)}`).toEqual([]);
+        await expectAccessible(page, undefined, subTab);
       }
       await fill(page, { input: '1', height: '0.3' });
       await calculate(page);
+      // Loaded, and named for screen readers.
       await loadedPicture(panel(page));
-      await expect
-        .poll(() => panel(page).locator('.formula-box img').getAttribute('alt'))
-        .toMatch(/\S/);
-      const found = await seriousViolations(page);
-      expect(found, describeViolations(found)).toEqual([]);
+      await expectAccessible(page);
 
-      await panel(page).locator('[data-field="impedance"] .display').tap();
-      const keypad = tool(page).locator('.mykeyboard');
-      await keypad.waitFor();
-      const field = panel(page).locator('[data-field="impedance"] .display');
-      await expect
-        .poll(async () => {
-          const [f, k] = [await field.boundingBox(), await keypad.boundingBox()];
-          return f!.y >= 0 && f!.y + f!.height <= k!.y;
-        })
-        .toBe(true);
+      await expectFieldAboveKeypad(tool(page), 'impedance');
       await context.close();
     },
   );
 
-  it.each([
-    [320, 'zh'],
-    [320, 'en'],
-    [360, 'zh'],
-    [360, 'en'],
-    [390, 'zh'],
-    [390, 'en'],
-    [414, 'en'],
-    [1024, 'en'],
-  ] as const)('cuts no text at %i px in %s, results included', async (width, language) => {
+  it.each(UNCUT_VIEWS)('cuts no text at %i px in %s, results included', async (width, language) => {
     const { page, context } = await open({ appLanguage: language });
     await page.setViewportSize({ width, height: 740 });
     for (const subTab of [
@@ -329,26 +311,10 @@ describe('tem-gtem screen', () => {
   });
 
   it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
-    const { page, context, errors } = await h.openApp();
-    await page.setViewportSize({ width: 360, height: 420 });
-    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    const menu = screen(page, 'other');
-    const tile = menu.locator('.tile[data-route="tem-gtem"]');
-    await tile.waitFor({ state: 'visible' });
-    // The last tile, scrolled to by hand.
-    await menu.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const scrolled = await menu.evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(0);
-    for (const leave of [() => tool(page).getByTestId('header-back').tap(), () => page.goBack()]) {
-      await tile.tap();
-      await tool(page).locator('[data-field] .display').first().waitFor({ state: 'visible' });
-      await leave();
-      await tile.waitFor({ state: 'visible' });
-      expect(await visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
-      expect(await page.locator('.stack-screen').count()).toBe(1);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
+    // A short window, so that the menu scrolls.
+    const opened = await openTool(h, 'tem-gtem', { viewport: { width: 360, height: 420 } });
+    await expectBackToMenuAsLeft(opened, 'tem-gtem');
+    expect(opened.errors).toEqual([]);
+    await opened.context.close();
   });
 });

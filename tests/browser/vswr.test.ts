@@ -3,30 +3,29 @@
 // panel with its two keyed unit lists and the hidden ratio, the VSWR panel, the reference table,
 // check orders, calculator errors as short messages, tab switching discarding a panel, English,
 // nothing cut at phone widths, the keypad leaving its field in sight, and the way back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { screen, visibleRoute } from './harness.ts';
 import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
   accessibleNames,
   chooseTab,
   chooseUnit,
+  expectBackToMenuAsLeft,
+  expectKeypadLeavesFieldsInSight,
   expectToasts,
   fieldText,
-  formulaPicture,
+  harnessForFile,
+  shownPicture,
+  openList,
   openTool,
   resultText,
   typeInto,
-} from './calculatorScreen.ts';
+  UNCUT_VIEWS,
+} from './calculator-screen.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const calculate = (tool: Locator) => tool.locator('.calculate-button').tap();
 const MEASURES = ['vswr', 'returnLoss', 'mismatchLoss', 'reflection'];
@@ -40,7 +39,7 @@ async function enterPowers(tool: Locator, forward: string, reverse: string): Pro
 
 describe('VSWR screen', () => {
   it('power tab: 30 dBm forward and 20 dBm reverse, then the second Calculate refused', async () => {
-    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    const { page, context, errors, root: tool } = await openTool(h, 'vswr');
     expect(await tool.locator('h1').innerText()).toBe('VSWR驻波比');
     expect(await tool.locator('[role="tab"]').allInnerTexts()).toEqual([
       'VSWR',
@@ -62,7 +61,7 @@ describe('VSWR screen', () => {
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     expect(await shown(tool, MEASURES)).toEqual(['1.924951', '10', '0.457575', '0.316228']);
-    expect(await formulaPicture(tool)).toBe('/static/formulas/formula_group_8.png');
+    expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
 
     // All five measures are filled now, the hidden ratio too.
     await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
@@ -70,7 +69,7 @@ describe('VSWR screen', () => {
     // Typing a power empties the measures and the picture; Calculate works again.
     await typeInto(tool, 'reversePower', '20');
     expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     expect(errors).toEqual([]);
@@ -93,14 +92,14 @@ describe('VSWR screen', () => {
   ])(
     'power tab: %s %s forward, %s %s reverse shows %j',
     async (forward, forwardUnit, reverse, reverseUnit, messages) => {
-      const { page, context, tool } = await openTool(h, 'vswr');
+      const { page, context, root: tool } = await openTool(h, 'vswr');
       if (forwardUnit !== 'dBm') await chooseUnit(tool, 'forwardPower', forwardUnit);
       if (reverseUnit !== 'dBm') await chooseUnit(tool, 'reversePower', reverseUnit);
       if (forward !== '') await typeInto(tool, 'forwardPower', forward);
       if (reverse !== '') await typeInto(tool, 'reversePower', reverse);
       await expectToasts(page, () => calculate(tool), messages);
       expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
-      expect(await formulaPicture(tool)).toBe('');
+      expect(await shownPicture(tool)).toBe('');
       await context.close();
     },
   );
@@ -115,17 +114,17 @@ describe('VSWR screen', () => {
   ])(
     'power tab: %s and %s, then W chosen for the %s, show %j from the ratio step',
     async (forward, reverse, list, message) => {
-      const { page, context, tool } = await openTool(h, 'vswr');
+      const { page, context, root: tool } = await openTool(h, 'vswr');
       await typeInto(tool, 'forwardPower', forward);
       if (reverse !== '') await typeInto(tool, 'reversePower', reverse);
       await expectToasts(page, () => chooseUnit(tool, list, 'W'), message ? [message] : []);
-      expect(await formulaPicture(tool)).toBe('');
+      expect(await shownPicture(tool)).toBe('');
       await context.close();
     },
   );
 
   it('power tab: a unit chosen empties the results and refills the ratio, without calculating', async () => {
-    const { page, context, tool } = await openTool(h, 'vswr');
+    const { page, context, root: tool } = await openTool(h, 'vswr');
     await enterPowers(tool, '2', '1');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).not.toBe('结果为');
@@ -133,7 +132,7 @@ describe('VSWR screen', () => {
 
     await expectToasts(page, () => chooseUnit(tool, 'forwardPower', 'W'), []);
     expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     await chooseUnit(tool, 'reversePower', 'W');
     // 1 W of 2 W comes back: the next Calculate uses the new units.
     await calculate(tool);
@@ -144,15 +143,9 @@ describe('VSWR screen', () => {
     expect(await tool.locator('[data-list="forwardPower"] .chosen').innerText()).toBe('W');
 
     // The keyed lists: one open at a time, below its trigger, highlighting the chosen unit.
-    const trigger = tool.locator('[data-list="reversePower"] .trigger');
     await tool.locator('[data-list="forwardPower"] .trigger').tap();
-    await trigger.tap();
-    expect(await tool.locator('[role="listbox"]').count()).toBe(1);
+    expect(await openList(tool, 'reversePower')).toBe('below');
     const list = tool.locator('[data-list="reversePower"] [role="listbox"]');
-    const [t, l] = [(await trigger.boundingBox())!, (await list.boundingBox())!];
-    expect(l.y).toBeCloseTo(t.y + t.height + 10, 0);
-    expect(l.x).toBeCloseTo(t.x, 0);
-    expect(l.width).toBeCloseTo(t.width, 0);
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBm', 'W']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('W');
     await tool.locator('.field-row__label').first().tap();
@@ -161,7 +154,7 @@ describe('VSWR screen', () => {
   });
 
   it('VSWR tab: the measures from 1.2, its checks, and the tab left and shown again', async () => {
-    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    const { page, context, errors, root: tool } = await openTool(h, 'vswr');
     await chooseTab(tool, 'second');
     expect(await tool.locator('.field-row__label').allInnerTexts()).toEqual([
       '驻波比 :',
@@ -187,7 +180,7 @@ describe('VSWR screen', () => {
     await expect
       .poll(() => shown(tool, derived))
       .toEqual(['0.008264', '0.090909', '20.827854', '0.036041']);
-    expect(await formulaPicture(tool)).toBe('/static/formulas/formula_group_9.png');
+    expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_9.png');
     await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
 
     // The VSWR is echoed in shortest form.
@@ -201,7 +194,7 @@ describe('VSWR screen', () => {
     await chooseTab(tool, 'second');
     expect(await fieldText(tool, 'vswr')).toBe('请输入数字');
     expect(await resultText(tool, 'power')).toBe('结果为');
-    expect(await formulaPicture(tool)).toBe('');
+    expect(await shownPicture(tool)).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -210,7 +203,11 @@ describe('VSWR screen', () => {
     ['zh', ['VSWR', '反向功率', '有效功率']],
     ['en', ['VSWR', 'Reverse Power', 'Active Power']],
   ])('reference tab in %s: the twelve rows exactly as written', async (language, header) => {
-    const { page, context, tool } = await openTool(h, 'vswr', {
+    const {
+      page,
+      context,
+      root: tool,
+    } = await openTool(h, 'vswr', {
       storage: { appLanguage: language },
     });
     await chooseTab(tool, 'third');
@@ -240,7 +237,11 @@ describe('VSWR screen', () => {
   });
 
   it('in English: texts, check messages and accessible names', async () => {
-    const { page, context, tool } = await openTool(h, 'vswr', { storage: { appLanguage: 'en' } });
+    const {
+      page,
+      context,
+      root: tool,
+    } = await openTool(h, 'vswr', { storage: { appLanguage: 'en' } });
     expect(await tool.locator('h1').innerText()).toBe('VSWR');
     expect(await tool.locator('[role="tab"]').allInnerTexts()).toEqual([
       'VSWR',
@@ -280,41 +281,41 @@ describe('VSWR screen', () => {
     await context.close();
   });
 
-  it.each([
-    [195, 'en'],
-    [320, 'zh'],
-    [320, 'en'],
-    [360, 'zh'],
-    [360, 'en'],
-    [390, 'zh'],
-    [390, 'en'],
-    [1024, 'zh'],
-  ])('at %i px in %s no label, placeholder or result is cut', async (width, language) => {
-    const { page, context, tool } = await openTool(h, 'vswr', {
-      storage: { appLanguage: language },
-      viewport: { width, height: 800 },
-    });
-    expect(await cutTexts(page)).toEqual([]);
-    await enterPowers(tool, '2', '1.999');
-    await calculate(tool);
-    await expect
-      .poll(() => resultText(tool, 'vswr'))
-      .not.toBe(language === 'zh' ? '结果为' : 'Result');
-    expect(await cutTexts(page)).toEqual([]);
-    await chooseTab(tool, 'second');
-    await typeInto(tool, 'vswr', '999.999');
-    await calculate(tool);
-    await expect
-      .poll(() => resultText(tool, 'power'))
-      .not.toBe(language === 'zh' ? '结果为' : 'Result');
-    expect(await cutTexts(page)).toEqual([]);
-    await context.close();
-  });
+  it.each(UNCUT_VIEWS)(
+    'at %i px in %s no label, placeholder or result is cut',
+    async (width, language) => {
+      const {
+        page,
+        context,
+        root: tool,
+      } = await openTool(h, 'vswr', {
+        storage: { appLanguage: language },
+        viewport: { width, height: 800 },
+      });
+      expect(await cutTexts(page)).toEqual([]);
+      await enterPowers(tool, '2', '1.999');
+      await calculate(tool);
+      await expect
+        .poll(() => resultText(tool, 'vswr'))
+        .not.toBe(language === 'zh' ? '结果为' : 'Result');
+      expect(await cutTexts(page)).toEqual([]);
+      await chooseTab(tool, 'second');
+      await typeInto(tool, 'vswr', '999.999');
+      await calculate(tool);
+      await expect
+        .poll(() => resultText(tool, 'power'))
+        .not.toBe(language === 'zh' ? '结果为' : 'Result');
+      expect(await cutTexts(page)).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each([320, 768])(
     'at %i px the two powers and the VSWR end at the same place, units in one column',
     async (width) => {
-      const { context, tool } = await openTool(h, 'vswr', { viewport: { width, height: 800 } });
+      const { context, root: tool } = await openTool(h, 'vswr', {
+        viewport: { width, height: 800 },
+      });
       const ends = await tool
         .locator('[data-field] .display, [data-result="vswr"]')
         .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
@@ -325,41 +326,15 @@ describe('VSWR screen', () => {
   );
 
   it('in a short window the keypad leaves the field being typed in sight', async () => {
-    const { context, tool, page } = await openTool(h, 'vswr', {
+    const opened = await openTool(h, 'vswr', {
       viewport: { width: 360, height: 480 },
     });
-    const moved: number[] = [];
-    for (const field of ['forwardPower', 'reversePower']) {
-      const display = tool.locator(`[data-field="${field}"] .display`);
-      const before = (await display.boundingBox())!;
-      await display.tap();
-      const keypad = tool.locator('.mykeyboard');
-      await keypad.waitFor({ state: 'visible' });
-      const header = (await tool.locator('[data-testid="screen-header"]').boundingBox())!;
-      await expect
-        .poll(async () => {
-          const [f, k] = [(await display.boundingBox())!, (await keypad.boundingBox())!];
-          return f.y >= header.y + header.height && f.y + f.height <= k.y;
-        })
-        .toBe(true);
-      moved.push(before.y - (await display.boundingBox())!.y);
-      for (const key of ['clear', '1', 'confirm']) {
-        await tool.locator(`.mykeyboard [data-key="${key}"]`).tap();
-      }
-      await expect.poll(() => tool.locator('.mykeyboard').count()).toBe(0);
-      expect(await fieldText(tool, field)).toBe('1');
-    }
-    // The lower field sat where the keypad opens: the screen moved it up.
-    expect(Math.max(...moved)).toBeGreaterThan(0);
-    // Scrolling back to the top is possible once the keypad is closed.
-    await page.mouse.move(180, 300);
-    await page.mouse.wheel(0, -2000);
-    await expect.poll(() => tool.evaluate((el) => el.scrollTop)).toBe(0);
-    await context.close();
+    await expectKeypadLeavesFieldsInSight(opened, ['forwardPower', 'reversePower']);
+    await opened.context.close();
   });
 
   it('English chosen in the personal centre shows on the screen opened again', async () => {
-    const { page, context, errors, tool } = await openTool(h, 'vswr');
+    const { page, context, errors, root: tool } = await openTool(h, 'vswr');
     await enterPowers(tool, '30', '20');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
@@ -389,29 +364,10 @@ describe('VSWR screen', () => {
   });
 
   it('goes back to the tools menu as it was left, by its back control and by the browser', async () => {
-    const { page, context, tool } = await openTool(h, 'vswr', {
+    const opened = await openTool(h, 'vswr', {
       viewport: { width: 360, height: 560 },
     });
-    const menu = screen(page, 'other');
-    for (const way of ['control', 'browser'] as const) {
-      await tool.locator('[data-testid="header-back"]').tap();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
-      await menu.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      const tile = menu.locator('.tile[data-route="vswr"]');
-      await tile.scrollIntoViewIfNeeded();
-      const before = await menu.evaluate((el) => el.scrollTop);
-      expect(before).toBeGreaterThan(0);
-      await tile.tap();
-      await expect.poll(() => visibleRoute(page)).toBe('vswr');
-      if (way === 'control') await tool.locator('[data-testid="header-back"]').tap();
-      else await page.goBack();
-      await expect.poll(() => visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(before);
-      await tile.tap();
-      await expect.poll(() => visibleRoute(page)).toBe('vswr');
-    }
-    await context.close();
+    await expectBackToMenuAsLeft(opened, 'vswr');
+    await opened.context.close();
   });
 });
