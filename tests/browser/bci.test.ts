@@ -399,6 +399,20 @@ describe('BCI screen, lists, languages and layout', () => {
     await finish(tool);
   });
 
+  it('draws both results as read-only boxes, unlike the fields typed into', async () => {
+    const tool = await openTool(h, 'bci');
+    const background = (selector: string) =>
+      tool.root.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const result = await background('[data-testid="power"]');
+    const field = await background('[data-field="insertionLoss"] .display');
+    expect(result).not.toBe(field);
+    await showTab(tool, 'second');
+    expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
+    expect(await background('[data-field="voltageCurrent"] .display')).toBe(result);
+    expect(await background('[data-field="netPower"] .display')).toBe(field);
+    await finish(tool);
+  });
+
   it('reaches every field, list, result and Calculate with the Tab key, in order', async () => {
     const tool = await openTool(h, 'bci');
     await typeInto(tool, 'voltageCurrent', '10');
