@@ -352,6 +352,32 @@ describe('RF connector screen', () => {
     },
   );
 
+  it.each([
+    ['zh', 0, 0],
+    ['en', 3, 6],
+  ])(
+    'in %s an information line leaves one gap between its label and value',
+    async (language, least, most) => {
+      const { page, context } = await openTool({ appLanguage: language });
+      await item(page, 5).tap();
+      await expect.poll(() => blocks(page).count()).toBe(1);
+      const gaps = await blocks(page)
+        .locator('.information__line')
+        .evaluateAll((lines) =>
+          lines.map((line) => {
+            const [label, value] = [...line.children].map((el) => el.getBoundingClientRect());
+            return Math.round(value!.left - label!.right);
+          }),
+        );
+      expect(gaps).toHaveLength(2);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(least);
+        expect(gap).toBeLessThanOrEqual(most);
+      }
+      await context.close();
+    },
+  );
+
   it.each(['zh', 'en'])(
     'on a tablet in %s the tabs, the chart and the cards share the centred column',
     async (language) => {
