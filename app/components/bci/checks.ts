@@ -1,6 +1,9 @@
-// The short messages and number checks both BCI panels give: a message stops the calculation,
-// and a number check tests the format, then (where the field refuses them) negatives and zero.
+// The short messages, number checks and request both BCI panels use: a message stops the
+// calculation, a number check tests the format, then (where the field refuses them) negatives and
+// zero, and the request goes to the probe calculator once the mode is known.
 import type { FieldCheck } from '../../composables/fieldCheck.ts';
+import { requestCalculation } from '../../composables/calculation.ts';
+import type { CalcResult, RequestRecord } from '../../../engine/types.ts';
 import { localizedText } from '../../locale/index.ts';
 import { showToast } from '../../platform/messages.ts';
 
@@ -23,4 +26,16 @@ export function numberCheck(text: string, fieldKey: string, signed: boolean): Fi
           zero: localizedText('bci.greaterThanZeroTpl', params),
         }),
   };
+}
+
+/** Asks the probe calculator in `mode`; no mode (a level of the other kind) is refused. */
+export function requestBci(
+  mode: string | undefined,
+  requestData: Omit<RequestRecord, 'mode'>,
+): CalcResult | undefined {
+  if (mode === undefined) {
+    refuse('bci.unknownMode');
+    return undefined;
+  }
+  return requestCalculation('bci_probe_type', { ...requestData, mode });
 }
