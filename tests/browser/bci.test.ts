@@ -351,9 +351,7 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(await named(tool, 'button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
     expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
     expect(await named(tool, 'button', zh ? '返回' : 'Back')).toBe(1);
-    expect(await tool.root.locator('output').getAttribute('aria-label')).toBe(
-      zh ? '净功率, W' : 'Net power, W',
-    );
+    expect(await named(tool, 'textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
     // With a result, its picture and an open list too.
     await typeInto(tool, 'voltageCurrent', '10');
     await typeInto(tool, 'insertionLoss', '-20');
@@ -378,6 +376,50 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(await tool.root.getByRole('listbox').count()).toBe(1);
     await expectAccessible(tool.page, 'bci');
     expect(await smallTargets(tool)).toEqual([]);
+    await finish(tool);
+  });
+
+  it('draws both results as read-only boxes, unlike the fields typed into', async () => {
+    const tool = await openTool(h, 'bci');
+    const background = (selector: string) =>
+      tool.root.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const result = await background('[data-testid="power"]');
+    const field = await background('[data-field="insertionLoss"] .display');
+    expect(result).not.toBe(field);
+    await showTab(tool, 'second');
+    expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
+    expect(await background('[data-field="voltageCurrent"] .display')).toBe(result);
+    expect(await background('[data-field="netPower"] .display')).toBe(field);
+    await finish(tool);
+  });
+
+  it('reaches every field, list, result and Calculate with the Tab key, in order', async () => {
+    const tool = await openTool(h, 'bci');
+    await typeInto(tool, 'voltageCurrent', '10');
+    await typeInto(tool, 'insertionLoss', '-20');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.02');
+    // What each Tab press lands on, from the level field onwards.
+    await tool.root.locator('[data-field="voltageCurrent"] .display').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await tool.page.keyboard.press('Tab');
+      reached.push(
+        await tool.page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          return `${el.getAttribute('aria-label') ?? el.textContent?.trim()}|${el.textContent?.trim()}`;
+        }),
+      );
+    }
+    expect(reached.map((r) => r.split('|')[0])).toEqual([
+      '注入电平, V',
+      '插入损耗, dB',
+      '阻抗, 50Ω',
+      '净功率, W',
+      '计算',
+    ]);
+    // The result is read with its value.
+    expect(reached[3]!.split('|')[1]).toBe('0.02');
     await finish(tool);
   });
 

@@ -285,46 +285,104 @@ describe('RF connector screen', () => {
     ['en', 390],
     ['en', 414],
     ['en', 768],
-  ])('in %s at %i px nothing is cut and the chart fills the width', async (language, width) => {
-    const { page, context, errors } = await open({ appLanguage: language });
-    for (const id of [4, 9, 10]) await item(page, id).tap();
-    await page.setViewportSize({ width, height: 800 });
-    // The resize repaints the chart at the new size, curves included.
-    await expect.poll(() => chart(page).getAttribute('data-width')).toBe(String(width));
-    const curves = await finishedCurves(page, { 4: 3, 9: 7.5, 10: 6 });
-    const plot = width - 95;
-    const x = (f: number) => 55 + ((Math.log10(f) - Math.log10(0.05)) / Math.log10(3000)) * plot;
-    expect(curves[0]!.to.x).toBeCloseTo(x(3), 6);
-    expect(await chart(page).evaluate((el: HTMLCanvasElement) => el.width)).toBe(width * 2);
+  ])(
+    'in %s at %i px nothing is cut and the chart fills the content width',
+    async (language, width) => {
+      const { page, context, errors } = await open({ appLanguage: language });
+      for (const id of [4, 9, 10]) await item(page, id).tap();
+      await page.setViewportSize({ width, height: 800 });
+      // The resize repaints the chart at the new size, curves included: the whole phone, or the
+      // centred 600 px column of a tablet.
+      const chartWidth = Math.min(width, 600);
+      await expect.poll(() => chart(page).getAttribute('data-width')).toBe(String(chartWidth));
+      const curves = await finishedCurves(page, { 4: 3, 9: 7.5, 10: 6 });
+      const plot = chartWidth - 95;
+      const x = (f: number) => 55 + ((Math.log10(f) - Math.log10(0.05)) / Math.log10(3000)) * plot;
+      expect(curves[0]!.to.x).toBeCloseTo(x(3), 6);
+      expect(await chart(page).evaluate((el: HTMLCanvasElement) => el.width)).toBe(chartWidth * 2);
 
-    const cut = async () =>
-      tool(page)
-        .locator('.selector__item, .information__line, [role="tab"], .information__value')
-        .evaluateAll((els) =>
-          els
-            .filter(
-              (el) =>
-                el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > innerWidth,
-            )
-            .map((el) => el.textContent),
+      const cut = async () =>
+        tool(page)
+          .locator('.selector__item, .information__line, [role="tab"], .information__value')
+          .evaluateAll((els) =>
+            els
+              .filter(
+                (el) =>
+                  el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > innerWidth,
+              )
+              .map((el) => el.textContent),
+          );
+      expect(await cut()).toEqual([]);
+      expect(
+        await tool(page)
+          .locator('.selector__item')
+          .evaluateAll((els) => els.every((el) => el.getBoundingClientRect().height >= 44)),
+      ).toBe(true);
+      await tool(page).locator('[role="tab"][data-tab="second"]').tap();
+      await item(page, 4).tap();
+      expect(
+        await tool(page)
+          .locator('.article__paragraph')
+          .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length),
+      ).toBe(0);
+      expect(await cut()).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['zh', 0, 0],
+    ['en', 3, 6],
+  ])(
+    'in %s an information line leaves one gap between its label and value',
+    async (language, least, most) => {
+      const { page, context } = await open({ appLanguage: language });
+      await item(page, 5).tap();
+      await expect.poll(() => blocks(page).count()).toBe(1);
+      const gaps = await blocks(page)
+        .locator('.information__line')
+        .evaluateAll((lines) =>
+          lines.map((line) => {
+            const [label, value] = [...line.children].map((el) => el.getBoundingClientRect());
+            return Math.round(value!.left - label!.right);
+          }),
         );
-    expect(await cut()).toEqual([]);
-    expect(
-      await tool(page)
-        .locator('.selector__item')
-        .evaluateAll((els) => els.every((el) => el.getBoundingClientRect().height >= 44)),
-    ).toBe(true);
-    await tool(page).locator('[role="tab"][data-tab="second"]').tap();
-    await item(page, 4).tap();
-    expect(
-      await tool(page)
-        .locator('.article__paragraph')
-        .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length),
-    ).toBe(0);
-    expect(await cut()).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      expect(gaps).toHaveLength(2);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(least);
+        expect(gap).toBeLessThanOrEqual(most);
+      }
+      await context.close();
+    },
+  );
+
+  it.each(['zh', 'en'])(
+    'on a tablet in %s the tabs, the chart and the cards share the centred column',
+    async (language) => {
+      const { page, context } = await open({ appLanguage: language });
+      await page.setViewportSize({ width: 768, height: 1024 });
+      await item(page, 5).tap();
+      await expect.poll(() => chart(page).getAttribute('data-width')).toBe('600');
+      await expect.poll(() => blocks(page).count()).toBe(1);
+      const edges = (selector: string) =>
+        tool(page)
+          .locator(selector)
+          .first()
+          .evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return [Math.round(r.left), Math.round(r.right)];
+          });
+      const column = [84, 684];
+      for (const part of ['[role="tablist"]', 'canvas.chart', '.selector', '.information__block'])
+        expect([part, await edges(part)]).toEqual([part, column]);
+      // The picture is still drawn to the edges of the narrower surface.
+      const curves = await finishedCurves(page, { 5: 26.5 });
+      const x = (f: number) => 55 + ((Math.log10(f) - Math.log10(0.05)) / Math.log10(3000)) * 505;
+      expect(curves[0]!.to.x).toBeCloseTo(x(26.5), 6);
+      await context.close();
+    },
+  );
 
   // Last: it stops the service for the rest of this file.
   it('without the service the article shows without a broken picture', async () => {

@@ -1,0 +1,40 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { numberCheck, requestBci } from './checks.ts';
+import { firstFieldFailure } from '../../composables/fieldCheck.ts';
+import { loadScreenCalculators } from '../../engine/screens.ts';
+import { installMessagesFake, type MessagesFake } from '../../platform/messages.ts';
+
+let messages: MessagesFake;
+beforeAll(() => loadScreenCalculators('bci'));
+beforeEach(() => {
+  messages = installMessagesFake();
+});
+
+describe('requestBci', () => {
+  it('refuses a level without a mode and sends nothing', () => {
+    expect(requestBci(undefined, { voltage: 10, insertion_loss: -20 })).toBeUndefined();
+    expect(messages.calls).toEqual([
+      { kind: 'toast', text: '无法识别计算模式', icon: 'none', duration: undefined },
+    ]);
+  });
+
+  it('sends the record with its mode to the probe calculator', () => {
+    const reply = requestBci('voltage_50Ω', { voltage: 10, current: NaN, insertion_loss: -20 });
+    expect(reply?.power).toBe('0.02');
+    expect(messages.toasts()).toEqual([]);
+  });
+});
+
+describe('numberCheck', () => {
+  // Text, signed, the message of the first failing step (undefined: passes).
+  it.each([
+    ['-0', false, '电压必须大于0'],
+    ['-3', false, '电压必须为正数'],
+    ['012', false, '电压格式不正确，请输入标准数字格式'],
+    ['-3', true, undefined],
+    ['0', true, undefined],
+    ['-', true, '电压格式不正确，请输入标准数字格式'],
+  ] as const)('%s (signed %s) → %s', (text, signed, failure) => {
+    expect(firstFieldFailure([numberCheck(text, 'bci.voltageField', signed)])).toBe(failure);
+  });
+});
