@@ -16,12 +16,14 @@ export interface RouteRecord {
   load: () => Promise<Component>;
 }
 
+export const ENTRY_ROUTE: RouteName = 'index';
+
 /**
  * A route whose screen loads together with its calculators (engine/screens.ts) and, but for the
  * home screen bundled with the start-up, the texts of the screens.
  */
 function route(name: RouteName, topLevel: boolean, load: () => Promise<Component>): RouteRecord {
-  const texts = name === 'index' ? () => Promise.resolve() : loadScreenTexts;
+  const texts = name === ENTRY_ROUTE ? () => Promise.resolve() : loadScreenTexts;
   const loadScreen = () =>
     Promise.all([load(), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
   return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
@@ -50,8 +52,6 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
   route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
 ]);
-
-export const ENTRY_ROUTE: RouteName = 'index';
 
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);
