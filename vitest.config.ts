@@ -15,6 +15,7 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['tests/setup/app-at-hand.ts'],
+    globalSetup: ['tests/setup/cli-bundle.ts'],
     testTimeout: 30000,
     hookTimeout: 120000,
   },

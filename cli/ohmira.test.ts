@@ -1,4 +1,4 @@
-// The real command, started as a user starts it.
+// The real command, started as a user starts it: the one bundled file.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -24,8 +24,9 @@ function runCommand(command: string, args: string[], stdin: string): Promise<Out
   });
 }
 
+// The bundle the test set-up built, as `npm run ohmira` and `npx ohmira` start it.
 const ohmira = (args: string[], stdin = '') =>
-  runCommand(process.execPath, ['--import', 'tsx', 'cli/ohmira.ts', ...args], stdin);
+  runCommand(process.execPath, ['build/ohmira.mjs', ...args], stdin);
 
 describe('ohmira calc --jsonl', () => {
   it('answers each line through npm run, bad lines and $number forms included', async () => {

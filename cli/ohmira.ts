@@ -1,4 +1,3 @@
-#!/usr/bin/env -S npx tsx
 /**
  * `ohmira`, the engine on the command line.
  *
