@@ -2,8 +2,12 @@
 // Chromium run with the CPU slowed down 4x, both pages served by the reference service (the same
 // compression) behind the same simulated mobile link (150 ms round trips, 1.6 Mbit/s down):
 //  - first contentful paint (median of the cold loads);
-//  - bytes over the wire until the first screen is usable, and its JavaScript as sent;
-//  - a keypad tap (a real touch, a short random pause between taps) to the result painted;
+//  - first screen usable: the moment a tap on the value field is answered (the keypad shows; on the
+//    plain page, whose keypad is always there, the moment a key tap reaches the field);
+//  - bytes over the wire until the first screen is usable, and every script fetched before the
+//    first result is painted (a key tapped as soon as the screen is usable), with its bytes as sent;
+//  - a keypad tap (a real touch, a short random pause between taps) to the result painted, in
+//    interleaved rounds of the two pages, median and p95;
 //  - the first visit until the app works offline (service worker active, everything precached).
 // Prints figures and ratios, asserts nothing.
 import { execFileSync } from 'node:child_process';
@@ -25,7 +29,8 @@ import { report } from './lib/report.ts';
 
 const CPU_SLOWDOWN = 4;
 const COLD_RUNS = Number(process.env.OHMIRA_BENCH_RUNS ?? 5);
-const TAPS = Number(process.env.OHMIRA_BENCH_TAPS ?? 30);
+const TAPS = Number(process.env.OHMIRA_BENCH_TAPS ?? 100);
+const TAP_ROUNDS = Number(process.env.OHMIRA_BENCH_TAP_ROUNDS ?? 3);
 
 interface Subject {
   name: string;
@@ -33,8 +38,10 @@ interface Subject {
   /** The address of the page at the far end of the slow link, and without it. */
   url: string;
   fastUrl: string;
-  /** Shown once the first screen is usable (the field of the keypad). */
+  /** Shown once the first screen is drawn (the field of the keypad). */
   ready: string;
+  /** What a first tap goes to, and what shows that it was answered. */
+  usable: UsableProbe;
   /** Opens the keypad, when the page has to. */
   field?: string;
   keypad: string;
@@ -51,6 +58,10 @@ const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const quantile = (values: number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -85,6 +96,8 @@ async function newContext(
     locale: 'zh-CN',
     serviceWorkers: 'allow',
   });
+  // tsx names the inner functions of page code with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
   // The privacy prompt is answered, as for a returning user.
   await context.addInitScript(
     ([key, origin]) => {
@@ -106,43 +119,92 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDP
 interface ColdLoad {
   scripts: { path: string; bytes: number }[];
   fcp: number;
+  usable: number;
   bytes: number;
   requests: number;
   jsBytes: number;
 }
 
-/** Runs in the page before its scripts: notes when the first screen's field appears. */
-function watchReady(selector: string): void {
-  const w = window as unknown as { __readyAt?: number };
-  const observer = new MutationObserver(() => {
-    if (w.__readyAt === undefined && document.querySelector(selector)) {
-      w.__readyAt = performance.now();
-      observer.disconnect();
+interface UsableProbe {
+  /** Tapped every 16 ms until the tap is answered. */
+  tap: string;
+  /** Answered: this appears (the keypad), or the text of this changes (the field). */
+  shows?: string;
+  changes?: string;
+  /** Tapped right after, to paint a first result. */
+  key: string;
+  result: string;
+}
+
+/**
+ * Runs in the page before its scripts. Every 16 ms it taps the first screen's field (a click, as
+ * the keypad and the field listen to) until the tap is answered: that moment is "usable". Then it
+ * taps one key and notes when the first result is painted.
+ */
+function watchUsable(probe: UsableProbe): void {
+  const FRAME_MS = 16;
+  const w = window as unknown as { __usableAt?: number; __resultAt?: number };
+  const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+  let before: string | null = null;
+  const frame = () => {
+    const answered = probe.shows
+      ? document.querySelector(probe.shows) !== null
+      : before !== null && textOf(probe.changes!) !== before;
+    if (answered) {
+      w.__usableAt = performance.now();
+      const shown = textOf(probe.result);
+      const key = document.querySelector<HTMLElement>(probe.key);
+      const painted = () => {
+        if (textOf(probe.result) !== shown && textOf(probe.result) !== '') {
+          // The frame that shows the change, then the first moment after its paint.
+          requestAnimationFrame(() => setTimeout(() => (w.__resultAt = performance.now())));
+        } else setTimeout(painted, 1);
+      };
+      key?.click();
+      painted();
+      return;
     }
-  });
-  observer.observe(document, { childList: true, subtree: true });
+    const target = document.querySelector<HTMLElement>(probe.tap);
+    if (target) {
+      if (probe.changes) before = textOf(probe.changes);
+      target.click();
+    }
+    setTimeout(frame, FRAME_MS);
+  };
+  // Timers, not animation frames: a page that has not painted yet runs no frame callbacks.
+  setTimeout(frame, FRAME_MS);
 }
 
 async function coldLoad(browser: import('playwright-core').Browser, s: Subject): Promise<ColdLoad> {
   const context = await newContext(browser, new URL(s.url).origin);
-  await context.addInitScript(watchReady, s.ready);
+  await context.addInitScript(watchUsable, s.usable);
   const { page } = await slowPage(context);
   s.link.reset();
   await page.goto(s.url);
-  await page.locator(s.ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __resultAt?: number }).__resultAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   const { bytesDown: bytes, requests } = s.link.counts();
   const figures = await page.evaluate(() => {
-    // The first screen's own: what was asked for before its field appeared.
-    const readyAt = (window as unknown as { __readyAt?: number }).__readyAt ?? performance.now();
+    const w = window as unknown as { __usableAt: number; __resultAt: number };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    // Every script asked for before the first result was painted.
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= readyAt)
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= w.__resultAt)
       .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }));
-    return { fcp, js: scripts.reduce((sum, e) => sum + e.bytes, 0), scripts };
+    return {
+      fcp,
+      usable: w.__usableAt,
+      js: scripts.reduce((sum, e) => sum + e.bytes, 0),
+      scripts,
+    };
   });
   await context.close();
   return {
     fcp: figures.fcp,
+    usable: figures.usable,
     bytes: bytes ?? 0,
     requests,
     jsBytes: figures.js,
@@ -232,6 +294,12 @@ async function main(): Promise<void> {
       url: appLink.origin + '/',
       fastUrl: app.origin + '/',
       ready: `${home} [data-field="inputValue"] .display`,
+      usable: {
+        tap: `${home} [data-field="inputValue"] .display`,
+        shows: `${home} .mykeyboard`,
+        key: `${home} .mykeyboard [data-key="1"]`,
+        result: `${home} [data-testid="result"] output`,
+      },
       field: `${home} [data-field="inputValue"] .display`,
       keypad: `${home} .mykeyboard`,
       result: `${home} [data-testid="result"] output`,
@@ -242,6 +310,12 @@ async function main(): Promise<void> {
       url: plainLink.origin + '/',
       fastUrl: plain.origin + '/',
       ready: '[data-field="inputValue"]',
+      usable: {
+        tap: '.keypad [data-key="1"]',
+        changes: '[data-field="inputValue"]',
+        key: '.keypad [data-key="2"]',
+        result: '[data-testid="result"] output',
+      },
       keypad: '.keypad',
       result: '[data-testid="result"] output',
     },
@@ -255,8 +329,14 @@ async function main(): Promise<void> {
         loads.set(s.name, list);
       }
     }
-    const tapTimes = new Map<string, number[]>();
-    for (const s of subjects) tapTimes.set(s.name, await taps(launched.browser, s));
+    // Rounds interleaved, so that both pages see the same machine load.
+    const tapRounds = new Map<string, number[][]>();
+    for (let round = 0; round < TAP_ROUNDS; round++) {
+      for (const s of subjects) {
+        tapRounds.set(s.name, [...(tapRounds.get(s.name) ?? []), await taps(launched.browser, s)]);
+      }
+    }
+    const tapTimes = new Map([...tapRounds].map(([name, rounds]) => [name, rounds.flat()]));
     const offline = await offlineReady(launched.browser, subjects[0]!);
 
     const [ours, theirs] = subjects.map((s) => loads.get(s.name)!);
@@ -264,17 +344,27 @@ async function main(): Promise<void> {
     const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
     console.log(
       `App against the plain page: Chromium, CPU slowed down ${CPU_SLOWDOWN}x, link ${MOBILE_LINK.rttMs} ms round trips, ` +
-        `${MOBILE_LINK.downKbps / 1000} Mbit/s down; ${COLD_RUNS} cold loads each (medians), ${TAPS} taps each`,
+        `${MOBILE_LINK.downKbps / 1000} Mbit/s down; ${COLD_RUNS} cold loads each (medians), ` +
+        `${TAP_ROUNDS} rounds of ${TAPS} taps each; load average ${os.loadavg()[0]!.toFixed(1)}`,
     );
+    const spread = (l: ColdLoad[], pick: (x: ColdLoad) => number) =>
+      `${Math.min(...l.map(pick)).toFixed(0)}–${Math.max(...l.map(pick)).toFixed(0)} ms`;
     report('first contentful paint', fcp(ours!), fcp(theirs!), 'ms', 1.5);
+    const usable = (l: ColdLoad[]) => median(l.map((x) => x.usable));
+    report('first screen usable (a tap answered)', usable(ours!), usable(theirs!), 'ms', 1.5);
+    console.log(
+      `  spread of the cold loads: paint ${spread(ours!, (x) => x.fcp)} and ${spread(theirs!, (x) => x.fcp)}, ` +
+        `usable ${spread(ours!, (x) => x.usable)} and ${spread(theirs!, (x) => x.usable)}`,
+    );
     report(
-      'bytes over the wire, first screen',
+      'bytes over the wire, to first result',
       median(ours!.map((x) => x.bytes)) / 1024,
       median(theirs!.map((x) => x.bytes)) / 1024,
       'KiB',
     );
     console.log(
-      `  first screen: ${median(ours!.map((x) => x.requests))} requests, JavaScript as sent ${kib(median(ours!.map((x) => x.jsBytes)))} (goal 45 KiB)`,
+      `  first screen: ${median(ours!.map((x) => x.requests))} requests; scripts fetched before the first result is painted: ` +
+        `${ours![0]!.scripts.length}, ${kib(median(ours!.map((x) => x.jsBytes)))} as sent (goal 45 KiB)`,
     );
     for (const script of ours![0]!.scripts) {
       console.log(`    ${kib(script.bytes).padStart(9)}  ${script.path}`);
@@ -286,12 +376,25 @@ async function main(): Promise<void> {
       'ms',
       1.2,
     );
+    report(
+      'keypad tap to result painted, p95',
+      quantile(tapTimes.get('Ohmira')!, 0.95),
+      quantile(tapTimes.get('plain page')!, 0.95),
+      'ms',
+    );
+    const roundMedians = (name: string) =>
+      tapRounds
+        .get(name)!
+        .map((r) => median(r).toFixed(1))
+        .join(', ');
     console.log(
-      `  taps measured: ${tapTimes.get('Ohmira')!.length} and ${tapTimes.get('plain page')!.length}; worst ${Math.max(...tapTimes.get('Ohmira')!).toFixed(1)} ms and ${Math.max(...tapTimes.get('plain page')!).toFixed(1)} ms`,
+      `  taps measured: ${tapTimes.get('Ohmira')!.length} and ${tapTimes.get('plain page')!.length}; ` +
+        `medians by round ${roundMedians('Ohmira')} ms and ${roundMedians('plain page')} ms; ` +
+        `worst ${Math.max(...tapTimes.get('Ohmira')!).toFixed(1)} ms and ${Math.max(...tapTimes.get('plain page')!).toFixed(1)} ms`,
     );
     console.log(
       `  first visit until the app works offline: ${offline.seconds.toFixed(1)} s, ${offline.requests} requests, ` +
-        `${(offline.bytes / 1e6).toFixed(2)} MB (goal 10 s)`,
+        `${(offline.bytes / 1e6).toFixed(2)} MB (goal 5 s)`,
     );
   } finally {
     await launched.close();
