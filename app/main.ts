@@ -2,7 +2,7 @@
 // localisation, cloud-function client, root, update notice, entry screen.
 import './styles/theme.css';
 import { applyStyleSheets } from './startup/styles.ts';
-import { askForPrivacyConsent } from './startup/privacy.ts';
+import { askForPrivacyConsent, hasGivenPrivacyConsent } from './startup/privacy.ts';
 import { startSettings } from './startup/settings.ts';
 import { startLocale } from './startup/locale.ts';
 import { mountRoot, closeApp } from './startup/root.ts';
@@ -11,21 +11,28 @@ import { openEntryScreen } from './startup/navigation.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 import { prefetchTopLevelScreens } from './startup/prefetch.ts';
 import { warmUpCalculation } from './startup/warmup.ts';
+import { afterNextFrame } from './platform/timers.ts';
 
 async function start(): Promise<void> {
   void startSettings();
-  await applyStyleSheets();
-  if (!(await askForPrivacyConsent())) {
+  // Everything the first screen waits for starts at once and in parallel: the style sheets, the
+  // stored language's texts (none for the default language, whose first texts are bundled) and
+  // the privacy decision, read from storage without a round trip once it was given.
+  const styles = applyStyleSheets();
+  const locale = startLocale();
+  await styles;
+  if (!hasGivenPrivacyConsent() && !(await askForPrivacyConsent())) {
     closeApp();
     return;
   }
-  await startLocale();
+  await locale;
   // The cloud-function client (app/platform/cloud.ts) takes its space and secret from the
   // settings at each call, so it needs no step of its own here.
   openEntryScreen();
   mountRoot();
   subscribeToUpdates();
-  registerServiceWorker();
+  // Once the first screen is drawn, so the worker's precache never delays it.
+  afterNextFrame(registerServiceWorker);
   prefetchTopLevelScreens();
   warmUpCalculation();
 }

@@ -150,7 +150,12 @@ export function createLocalization(
     initLocale() {
       const stored = getItem(LANGUAGE_STORAGE_KEY);
       const code = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
-      void switchTo(code);
+      // A language whose first part is at hand starts at once; the rest of its texts load with
+      // the first screen that needs them, not before the first screen.
+      if (texts[code] !== undefined) {
+        wanted = code;
+        current.value = code;
+      } else void switchTo(code);
       return code;
     },
     getLanguage: () => current.value,

@@ -121,6 +121,28 @@ describe('a default catalogue in two parts', () => {
     expect(calls).toBe(1);
   });
 
+  it('starts in it without loading the rest, which loads when a screen asks for it', async () => {
+    let calls = 0;
+    const parts = createLocalization({
+      zh: {
+        start: START,
+        rest: () => {
+          calls += 1;
+          return Promise.resolve(REST);
+        },
+      },
+      en: EN,
+    });
+    expect(parts.initLocale()).toBe('zh');
+    expect(parts.getLanguage()).toBe('zh');
+    expect(parts.localizedText('common.calculate')).toBe('计算');
+    await Promise.resolve();
+    expect(calls).toBe(0);
+    await parts.loadLanguage('zh');
+    expect(parts.localizedText('vswr.title')).toBe('驻波比');
+    expect(calls).toBe(1);
+  });
+
   it('switches back to the default language only with all its texts', async () => {
     let arrive: (tree: CatalogueTree) => void = () => {};
     const parts = createLocalization({

@@ -1,22 +1,14 @@
 // Registers the service worker (offline use and updates). A new version waits until the user
-// confirms the update prompt; confirming activates it and reloads the app into it. Registration
-// waits until the page has loaded and is idle, so the worker's library and its precache
-// downloads never compete with the first screen.
+// confirms the update prompt; confirming activates it and reloads the app into it. Start-up
+// calls this once the first screen is drawn: the worker's precache then fills while the user
+// types, so the app works offline seconds sooner than after the page's load event.
 import { reportUpdateReady } from '../platform/update.ts';
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  const whenIdle = () => {
-    const run = () => {
-      register().catch((error: unknown) => {
-        console.error('[pwa] service worker registration failed', error);
-      });
-    };
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  register().catch((error: unknown) => {
+    console.error('[pwa] service worker registration failed', error);
+  });
 }
 
 async function register(): Promise<void> {

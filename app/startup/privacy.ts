@@ -1,6 +1,7 @@
 // Start-up step 1: the first-launch privacy prompt. Its texts are Chinese in both languages.
 import {
   askPrivacyConsent,
+  hasPrivacyConsent,
   setPrivacyPromptUi,
   type PrivacyPromptRecord,
   type PrivacyPromptUi,
@@ -40,6 +41,11 @@ function lazyBrowserPrivacyUi(): PrivacyPromptUi {
     show: (step, link) => load().then((loaded) => loaded.show(step, link)),
     close: () => void ui?.then((loaded) => loaded.close()),
   };
+}
+
+/** Whether the prompt's current version was accepted before (read at once from storage). */
+export function hasGivenPrivacyConsent(): boolean {
+  return hasPrivacyConsent(PRIVACY_PROMPT);
 }
 
 /** Resolves true when start-up may go on. */
