@@ -117,6 +117,7 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^(assets|static\/formula-packs)\//,
         maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
         clientsClaim: true,
         // Only navigations to the app itself get the cached shell; the service's own pages
         // (privacy policy and the like) always come from the network.

@@ -144,10 +144,12 @@ export function writeFormulaPacks(outDir: string, workerTemplate: string): Recor
     Object.keys(pictures).map((address) => [address, `/static/formula-packs/${picturesName}`]),
   );
 
+  // The pack of pictures, by far the largest, first: it carries its bytes over one connection
+  // while the many small scripts take their round trips over the others.
   const hashedFiles = [
+    `/static/formula-packs/${picturesName}`,
     ...hashedAssets(outDir),
     ...Object.values(byDigit),
-    `/static/formula-packs/${picturesName}`,
   ];
 
   let worker = workerTemplate;
