@@ -70,6 +70,21 @@ function packagedPictures(): Plugin {
   };
 }
 
+/** The worker's own parts that need no filling in, copied beside it. */
+function workerParts(files: string[]): Plugin {
+  let buildOutDir = outDir;
+  return {
+    name: 'ohmira:worker-parts',
+    apply: 'build',
+    configResolved(config) {
+      buildOutDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      for (const file of files) fs.copyFileSync(file, path.join(buildOutDir, path.basename(file)));
+    },
+  };
+}
+
 export default defineConfig({
   root: appDir,
   publicDir: false,
@@ -82,6 +97,7 @@ export default defineConfig({
     // worker lists what it precaches.
     paletteGroups(),
     formulaPacks(path.join(appDir, 'pwa', 'formula-packs-sw.js')),
+    workerParts([path.join(appDir, 'pwa', 'pages-sw.js')]),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -111,7 +127,7 @@ export default defineConfig({
         globDirectory: outDir,
         // Every packaged picture comes from a pack (formula-packs-sw.js answers them).
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/formula-packs/*.json'],
-        importScripts: ['formula-packs-sw.js'],
+        importScripts: ['formula-packs-sw.js', 'pages-sw.js'],
         // The scripts, styles and packs carry their content's hash in their names: the precache
         // takes them by their names (from the HTTP cache, which the worker fills at once).
         dontCacheBustURLsMatching: /^(assets|static\/formula-packs)\//,
