@@ -48,7 +48,7 @@ describe('magnetic field screen', () => {
   it('fills the other five when the keypad closes, with the group picture of the unit', async () => {
     const tool = await openTool(h, 'magnetic-field');
     expect(await tool.root.locator('h1').innerText()).toBe('磁场换算');
-    expect(await tool.root.locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
       'A/m:',
       'dBuA/m:',
       'dB Gauss:',

@@ -78,7 +78,7 @@ describe('current probe screen', () => {
   it('works out the third value of the worked examples, typed through the keypad', async () => {
     const tool = await openTool(h, 'probe');
     expect(await tool.root.locator('h1').innerText()).toBe('电流探头');
-    expect(await tool.root.locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
       '电压 :',
       '阻抗 :',
       '电流 :',
