@@ -23,6 +23,11 @@ export interface PanelOptions<K extends string, U extends string> {
    * results as well (the third of "any two give the third").
    */
   results?: readonly K[];
+  /**
+   * "Any two give the third": emptying a field leaves the other two, which still agree, so the
+   * result stays (the emptied field is the one to work out next); the formula goes.
+   */
+  keepOnEmpty?: boolean;
   /** Further inputs held outside the panel's texts and units: a change empties the result. */
   inputs?: () => unknown;
   /** The calculator type key. */
@@ -87,7 +92,8 @@ export function usePanel<K extends string, U extends string = never>(
     changed: (field, value) => {
       // The field typed into is the user's now, whatever it held.
       shown.delete(field);
-      dropResult();
+      if (options.keepOnEmpty && value === '') formula.value = '';
+      else dropResult();
       options.changed?.(field, value);
     },
     blurred: (field) => options.blurred?.(field),

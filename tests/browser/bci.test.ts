@@ -99,10 +99,18 @@ describe('BCI screen, power panel', () => {
     await chooseUnit(tool, 'unit', 'V');
     await calculate(tool);
     await expect.poll(() => power(tool)).toBe('0.02');
-    // Choosing an impedance changes nothing shown until the next Calculate.
-    await chooseUnit(tool, 'impedance', '150Ω');
-    expect(await power(tool)).toBe('0.02');
     expect(await shownPicture(tool)).toBe(picture('4112aa8cc2a8d093b86f53601e64add8'));
+    // The net power was worked out for 10 V: beside 10 dBuV it would lie, so it goes.
+    await chooseUnit(tool, 'unit', 'dBuV');
+    expect(await power(tool)).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
+    await chooseUnit(tool, 'unit', 'V');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.02');
+    // So does an impedance chosen after the result, until the next Calculate.
+    await chooseUnit(tool, 'impedance', '150Ω');
+    expect(await power(tool)).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
     await expect.poll(() => power(tool)).toBe('0.006667');
     expect(await toasts(tool.page)).toEqual([]);
@@ -165,17 +173,19 @@ describe('BCI screen, power panel', () => {
     await finish(tool);
   });
 
-  it('shows a calculator error as it is worded and keeps the last result and picture', async () => {
+  it('shows a calculator error as it is worded; the level typed took the last result away', async () => {
     const tool = await openTool(h, 'bci');
     await chooseUnit(tool, 'unit', 'dBuV');
     await typeInto(tool, 'voltageCurrent', '120');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
     await expect.poll(() => power(tool)).toBe('0.2');
-    await typeInto(tool, 'voltageCurrent', '5000');
-    await calculateExpecting(tool, ["计算异常: (34, 'Result too large')"]);
-    expect(await power(tool)).toBe('0.2');
     expect(await shownPicture(tool)).toBe(picture('229843a776b3ec145d2e77fe9947e8bb'));
+    await typeInto(tool, 'voltageCurrent', '5000');
+    expect(await power(tool)).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
+    await calculateExpecting(tool, ["计算异常: (34, 'Result too large')"]);
+    expect(await power(tool)).toBe('结果为');
     await finish(tool);
   });
 });
