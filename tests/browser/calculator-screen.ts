@@ -152,6 +152,8 @@ export function resultText(on: On, key: string): Promise<string> {
  * '' when none is shown.
  */
 export async function shownPicture(on: On): Promise<string> {
+  // A new picture is swapped in once it is decoded: wait for the swap first.
+  await expect.poll(() => rootOf(on).locator('.formula-box[data-pending]').count()).toBe(0);
   const picture = rootOf(on).locator('.formula-box img');
   if ((await picture.count()) === 0) return '';
   await expect
