@@ -6,7 +6,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ApiError } from '../errors.ts';
-import { definePlugin } from '../plugin.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,20 +19,23 @@ declare module 'fastify' {
 
 const byUser = (req: FastifyRequest) => (req.user ? `user:${req.user.id}` : `ip:${req.ip}`);
 
-export default definePlugin('ohmira-rate-limits', ['ohmira-auth'], async (app) => {
-  const { limits } = app;
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, ctx) => new ApiError(ctx.statusCode, 'tooManyRequests'),
-  });
-  const window = { timeWindow: limits.rateWindowMs };
-  app.decorate('limitSignIn', app.rateLimit({ ...window, max: limits.signInPerWindow }));
-  app.decorate(
-    'limitUpload',
-    app.rateLimit({ ...window, max: limits.uploadsPerWindow, keyGenerator: byUser }),
-  );
-  app.decorate(
-    'limitPost',
-    app.rateLimit({ ...window, max: limits.postsPerWindow, keyGenerator: byUser }),
-  );
-});
+export default fp(
+  async (app) => {
+    const { limits } = app;
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_req, ctx) => new ApiError(ctx.statusCode, 'tooManyRequests'),
+    });
+    const window = { timeWindow: limits.rateWindowMs };
+    app.decorate('limitSignIn', app.rateLimit({ ...window, max: limits.signInPerWindow }));
+    app.decorate(
+      'limitUpload',
+      app.rateLimit({ ...window, max: limits.uploadsPerWindow, keyGenerator: byUser }),
+    );
+    app.decorate(
+      'limitPost',
+      app.rateLimit({ ...window, max: limits.postsPerWindow, keyGenerator: byUser }),
+    );
+  },
+  { name: 'ohmira-rate-limits', dependencies: ['ohmira-auth'] },
+);

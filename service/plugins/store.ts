@@ -1,12 +1,12 @@
-// The database, its store and the data folder's paths, shared by every route; closed with the
-// app. Also runs the retention sweep at start and then once a day.
+// The store and the data folder's paths, shared by every route; closed with the app. Also runs
+// the retention sweep at start and then once a day.
 import fs from 'node:fs';
 import path from 'node:path';
-import { definePlugin } from '../plugin.ts';
+import fp from 'fastify-plugin';
 import { openDatabase } from '../db.ts';
 import { loadKeys, type Keys } from '../keys.ts';
 import { RETENTION_SWEEP_INTERVAL_MS } from '../limits.ts';
-import { Store } from '../store.ts';
+import { SqliteStore, type Awaitable, type Store } from '../store/index.ts';
 import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
@@ -20,55 +20,71 @@ declare module 'fastify' {
   }
 }
 
+/** Opens the store of a deployment; the default is the SQLite file in the data folder. */
+export type OpenStore = (
+  settings: Settings,
+  keys: Keys,
+  clock: (() => number) | undefined,
+) => Awaitable<Store>;
+
+export const openSqliteStore: OpenStore = (settings, keys, clock) =>
+  new SqliteStore(openDatabase(settings.dataDir), keys.tokenKey, clock);
+
 export interface StorePluginOptions {
   settings: Settings;
   clock?: () => number;
+  openStore?: OpenStore;
 }
 
 export const UPLOADS_DIR = 'uploads';
 
-export default definePlugin('ohmira-store', [], async (app, opts: StorePluginOptions) => {
-  const { settings } = opts;
-  const keys = loadKeys(settings.dataDir, {
-    tokenKey: settings.tokenKey,
-    cloudSpaceId: settings.cloudSpaceId,
-    cloudClientSecret: settings.cloudClientSecret,
-  });
-  const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  // Half-written uploads of an earlier run that stopped mid-request.
-  for (const f of fs.readdirSync(uploadsDir)) {
-    if (f.startsWith('.tmp-')) fs.rmSync(path.join(uploadsDir, f), { force: true });
-  }
-  const db = openDatabase(settings.dataDir);
-  const store = new Store(db, keys.tokenKey, opts.clock);
-
-  app.decorate('store', store);
-  app.decorate('keys', keys);
-  app.decorate('config', settings);
-  app.decorate('uploadsDir', uploadsDir);
-  app.decorate('removeUploadFiles', (names: string[]) => {
-    for (const name of names) {
-      fs.rm(path.join(uploadsDir, path.basename(name)), { force: true }, (err) => {
-        if (err) app.log.warn({ err, name }, 'could not remove an upload file');
-      });
+export default fp(
+  async (app, opts: StorePluginOptions) => {
+    const { settings } = opts;
+    const keys = loadKeys(settings.dataDir, {
+      tokenKey: settings.tokenKey,
+      cloudSpaceId: settings.cloudSpaceId,
+      cloudClientSecret: settings.cloudClientSecret,
+    });
+    const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
+    fs.mkdirSync(uploadsDir, { recursive: true });
+    // Half-written uploads of an earlier run that stopped mid-request.
+    for (const f of fs.readdirSync(uploadsDir)) {
+      if (f.startsWith('.tmp-')) fs.rmSync(path.join(uploadsDir, f), { force: true });
     }
-  });
+    const store = await (opts.openStore ?? openSqliteStore)(settings, keys, opts.clock);
 
-  const sweep = () => {
-    try {
-      const { uploads } = store.purge(settings.retentionDays, settings.tokenIdleDays);
-      app.removeUploadFiles(uploads);
-    } catch (err) {
-      app.log.error({ err }, 'retention sweep failed');
-    }
-  };
-  sweep();
-  const timer = setInterval(sweep, RETENTION_SWEEP_INTERVAL_MS);
-  timer.unref();
+    app.decorate('store', store);
+    app.decorate('keys', keys);
+    app.decorate('config', settings);
+    app.decorate('uploadsDir', uploadsDir);
+    app.decorate('removeUploadFiles', (names: string[]) => {
+      for (const name of names) {
+        fs.rm(path.join(uploadsDir, path.basename(name)), { force: true }, (err) => {
+          if (err) app.log.warn({ err, name }, 'could not remove an upload file');
+        });
+      }
+    });
 
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    db.close();
-  });
-});
+    const sweep = async () => {
+      try {
+        const { uploads } = await store.retention.purge(
+          settings.retentionDays,
+          settings.tokenIdleDays,
+        );
+        app.removeUploadFiles(uploads);
+      } catch (err) {
+        app.log.error({ err }, 'retention sweep failed');
+      }
+    };
+    await sweep();
+    const timer = setInterval(() => void sweep(), RETENTION_SWEEP_INTERVAL_MS);
+    timer.unref();
+
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await store.close();
+    });
+  },
+  { name: 'ohmira-store' },
+);

@@ -15,6 +15,11 @@ import {
 } from '../pictures.ts';
 import { deleteImageBody } from '../schemas.ts';
 import { UPLOAD_NAME_BYTES } from '../limits.ts';
+import type { Quota } from '../store/index.ts';
+
+/** Room for one more picture: fewer pictures than allowed and bytes left. */
+const withinQuota = (held: { pictures: number; bytes: number }, quota: Quota) =>
+  held.pictures < quota.pictures && held.bytes < quota.bytes;
 
 /** Answers a file of a known folder, by a name already checked against a strict pattern. */
 export async function sendFile(
@@ -38,6 +43,10 @@ export async function sendFile(
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const quota: Quota = {
+    pictures: app.limits.maxStoredPictures,
+    bytes: app.limits.maxStoredPictureBytes,
+  };
   app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
     let bytes: Buffer;
     try {
@@ -50,6 +59,11 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const status = (err as { statusCode?: number }).statusCode;
       if (err instanceof ApiError || (status !== undefined && status < 500)) throw err;
       refuse(400, 'badMultipart');
+    }
+    // The quota is checked before the picture is decoded (decoding is the dear part), and
+    // again when the record is written.
+    if (!withinQuota(await app.store.pictures.held(req.user!.id), quota)) {
+      refuse(403, 'quotaExceeded');
     }
     const picture = await reencodePicture(bytes, app.limits.maxPicturePixels);
     if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
@@ -64,10 +78,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       await fh.sync();
       await fh.close();
       await fs.promises.rename(tmp, final);
-      stored = app.store.addUpload(req.user!.id, name, kind.mime, picture.bytes.length, {
-        pictures: app.limits.maxStoredPictures,
-        bytes: app.limits.maxStoredPictureBytes,
-      });
+      stored = await app.store.pictures.add(
+        req.user!.id,
+        name,
+        kind.mime,
+        picture.bytes.length,
+        quota,
+      );
     } catch (err) {
       await fs.promises.rm(tmp, { force: true });
       await fs.promises.rm(final, { force: true });
@@ -87,7 +104,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const name = uploadNameOf(req.body.url);
       if (!name) refuse(400, 'badUrl');
       // Someone else's picture and a missing one get the same answer.
-      if (!app.store.deleteUpload(req.user!.id, name)) refuse(404, 'imageNotFound');
+      if (!(await app.store.pictures.remove(req.user!.id, name))) refuse(404, 'imageNotFound');
       app.removeUploadFiles([name]);
       return { code: 0 };
     },
@@ -95,7 +112,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params;
-    if (!UPLOAD_NAME_PATTERN.test(name) || !app.store.findUpload(name)) refuse(404, 'notFound');
+    if (!UPLOAD_NAME_PATTERN.test(name) || !(await app.store.pictures.find(name)))
+      refuse(404, 'notFound');
     const ext = name.slice(name.lastIndexOf('.') + 1);
     return sendFile(
       reply,

@@ -30,7 +30,7 @@ describe('POST /calc/feedback/', () => {
   it('stores the record with trimmed texts and answers code 0', async () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, auth);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    const row = s.app.store.listFeedback()[0]!;
+    const row = (await s.app.store.feedback.list())[0]!;
     expect(row).toMatchObject({
       name: '张三',
       phone: '13812345678',
@@ -98,7 +98,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, headers);
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0 });
-    expect(s.app.store.listFeedback().map((row) => row.user_id)).toEqual([null]);
+    expect((await s.app.store.feedback.list()).map((row) => row.user_id)).toEqual([null]);
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('POST /calc/board/', () => {
   it('stores a request without sign-in', async () => {
     const r = await s.call('POST', '/calc/board/', board);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    expect(s.app.store.listBoardRequests()[0]).toMatchObject({ name: '李四', address: '北京市' });
+    expect((await s.app.store.cards.list())[0]).toMatchObject({ name: '李四', address: '北京市' });
   });
 
   it.each([
@@ -181,8 +181,8 @@ describe('GET /calc/feedback/prize/', () => {
     await addFeedback('张三', '13812345678');
     await addFeedback('John Ronald Tolkien', '13900001111');
     await addFeedback('Not Chosen', '13700002222');
-    expect(s.app.store.markContributors(localMonth(), [1, 2])).toEqual([]);
-    s.app.store.markContributors('2001-01', [3]);
+    expect(await s.app.store.contributors.mark(localMonth(), [1, 2])).toEqual([]);
+    await s.app.store.contributors.mark('2001-01', [3]);
     const r = await s.call('GET', '/calc/feedback/prize/', undefined, { authorization: 'Bearer ' });
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(0);

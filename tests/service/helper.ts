@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
+import type { SqliteStore } from '../../service/store/index.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -102,9 +103,12 @@ export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> 
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** The SQLite database under a running service's store. */
+export const dbOf = (r: Running) => (r.app.store as SqliteStore).db;
+
 /** Rows of a table, read straight from the database. */
 export function count(r: Running, table: string): number {
-  return (r.app.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return (dbOf(r).prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
 export interface Spawned {
