@@ -183,8 +183,18 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           return 2;
         }
         const r = store.retention.eraseByPhone(p.phone);
-        for (const name of r.uploads)
-          fs.rmSync(path.join(dataDir, UPLOADS_DIR, path.basename(name)), { force: true });
+        // Files that cannot be deleted now stay noted; the service's sweep retries them.
+        const gone = r.uploads.filter((name) => {
+          try {
+            fs.rmSync(path.join(dataDir, UPLOADS_DIR, path.basename(name)), { force: true });
+            return true;
+          } catch {
+            return false;
+          }
+        });
+        store.pictures.removed(gone);
+        if (gone.length < r.uploads.length)
+          io.err(`${r.uploads.length - gone.length} picture file(s) could not be deleted yet`);
         io.out(
           `erased ${r.users} user(s), ${r.feedback} feedback, ${r.boardRequests} card request(s), ${r.uploads.length} picture(s)`,
         );

@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { openDatabase } from '../db.ts';
 import { loadKeys, type Keys } from '../keys.ts';
 import { RETENTION_SWEEP_INTERVAL_MS } from '../limits.ts';
+import { PictureFiles } from '../picture-files.ts';
 import { SqliteStore, type Awaitable, type Store } from '../store/index.ts';
 import type { Settings } from '../settings.ts';
 
@@ -15,8 +16,9 @@ declare module 'fastify' {
     keys: Keys;
     config: Settings;
     uploadsDir: string;
-    /** Removes stored picture files, after their records are gone; failures are logged. */
-    removeUploadFiles(names: string[]): void;
+    pictureFiles: PictureFiles;
+    /** The retention sweep: old records, then the files noted for removal, then orphan files. */
+    retentionSweep(): Promise<void>;
   }
 }
 
@@ -48,23 +50,14 @@ export default fp(
     });
     const uploadsDir = path.join(settings.dataDir, UPLOADS_DIR);
     fs.mkdirSync(uploadsDir, { recursive: true });
-    // Half-written uploads of an earlier run that stopped mid-request.
-    for (const f of fs.readdirSync(uploadsDir)) {
-      if (f.startsWith('.tmp-')) fs.rmSync(path.join(uploadsDir, f), { force: true });
-    }
     const store = await (opts.openStore ?? openSqliteStore)(settings, keys, opts.clock);
 
     app.decorate('store', store);
     app.decorate('keys', keys);
     app.decorate('config', settings);
     app.decorate('uploadsDir', uploadsDir);
-    app.decorate('removeUploadFiles', (names: string[]) => {
-      for (const name of names) {
-        fs.rm(path.join(uploadsDir, path.basename(name)), { force: true }, (err) => {
-          if (err) app.log.warn({ err, name }, 'could not remove an upload file');
-        });
-      }
-    });
+    const files = new PictureFiles(uploadsDir, store.pictures, app.log);
+    app.decorate('pictureFiles', files);
 
     const sweep = async () => {
       try {
@@ -72,11 +65,14 @@ export default fp(
           settings.retentionDays,
           settings.tokenIdleDays,
         );
-        app.removeUploadFiles(uploads);
+        await files.removeNoted(uploads);
+        await files.retryRemovals();
+        await files.sweepOrphans(app.limits.orphanFileAgeMs);
       } catch (err) {
         app.log.error({ err }, 'retention sweep failed');
       }
     };
+    app.decorate('retentionSweep', sweep);
     await sweep();
     const timer = setInterval(() => void sweep(), RETENTION_SWEEP_INTERVAL_MS);
     timer.unref();

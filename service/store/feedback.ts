@@ -1,4 +1,4 @@
-// Feedback as the users sent it.
+// Feedback as the users sent it, with the pictures it holds.
 import { isoNow } from '../time.ts';
 import type { SqliteContext } from './context.ts';
 import type { FeedbackInput, FeedbackRepository, FeedbackRow, Period } from './types.ts';
@@ -7,29 +7,40 @@ export class SqliteFeedback implements FeedbackRepository {
   private readonly insert;
   private readonly inPeriod;
 
-  constructor(private readonly ctx: SqliteContext) {
+  constructor(ctx: SqliteContext) {
     const { db } = ctx;
-    this.insert = db.prepare(
+    const insertFeedback = db.prepare(
       `INSERT INTO feedback (user_id, name, phone, company, feedback, images, submit_time, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPicture = db.prepare(
+      'INSERT INTO feedback_pictures (feedback_id, position, upload_id) VALUES (?, ?, ?)',
+    );
+    this.insert = db.transaction(
+      (userId: number | null, f: FeedbackInput, pictureIds: number[]): number => {
+        const id = Number(
+          insertFeedback.run(
+            userId,
+            f.name,
+            f.phone,
+            f.company,
+            f.feedback,
+            JSON.stringify(f.images),
+            f.submitTime,
+            isoNow(new Date(ctx.clock())),
+          ).lastInsertRowid,
+        );
+        pictureIds.forEach((uploadId, position) => insertPicture.run(id, position, uploadId));
+        return id;
+      },
     );
     this.inPeriod = db.prepare(
       'SELECT * FROM feedback WHERE created_at >= ? AND created_at < ? ORDER BY id',
     );
   }
 
-  add(userId: number | null, f: FeedbackInput): number {
-    const result = this.insert.run(
-      userId,
-      f.name,
-      f.phone,
-      f.company,
-      f.feedback,
-      JSON.stringify(f.images),
-      f.submitTime,
-      isoNow(new Date(this.ctx.clock())),
-    );
-    return Number(result.lastInsertRowid);
+  add(userId: number | null, f: FeedbackInput, pictureIds: number[] = []): number {
+    return this.insert(userId, f, pictureIds);
   }
 
   list(period: Period = {}): FeedbackRow[] {

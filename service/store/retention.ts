@@ -1,9 +1,9 @@
 // Deletion across the areas: everything held on one phone number, and whatever is past the
 // retention period. Each runs in one transaction; the picture files go after it commits.
 import { DAY_MS, DEFAULT_TOKEN_IDLE_DAYS } from '../limits.ts';
-import { uploadNameOf } from '../pictures.ts';
 import { isoNow } from '../time.ts';
 import type { SqliteContext } from './context.ts';
+import { prepareRemovalNote } from './pictures.ts';
 import type { RetentionRepository } from './types.ts';
 
 type Erased = { users: number; feedback: number; boardRequests: number; uploads: string[] };
@@ -14,11 +14,14 @@ export class SqliteRetention implements RetentionRepository {
 
   constructor(private readonly ctx: SqliteContext) {
     const { db } = ctx;
-    const attachedTo = db.prepare(
-      'SELECT user_id, images FROM feedback WHERE phone = ? AND user_id IS NOT NULL',
-    );
-    const removeUpload = db.prepare(
-      'DELETE FROM uploads WHERE name = ? AND user_id = ? RETURNING name',
+    const now = () => isoNow(new Date(ctx.clock()));
+    const note = prepareRemovalNote(db);
+    // Pictures held by feedback given under this phone (its sender's, a WeChat user's say).
+    const attached = db.prepare(
+      `DELETE FROM uploads WHERE id IN (
+         SELECT feedback_pictures.upload_id FROM feedback_pictures
+         JOIN feedback ON feedback.id = feedback_pictures.feedback_id WHERE feedback.phone = ?)
+       RETURNING name`,
     );
     const usersByPhone = db.prepare('SELECT id FROM users WHERE phone = ?');
     const uploadsOf = db.prepare('DELETE FROM uploads WHERE user_id = ? RETURNING name');
@@ -29,18 +32,7 @@ export class SqliteRetention implements RetentionRepository {
     const credentialsOf = db.prepare('DELETE FROM credentials WHERE subject = ?');
 
     this.erase = db.transaction((phone: string): Erased => {
-      // Pictures attached to feedback given under this phone, where the feedback's sender
-      // uploaded them (a WeChat user's pictures, say).
-      const uploads: string[] = [];
-      for (const f of attachedTo.all(phone) as { user_id: number; images: string }[]) {
-        for (const address of JSON.parse(f.images) as string[]) {
-          const name = uploadNameOf(address);
-          const row = name
-            ? (removeUpload.get(name, f.user_id) as { name: string } | undefined)
-            : undefined;
-          if (row) uploads.push(row.name);
-        }
-      }
+      const uploads = (attached.all(phone) as { name: string }[]).map((r) => r.name);
       const userIds = (usersByPhone.all(phone) as { id: number }[]).map((u) => u.id);
       let feedback = 0;
       for (const id of userIds) {
@@ -51,6 +43,8 @@ export class SqliteRetention implements RetentionRepository {
       feedback += feedbackByPhone.run(phone).changes;
       const boardRequests = cardsByPhone.run(phone).changes;
       credentialsOf.run(phone);
+      const at = now();
+      for (const name of uploads) note.run(name, at);
       return { users: userIds.length, feedback, boardRequests, uploads };
     });
 
@@ -65,6 +59,8 @@ export class SqliteRetention implements RetentionRepository {
     const expiredCredentials = db.prepare('DELETE FROM credentials WHERE expires_at < ?');
     this.sweep = db.transaction((cutoff: string, tokenCutoff: string, now: number) => {
       const uploads = (oldUploads.all(cutoff) as { name: string }[]).map((r) => r.name);
+      const at = isoNow(new Date(now));
+      for (const name of uploads) note.run(name, at);
       let records = 0;
       records += oldFeedback.run(cutoff).changes;
       records += oldCards.run(cutoff).changes;

@@ -5,6 +5,7 @@ import {
   TOKEN_BYTES,
   TOKEN_TOUCH_INTERVAL_MS,
 } from '../limits.ts';
+import { isDiskFull } from '../disk.ts';
 import { isoNow } from '../time.ts';
 import { randomText, type SqliteContext } from './context.ts';
 import type { TokenRepository, User } from './types.ts';
@@ -51,7 +52,15 @@ export class SqliteTokens implements TokenRepository {
       this.remove.run(hash);
       return undefined;
     }
-    if (lastUse < now - TOKEN_TOUCH_INTERVAL_MS) this.touch(hash, row.id, isoNow(new Date(now)));
+    if (lastUse < now - TOKEN_TOUCH_INTERVAL_MS) {
+      // Bookkeeping only: a database that cannot take the write (a full disk) still signs the
+      // request in, so that its user can remove pictures to make room.
+      try {
+        this.touch(hash, row.id, isoNow(new Date(now)));
+      } catch (err) {
+        if (!isDiskFull(err)) throw err;
+      }
+    }
     return { id: row.id, phone: row.phone, nickname: row.nickname };
   }
 

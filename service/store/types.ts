@@ -130,20 +130,38 @@ export interface TokenRepository {
   end(token: string): Awaitable<boolean>;
 }
 
-/** Records of stored pictures. */
+/**
+ * Records of stored pictures, and the picture files still to be deleted from disk: every step
+ * that deletes a record notes its file for removal in the same transaction, so neither a crash
+ * nor a failed deletion leaves a file that nothing deletes.
+ */
 export interface PictureRepository {
   /** The pictures and bytes a user holds. */
   held(userId: number): Awaitable<{ pictures: number; bytes: number }>;
   /** Records a stored picture unless the user's pictures would then exceed the quota. */
   add(userId: number, name: string, mime: string, size: number, quota?: Quota): Awaitable<boolean>;
   find(name: string): Awaitable<UploadRow | undefined>;
-  /** Removes the record of a picture only when this user uploaded it; true when removed. */
-  remove(userId: number, name: string): Awaitable<boolean>;
+  /** The records among these names that this user uploaded. */
+  owned(userId: number, names: string[]): Awaitable<UploadRow[]>;
+  /** Which of these names have a record. */
+  recorded(names: string[]): Awaitable<Set<string>>;
+  /**
+   * Removes the record of a picture only when this user uploaded it, noting its file for
+   * removal; answers the record removed.
+   */
+  remove(userId: number, name: string): Awaitable<UploadRow | undefined>;
+  /** Puts a removed record back (its file could not be deleted) and drops the note. */
+  restore(row: UploadRow): Awaitable<void>;
+  /** Files noted for removal and not yet confirmed gone. */
+  pendingRemovals(): Awaitable<string[]>;
+  /** These files are gone from disk. */
+  removed(names: string[]): Awaitable<void>;
 }
 
 /** Feedback. */
 export interface FeedbackRepository {
-  add(userId: number | null, f: FeedbackInput): Awaitable<number>;
+  /** Stores feedback with the pictures it holds (ids of its sender's uploads, in order). */
+  add(userId: number | null, f: FeedbackInput, pictureIds?: number[]): Awaitable<number>;
   list(period?: Period): Awaitable<FeedbackRow[]>;
 }
 
@@ -168,7 +186,7 @@ export interface RetentionRepository {
   /**
    * Deletes everything held about one phone number: its user with tokens and uploads, its
    * feedback (and contributor marks) and its card requests. Answers the upload file names,
-   * which the caller removes from disk after this commits.
+   * noted for removal, which the caller removes from disk after this commits.
    */
   eraseByPhone(phone: string): Awaitable<{
     users: number;
@@ -180,7 +198,7 @@ export interface RetentionRepository {
    * Deletes records older than the retention period: feedback and card requests by their
    * date, uploads by theirs, users whose last activity is that old (with their tokens), tokens
    * unused for `tokenIdleDays`, and expired one-time credentials. Answers the upload file
-   * names to remove from disk.
+   * names, noted for removal, to remove from disk.
    */
   purge(
     retentionDays: number,
