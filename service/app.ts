@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import { clientErrorHandler } from './client-errors.ts';
 import { installErrorHandlers, sendRefusal } from './errors.ts';
 import { text } from './messages.ts';
 import {
@@ -83,7 +84,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       typeof trustProxy === 'number' ? (_a: string, hop: number) => hop < trustProxy : trustProxy,
     // Wrong types are refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-    // Addresses that cannot be decoded are refused in the same shape as every other refusal.
+    // Requests the HTTP parser refuses, and addresses that cannot be decoded, are refused in
+    // the same shape as every other refusal.
+    clientErrorHandler: clientErrorHandler(headers),
     frameworkErrors: (err, req, reply) => {
       setHeaders(reply, headers);
       sendRefusal(req, reply, err.statusCode ?? 400, text(req, 'badRequest'));

@@ -159,7 +159,8 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
       });
     let err = '';
     proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    // 'close' comes after the process's output is all read.
+    proc.on('close', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
     void line(/Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//).then((l) => {
       const base = /(http:\/\/127\.0\.0\.1:\d+)/.exec(l)![1]!;
       resolve({ proc, base, line });

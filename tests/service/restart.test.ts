@@ -1,4 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
@@ -183,5 +184,30 @@ describe('migrations', () => {
     raw.pragma('user_version = 99');
     raw.close();
     expect(() => openDatabase(dataDir)).toThrow(/newer than this service/);
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a folder under a file', (dir: string) => path.join(dir, 'a-file', 'data')],
+    [
+      'a database that is a folder',
+      (dir: string) => (
+        fs.mkdirSync(path.join(dir, 'd', 'ohmira.db'), { recursive: true }),
+        path.join(dir, 'd')
+      ),
+    ],
+  ])('ends with one line naming the data folder on %s', async (_what, make) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'a-file'), 'x');
+    const dataDir = make(dir);
+    const failed = await spawnServer(dataDir).then(
+      () => '',
+      (err: Error) => err.message,
+    );
+    const stderr = failed.replace(/^server exited with 1: /, '');
+    expect(failed).toMatch(/^server exited with 1: /);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toContain(`Ohmira cannot use its data folder ${dataDir}`);
   });
 });
