@@ -116,6 +116,8 @@ export interface Spawned {
   base: string;
   /** Resolves with the first line of standard output (seen so far or later) that matches. */
   line(pattern: RegExp): Promise<string>;
+  /** Every line of standard output so far. */
+  output: string[];
 }
 
 /** Starts service/server.ts as its own process; answers once it listens. */
@@ -163,7 +165,7 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
     proc.on('close', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
     void line(/Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//).then((l) => {
       const base = /(http:\/\/127\.0\.0\.1:\d+)/.exec(l)![1]!;
-      resolve({ proc, base, line });
+      resolve({ proc, base, line, output: lines });
     });
   });
 }

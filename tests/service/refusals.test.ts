@@ -132,6 +132,20 @@ function raw(bytes: string): Promise<string> {
   });
 }
 
+describe('wrong methods', () => {
+  it.each([
+    ['GET', '/calc/feedback/', 'POST'],
+    ['PUT', '/calc/upload/', 'POST'],
+    ['DELETE', '/settings.json', 'GET, HEAD'],
+    ['POST', '/calc/feedback/prize/', 'GET, HEAD'],
+    ['PATCH', `/media/uploads/${'0'.repeat(32)}.png`, 'GET, HEAD'],
+  ])('answer %s %s with 405 and Allow: %s', async (method, p, allow) => {
+    const r = await fetch(s.base + p, { method, headers: { 'accept-language': 'en' } });
+    expect([r.status, r.headers.get('allow')]).toEqual([405, allow]);
+    expect(((await r.json()) as Body).message).toBe('This method is not allowed here');
+  });
+});
+
 describe('refusals of the HTTP parser', () => {
   const long = 'x'.repeat(20000);
   it.each([

@@ -187,6 +187,43 @@ describe('migrations', () => {
   });
 });
 
+describe('request log', () => {
+  it('leaves the address of a stored picture out', async () => {
+    const dataDir = tempDir();
+    const server = await spawnServer(dataDir, { OHMIRA_LOG_LEVEL: 'info' });
+    child = server.proc;
+    const grant = await (
+      await fetch(`${server.base}/dev/wechat/authorize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ nickname: 'a' }),
+      })
+    ).json();
+    const login = await (
+      await fetch(`${server.base}/calc/phone-login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code: grant.data.code }),
+      })
+    ).json();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(await makePicture('png'))]), 'a.png');
+    const up = await (
+      await fetch(`${server.base}/calc/upload/`, {
+        method: 'POST',
+        headers: bearer(login.data.token),
+        body: form,
+      })
+    ).json();
+    expect((await fetch(server.base + up.data.url)).status).toBe(200);
+    await fetch(`${server.base}/settings.json?last`);
+    await server.line(/"url":"\/settings\.json\?last"/);
+    const name = up.data.url.split('/').pop();
+    expect(server.output.filter((l) => l.includes('/media/uploads/'))).not.toEqual([]);
+    expect(server.output.filter((l) => l.includes(name))).toEqual([]);
+  });
+});
+
 describe('start-up', () => {
   it.each([
     ['a folder under a file', (dir: string) => path.join(dir, 'a-file', 'data')],
