@@ -2,6 +2,7 @@
 // screens find their text in either field, in the language the request asks for; at 500 and
 // above the text is a fixed one and the fault goes to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDiskFull } from './disk.ts';
 import { text, type TextKey } from './messages.ts';
 
 export class ApiError extends Error {
@@ -57,10 +58,16 @@ function textKeyOf(err: FastifyError, status: number): TextKey {
   return (err.code && TEXT_BY_CODE[err.code]) || TEXT_BY_STATUS[status] || 'badRequest';
 }
 
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
       return sendRefusal(req, reply, err.statusCode, text(req, err.textKey));
+    }
+    if (isDiskFull(err)) {
+      req.log.warn({ err }, 'storage full');
+      return sendRefusal(req, reply, 507, text(req, 'storageFull'));
     }
     const status = err.validation ? 400 : (err.statusCode ?? 500);
     if (status >= 500 || status < 400) {
@@ -69,5 +76,15 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     return sendRefusal(req, reply, status, text(req, textKeyOf(err, status)));
   });
-  app.setNotFoundHandler((req, reply) => sendRefusal(req, reply, 404, text(req, 'notFound')));
+  // A path that exists for other methods answers 405 with those methods (the app files'
+  // catch-all does not count: it would claim every path).
+  app.setNotFoundHandler((req, reply) => {
+    const allowed = METHODS.filter((method) => {
+      const route = app.findRoute({ method, url: req.url.split('?')[0] ?? '' });
+      return route !== null && !('*' in (route.params as object));
+    });
+    if (allowed.length === 0) return sendRefusal(req, reply, 404, text(req, 'notFound'));
+    reply.header('allow', allowed.join(', '));
+    return sendRefusal(req, reply, 405, text(req, 'methodNotAllowed'));
+  });
 }

@@ -34,8 +34,19 @@ export const TEXTS = {
   ],
   imageTooLarge: ['图片大小超过10M', 'Image size exceeds 10M'],
   bodyTooLarge: ['请求内容过大', 'The request is too large'],
+  headersTooLarge: ['请求头过大', 'The request headers are too large'],
+  methodNotAllowed: ['不支持该请求方法', 'This method is not allowed here'],
   badUrl: ['图片地址无效', 'Invalid picture address'],
   imageNotFound: ['图片不存在', 'No such picture'],
+  imageNotYours: [
+    '只能附上您本人上传的图片，请重新上传',
+    'Only pictures you uploaded yourself may be attached; please upload them again',
+  ],
+  removeFailed: [
+    '图片删除失败，请稍后重试',
+    'The picture could not be removed, please try again later',
+  ],
+  storageFull: ['存储空间已满，请稍后再试', 'The storage is full, please try again later'],
   notFound: ['未找到', 'Not found'],
   badRequest: ['请求无效', 'Invalid request'],
   badFields: [
@@ -75,7 +86,11 @@ export function prefersEnglish(acceptLanguage: string | undefined): boolean {
   return best?.lang === 'en';
 }
 
-export function text(req: FastifyRequest | undefined, key: TextKey): string {
+export function textIn(acceptLanguage: string | undefined, key: TextKey): string {
   const [zh, en] = TEXTS[key];
-  return prefersEnglish(req?.headers['accept-language']) ? en : zh;
+  return prefersEnglish(acceptLanguage) ? en : zh;
+}
+
+export function text(req: FastifyRequest | undefined, key: TextKey): string {
+  return textIn(req?.headers['accept-language'], key);
 }

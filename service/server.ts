@@ -1,10 +1,24 @@
 // Starts the service with the settings from the environment and stops it cleanly on SIGINT or
 // SIGTERM: new connections are refused, running requests finish, the database is closed.
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { devSignInOn, isLoopback, settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
-const app = await buildApp({ dataDir: settings.dataDir, settings, logger: true });
+let app: FastifyInstance;
+try {
+  app = await buildApp({ dataDir: settings.dataDir, settings, logger: true });
+} catch (err) {
+  // A data folder that cannot be made, written or opened is named in one line, not a trace.
+  const code = (err as { code?: unknown }).code;
+  if (!(err as { syscall?: unknown }).syscall && !/^SQLITE_/.test(String(code))) throw err;
+  console.error(
+    `Ohmira cannot use its data folder ${path.resolve(settings.dataDir)}: ${(err as Error).message} ` +
+      '(set OHMIRA_DATA_DIR to a folder it may write)',
+  );
+  process.exit(1);
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
+import type { SqliteStore } from '../../service/store/index.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -102,9 +103,12 @@ export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> 
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** The SQLite database under a running service's store. */
+export const dbOf = (r: Running) => (r.app.store as SqliteStore).db;
+
 /** Rows of a table, read straight from the database. */
 export function count(r: Running, table: string): number {
-  return (r.app.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return (dbOf(r).prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
 export interface Spawned {
@@ -112,6 +116,8 @@ export interface Spawned {
   base: string;
   /** Resolves with the first line of standard output (seen so far or later) that matches. */
   line(pattern: RegExp): Promise<string>;
+  /** Every line of standard output so far. */
+  output: string[];
 }
 
 /** Starts service/server.ts as its own process; answers once it listens. */
@@ -155,10 +161,11 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
       });
     let err = '';
     proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    // 'close' comes after the process's output is all read.
+    proc.on('close', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
     void line(/Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//).then((l) => {
       const base = /(http:\/\/127\.0\.0\.1:\d+)/.exec(l)![1]!;
-      resolve({ proc, base, line });
+      resolve({ proc, base, line, output: lines });
     });
   });
 }

@@ -1,4 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
@@ -49,7 +50,10 @@ describe('restart', () => {
     expect(
       (await running.call('POST', '/calc/feedback/', feedback('after'), bearer(token))).status,
     ).toBe(200);
-    expect(running.app.store.listFeedback().map((f) => f.feedback)).toEqual(['before', 'after']);
+    expect((await running.app.store.feedback.list()).map((f) => f.feedback)).toEqual([
+      'before',
+      'after',
+    ]);
     const pic = await fetch(running.base + up.data.url);
     expect(served.length).toBeGreaterThan(0);
     expect(Buffer.from(await pic.arrayBuffer()).equals(served)).toBe(true);
@@ -102,7 +106,7 @@ describe('restart', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
 
     running = await start({ dataDir });
-    const stored = new Set(running.app.store.listFeedback().map((f) => f.feedback));
+    const stored = new Set((await running.app.store.feedback.list()).map((f) => f.feedback));
     expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
   });
 
@@ -121,7 +125,7 @@ describe('restart', () => {
       proc.kill(signal);
       expect(await done).toEqual({ code: 0, signal: null });
       running = await start({ dataDir });
-      expect(running.app.store.listBoardRequests()).toHaveLength(1);
+      expect(await running.app.store.cards.list()).toHaveLength(1);
       await running.close();
       running = undefined;
     }
@@ -180,5 +184,67 @@ describe('migrations', () => {
     raw.pragma('user_version = 99');
     raw.close();
     expect(() => openDatabase(dataDir)).toThrow(/newer than this service/);
+  });
+});
+
+describe('request log', () => {
+  it('leaves the address of a stored picture out', async () => {
+    const dataDir = tempDir();
+    const server = await spawnServer(dataDir, { OHMIRA_LOG_LEVEL: 'info' });
+    child = server.proc;
+    const grant = await (
+      await fetch(`${server.base}/dev/wechat/authorize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ nickname: 'a' }),
+      })
+    ).json();
+    const login = await (
+      await fetch(`${server.base}/calc/phone-login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code: grant.data.code }),
+      })
+    ).json();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(await makePicture('png'))]), 'a.png');
+    const up = await (
+      await fetch(`${server.base}/calc/upload/`, {
+        method: 'POST',
+        headers: bearer(login.data.token),
+        body: form,
+      })
+    ).json();
+    expect((await fetch(server.base + up.data.url)).status).toBe(200);
+    await fetch(`${server.base}/settings.json?last`);
+    await server.line(/"url":"\/settings\.json\?last"/);
+    const name = up.data.url.split('/').pop();
+    expect(server.output.filter((l) => l.includes('/media/uploads/'))).not.toEqual([]);
+    expect(server.output.filter((l) => l.includes(name))).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a folder under a file', (dir: string) => path.join(dir, 'a-file', 'data')],
+    [
+      'a database that is a folder',
+      (dir: string) => (
+        fs.mkdirSync(path.join(dir, 'd', 'ohmira.db'), { recursive: true }),
+        path.join(dir, 'd')
+      ),
+    ],
+  ])('ends with one line naming the data folder on %s', async (_what, make) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'a-file'), 'x');
+    const dataDir = make(dir);
+    const failed = await spawnServer(dataDir).then(
+      () => '',
+      (err: Error) => err.message,
+    );
+    const stderr = failed.replace(/^server exited with 1: /, '');
+    expect(failed).toMatch(/^server exited with 1: /);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toContain(`Ohmira cannot use its data folder ${dataDir}`);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { count, start, type Running } from './helper.ts';
+import { count, dbOf, start, type Running } from './helper.ts';
 import { settingsFromEnv } from '../../service/settings.ts';
 
 let s: Running;
@@ -42,7 +42,7 @@ describe('phone sign-in through the cloud function', () => {
 
   it('stores tokens only hashed', async () => {
     const token = await s.signInPhone('13812345678');
-    const rows = s.app.store.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const rows = dbOf(s).prepare('SELECT hash FROM tokens').all() as { hash: string }[];
     expect(rows).toHaveLength(1);
     expect(rows[0]!.hash).not.toContain(token);
     expect(rows[0]!.hash).toMatch(/^[0-9a-f]{64}$/);

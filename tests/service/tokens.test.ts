@@ -52,6 +52,26 @@ describe('POST /calc/logout/', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('is never rate-limited away', async () => {
+    s = await start({ limits: { postsPerWindow: 2 } });
+    const token = await s.signInPhone('13812345678');
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await use(s, token)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await s.call('POST', '/calc/logout/', undefined, bearer(token))).status).toBe(200);
+    expect(count(s, 'tokens')).toBe(0);
+  });
+
+  it.each(['bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
+    s = await start();
+    const token = await s.signInPhone('13812345678');
+    const headers = { authorization: `${scheme} ${token}` };
+    expect((await s.call('POST', '/calc/logout/', undefined, headers)).status).toBe(200);
+    expect(count(s, 'tokens')).toBe(0);
+  });
+});
+
 describe('tokens unused for days', () => {
   it.each([
     ['used every 170 days', [170, 170, 170], [200, 200, 200]],
@@ -79,7 +99,7 @@ describe('tokens unused for days', () => {
     now += 6 * DAY;
     expect((await use(s, kept)).status).toBe(200);
     now += 2 * DAY;
-    s.app.store.purge(730, 7);
+    await s.app.store.retention.purge(730, 7);
     expect(count(s, 'tokens')).toBe(1);
     expect((await use(s, idle)).status).toBe(401);
     expect((await use(s, kept)).status).toBe(200);
@@ -101,7 +121,7 @@ describe('a user unused for the retention period', () => {
       expect((await use(s, token)).status).toBe(200);
     }
     now = start0 + 40 * DAY;
-    s.app.store.purge(30);
+    await s.app.store.retention.purge(30);
     expect(count(s, 'users')).toBe(users);
   });
 });
