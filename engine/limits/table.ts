@@ -114,11 +114,16 @@ const FCC = 'FCC Part 15';
 
 function row(standard: string, bandwidthHz: number, spec: RowSpec): LimitRow {
   return {
-    ...spec,
+    id: spec.id,
     standard,
+    class: spec.class,
+    path: spec.path,
+    detector: spec.detector,
     bandwidthHz,
+    distance: spec.distance,
     unit: spec.path === 'radiated' ? 'dBuV/m' : 'dBuV',
     bands: Object.freeze(spec.bands.map((band) => Object.freeze({ ...band }))),
+    source: spec.source,
   };
 }
 
