@@ -19,6 +19,7 @@ import {
   harnessForFile,
   shownPicture,
   openList,
+  toasts,
   openTool,
   resultText,
   typeInto,
@@ -56,10 +57,12 @@ describe('antenna screen', () => {
     expect(await fieldText(tool, 'af')).toBe('10');
     const gainPicture = await shownPicture(tool);
     expect(gainPicture).toMatch(FORMULA);
-    // Typing removes the picture and keeps the other fields.
+    // Typing removes the picture and the gain worked out from the old factor.
     await typeInto(tool, 'af', '100');
     expect(await shownPicture(tool)).toBe('');
-    expect(await resultText(tool, 'dbi')).toBe('0.21');
+    expect(await resultText(tool, 'dbi')).toBe('结果为');
+    expect(await resultText(tool, 'numeric')).toBe('结果为');
+    expect(await fieldText(tool, 'frequency')).toBe('100');
 
     // AF 100 at 100 MHz: the ratio comes back in exponent form, which the next check refuses.
     await calculate(tool);
@@ -72,6 +75,37 @@ describe('antenna screen', () => {
     expect(await resultText(tool, 'numeric')).toBe('1.049542e-09');
     expect(await shownPicture(tool)).toBe(gainPicture);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes zero and negative antenna factors, typed or left from its own result', async () => {
+    const { page, context, root: tool } = await openTool(h, 'antenna');
+    // Gain tab: the factor's keypad offers "-".
+    await typeInto(tool, 'af', '-10.25');
+    expect(await fieldText(tool, 'af')).toBe('-10.25');
+    await typeInto(tool, 'frequency', '30');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'dbi')).toBe('10.002425');
+    await typeInto(tool, 'af', '0');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'dbi')).toBe('-0.247575');
+    // A new frequency takes the gain worked out at the old one away, with its picture.
+    await typeInto(tool, 'frequency', '100');
+    expect(await resultText(tool, 'dbi')).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
+    // Factor tab: 10 dBi at 30 MHz is -10.25 dB/m; the next Calculate reads it back.
+    await chooseTab(tool, 'second');
+    await typeInto(tool, 'dbi', '10');
+    await typeInto(tool, 'frequency', '30');
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'af')).toBe('-10.247575');
+    const factorPicture = await shownPicture(tool);
+    // All four filled: the gain is worked out again from the negative factor, not refused.
+    await calculate(tool);
+    await expect.poll(() => shownPicture(tool)).not.toBe(factorPicture);
+    expect(await fieldText(tool, 'dbi')).toBe('10');
+    expect(await resultText(tool, 'af')).toBe('-10.247575');
+    expect(await toasts(page)).toEqual([]);
     await context.close();
   });
 
@@ -105,8 +139,9 @@ describe('antenna screen', () => {
     const ratioPicture = await shownPicture(tool);
     expect(ratioPicture).toMatch(FORMULA);
 
-    // 6 dBi at 300 MHz. The ratio shown from before is sent as well; the gain in dBi goes first.
+    // 6 dBi at 300 MHz. The new gain took the ratio worked out from the old one away.
     await typeInto(tool, 'dbi', '6');
+    expect(await resultText(tool, 'numeric')).toBe('结果为');
     await typeInto(tool, 'frequency', '300');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'af')).toBe('13.752425');

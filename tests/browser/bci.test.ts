@@ -16,6 +16,7 @@ import {
   openList,
   named,
   openTool,
+  resultText,
   shownPicture,
   toasts,
   typeInto,
@@ -26,7 +27,7 @@ import { cutTexts } from './uncut.ts';
 const h = harnessForFile();
 
 const picture = (digest: string) => `/static/formulas/${digest}.svg`;
-const power = (tool: Tool) => tool.root.getByTestId('power').innerText();
+const power = (tool: Tool) => tool.root.locator('[data-result="power"]').innerText();
 const calculate = (tool: Tool) => tool.root.getByTestId('calc').tap();
 const showTab = (tool: Tool, key: 'first' | 'second') =>
   tool.root.locator(`[role="tab"][data-tab="${key}"]`).tap();
@@ -98,10 +99,18 @@ describe('BCI screen, power panel', () => {
     await chooseUnit(tool, 'unit', 'V');
     await calculate(tool);
     await expect.poll(() => power(tool)).toBe('0.02');
-    // Choosing an impedance changes nothing shown until the next Calculate.
-    await chooseUnit(tool, 'impedance', '150Ω');
-    expect(await power(tool)).toBe('0.02');
     expect(await shownPicture(tool)).toBe(picture('4112aa8cc2a8d093b86f53601e64add8'));
+    // The net power was worked out for 10 V: beside 10 dBuV it would lie, so it goes.
+    await chooseUnit(tool, 'unit', 'dBuV');
+    expect(await power(tool)).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
+    await chooseUnit(tool, 'unit', 'V');
+    await calculate(tool);
+    await expect.poll(() => power(tool)).toBe('0.02');
+    // So does an impedance chosen after the result, until the next Calculate.
+    await chooseUnit(tool, 'impedance', '150Ω');
+    expect(await power(tool)).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
     await expect.poll(() => power(tool)).toBe('0.006667');
     expect(await toasts(tool.page)).toEqual([]);
@@ -164,17 +173,19 @@ describe('BCI screen, power panel', () => {
     await finish(tool);
   });
 
-  it('shows a calculator error as it is worded and keeps the last result and picture', async () => {
+  it('shows a calculator error as it is worded; the level typed took the last result away', async () => {
     const tool = await openTool(h, 'bci');
     await chooseUnit(tool, 'unit', 'dBuV');
     await typeInto(tool, 'voltageCurrent', '120');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
     await expect.poll(() => power(tool)).toBe('0.2');
-    await typeInto(tool, 'voltageCurrent', '5000');
-    await calculateExpecting(tool, ["计算异常: (34, 'Result too large')"]);
-    expect(await power(tool)).toBe('0.2');
     expect(await shownPicture(tool)).toBe(picture('229843a776b3ec145d2e77fe9947e8bb'));
+    await typeInto(tool, 'voltageCurrent', '5000');
+    expect(await power(tool)).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
+    await calculateExpecting(tool, ["计算异常: (34, 'Result too large')"]);
+    expect(await power(tool)).toBe('结果为');
     await finish(tool);
   });
 });
@@ -196,9 +207,9 @@ describe('BCI screen, injection level panel', () => {
       '注入电平计算',
     );
     expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
-    expect(await fieldText(tool, 'voltageCurrent')).toBe('结果为');
+    expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
     // The level is a result here: tapping it opens no keypad.
-    await tool.root.locator('[data-field="voltageCurrent"] .display').tap();
+    await tool.root.locator('[data-result="voltageCurrent"]').tap();
     expect(await tool.root.locator('.mykeyboard').count()).toBe(0);
     await tool.root.locator('[data-field="netPower"] .display').tap();
     expect(await tool.root.locator('.mykeyboard [data-key="-"]').count()).toBe(0);
@@ -208,18 +219,19 @@ describe('BCI screen, injection level panel', () => {
     await typeInto(tool, 'insertionLoss', '-20');
     for (const [unit, impedance, shown, digest] of examples) {
       await chooseUnit(tool, 'unit', unit);
-      expect(await fieldText(tool, 'voltageCurrent')).toBe('结果为');
+      expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
       expect(await shownPicture(tool)).toBe('');
       await chooseUnit(tool, 'impedance', impedance);
       await calculate(tool);
-      await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe(shown);
+      await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe(shown);
       expect(await shownPicture(tool)).toBe(picture(digest));
     }
-    // An impedance chosen after a result leaves it until the next Calculate.
+    // The level was worked out at the other impedance: a new one empties it with its picture.
     await chooseUnit(tool, 'impedance', '50Ω');
-    expect(await fieldText(tool, 'voltageCurrent')).toBe('173.205081');
+    expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
+    expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
-    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('100');
     expect(await toasts(tool.page)).toEqual([]);
     await finish(tool);
   });
@@ -234,21 +246,21 @@ describe('BCI screen, injection level panel', () => {
     ['2', '4000', "计算异常: (34, 'Result too large')"],
   ] as const;
 
-  it('checks the insertion loss, then the net power; a calculator error keeps the result', async () => {
+  it('checks the insertion loss, then the net power; a new input empties the result', async () => {
     const tool = await openTool(h, 'bci');
     await showTab(tool, 'second');
     await typeInto(tool, 'netPower', '2');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
-    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('100');
     const shown: string[] = [];
     for (const [net, loss, message] of refusals) {
       await typeInto(tool, 'netPower', net);
       await typeInto(tool, 'insertionLoss', loss);
       shown.push(message);
       await calculateExpecting(tool, shown);
-      expect(await fieldText(tool, 'voltageCurrent')).toBe('100');
-      expect(await shownPicture(tool)).toBe(picture('c1c5e6f62cdf0fda76c854791a07dbaf'));
+      expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
+      expect(await shownPicture(tool)).toBe('');
     }
     await finish(tool);
   });
@@ -302,7 +314,7 @@ describe('BCI screen, lists, languages and layout', () => {
       expect(await tool.root.locator('.list').count()).toBe(0);
       await tool.root.locator(`[data-list="${order[1]}"] .trigger`).tap();
       expect(await tool.root.locator('.list').count()).toBe(1);
-      await tool.root.locator('.field-card__label').first().tap();
+      await tool.root.locator('.field-row__label').first().tap();
       expect(await tool.root.locator('.list').count()).toBe(0);
     }
     await finish(tool);
@@ -315,7 +327,7 @@ describe('BCI screen, lists, languages and layout', () => {
       'Power Calculation',
       'Injection Level Calculation',
     ]);
-    expect(await tool.root.locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
       'Injection Level :',
       'Insertion Loss :',
       'Impedance :',
@@ -371,7 +383,7 @@ describe('BCI screen, lists, languages and layout', () => {
     await typeInto(tool, 'netPower', '2');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
-    await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('100');
+    await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('100');
     await tool.root.locator('[data-list="unit"] .trigger').tap();
     expect(await tool.root.getByRole('listbox').count()).toBe(1);
     await expectAccessible(tool.page, 'bci');
@@ -383,12 +395,12 @@ describe('BCI screen, lists, languages and layout', () => {
     const tool = await openTool(h, 'bci');
     const background = (selector: string) =>
       tool.root.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
-    const result = await background('[data-testid="power"]');
+    const result = await background('[data-result="power"]');
     const field = await background('[data-field="insertionLoss"] .display');
     expect(result).not.toBe(field);
     await showTab(tool, 'second');
     expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
-    expect(await background('[data-field="voltageCurrent"] .display')).toBe(result);
+    expect(await background('[data-result="voltageCurrent"]')).toBe(result);
     expect(await background('[data-field="netPower"] .display')).toBe(field);
     await finish(tool);
   });
@@ -443,7 +455,7 @@ describe('BCI screen, lists, languages and layout', () => {
         await typeInto(tool, 'netPower', '0.000123');
         await typeInto(tool, 'insertionLoss', '-20.123456');
         await calculate(tool);
-        await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('88.012207');
+        await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('88.012207');
         expect(await cutTexts(tool.page)).toEqual([]);
         const box = await tool.root.locator('.formula-box img').boundingBox();
         expect(box!.x + box!.width).toBeLessThanOrEqual(width);

@@ -240,13 +240,17 @@ describe('field-intensity screen', () => {
       await expect.poll(() => shownText(panel(page), c.field), { message: c.shows }).toBe(c.shows);
       expect(await messageOfCalculate(page), c.shows).toBe(c.message);
     }
-    // A negative dBi gain result, then the unit switched to numeric.
+    // A negative dBi gain result, then the unit switched to numeric: the dBi result goes, with
+    // its picture, and the next Calculate answers the gain as a ratio.
     await showTab(page, 'third');
     await fill(page, { power: '100', field_intensity: '10', distance: '3' });
     await calculate(page);
     await expect.poll(() => shownText(panel(page), 'gain')).toBe('-5.228787');
     await chooseGainUnit(page, 'numeric');
-    expect(await messageOfCalculate(page)).toBe('天线增益必须为正数');
+    expect(await shownText(panel(page), 'gain')).toBe('结果');
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'gain')).toBe('0.3');
 
     await clear(page);
     expect(await fields(page)).toEqual({
@@ -260,27 +264,42 @@ describe('field-intensity screen', () => {
     await context.close();
   });
 
-  it('shows calculator errors as the calculator words them and keeps what was shown', async () => {
+  it('shows calculator errors as the calculator words them, changing nothing shown', async () => {
     const { page, context, errors } = await open();
     await fill(page, { power: '1', gain: '6', distance: '3' });
     await calculate(page);
     await expect.poll(() => shownText(panel(page), 'field_intensity')).toBe('3.642834');
-    const before = await loadedPicture(panel(page));
+    await loadedPicture(panel(page));
+    // The new gain takes the result worked out from the old one away, with its picture.
     await typeInto(panel(page), 'gain', '3100');
     expect(await messageOfCalculate(page)).toBe("(34, 'Result too large')");
     expect(await fields(page)).toEqual({
       power: '1',
       gain: '3100',
       distance: '3',
-      field_intensity: '3.642834',
+      field_intensity: '结果',
     });
-    expect(await loadedPicture(panel(page))).toBe(before);
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
 
     await showTab(page, 'second');
     await fill(page, { field_intensity: '1', gain: '-4000', distance: '1' });
     expect(await messageOfCalculate(page)).toBe('float division by zero');
     expect(await shownText(panel(page), 'power')).toBe('结果');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a gain unit chosen after a result empties it: 6 as a ratio is not 6 dBi', async () => {
+    const { page, context } = await open();
+    await fill(page, { power: '100', gain: '6', distance: '3' });
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'field_intensity')).toBe('36.428339');
+    await chooseGainUnit(page, 'numeric');
+    expect(await shownText(panel(page), 'field_intensity')).toBe('结果');
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+    expect(await shownText(panel(page), 'gain')).toBe('6');
+    await calculate(page);
+    await expect.poll(() => shownText(panel(page), 'field_intensity')).toBe('44.72136');
     await context.close();
   });
 

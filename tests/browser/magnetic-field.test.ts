@@ -48,7 +48,7 @@ describe('magnetic field screen', () => {
   it('fills the other five when the keypad closes, with the group picture of the unit', async () => {
     const tool = await openTool(h, 'magnetic-field');
     expect(await tool.root.locator('h1').innerText()).toBe('磁场换算');
-    expect(await tool.root.locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
       'A/m:',
       'dBuA/m:',
       'dB Gauss:',
@@ -71,7 +71,7 @@ describe('magnetic field screen', () => {
     await finish(tool);
   });
 
-  it('typing empties the other five at once; the picture stays until the next result', async () => {
+  it('typing empties the other five and their picture at once, until the next result', async () => {
     const tool = await openTool(h, 'magnetic-field');
     await typeInto(tool, 'dbua', '120');
     await expect.poll(() => fieldText(tool, 'vm')).toBe('375.837404');
@@ -82,7 +82,7 @@ describe('magnetic field screen', () => {
     for (const field of FIELDS.filter((f) => f !== 'vm')) {
       expect(await fieldText(tool, field)).toBe('请输入数字');
     }
-    expect(await shownPicture(tool)).toBe(group(2));
+    expect(await shownPicture(tool)).toBe('');
     await pressKeys(tool, 'confirm');
     await expect.poll(() => fieldText(tool, 'dbuv')).toBe('126.0206');
     expect(await shownPicture(tool)).toBe(group(6));
@@ -108,7 +108,7 @@ describe('magnetic field screen', () => {
     ['dbuv', ['9', '9', '9', '9'], 'math range error'],
   ];
 
-  it('checks the field typed into last; errors keep the fields and the picture', async () => {
+  it('checks the field typed into last; errors keep the fields as typed', async () => {
     const tool = await openTool(h, 'magnetic-field');
     const shown: string[] = [];
     for (const [field, keys, message] of refusals) {
@@ -117,7 +117,8 @@ describe('magnetic field screen', () => {
       shown.push(message);
       await expect.poll(() => toasts(tool.page)).toEqual(shown);
     }
-    // A result, then an error: the fields stay as typed and the picture as it was.
+    // A result, then a new value and an error: the fields stay as typed; the new value took
+    // the result's picture away with the result.
     await typeInto(tool, 'dbua', '0');
     await expect.poll(() => fieldText(tool, 'dbuv')).toBe('51.5');
     await typeInto(tool, 'vm', '0');
@@ -125,7 +126,7 @@ describe('magnetic field screen', () => {
     expect(await shownFields(tool)).toEqual(
       FIELDS.map((field) => (field === 'vm' ? '0' : '请输入数字')),
     );
-    expect(await shownPicture(tool)).toBe(group(2));
+    expect(await shownPicture(tool)).toBe('');
     await finish(tool);
   });
 

@@ -78,7 +78,7 @@ describe('current probe screen', () => {
   it('works out the third value of the worked examples, typed through the keypad', async () => {
     const tool = await openTool(h, 'probe');
     expect(await tool.root.locator('h1').innerText()).toBe('电流探头');
-    expect(await tool.root.locator('.field-card__label').allInnerTexts()).toEqual([
+    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
       '电压 :',
       '阻抗 :',
       '电流 :',
@@ -101,10 +101,10 @@ describe('current probe screen', () => {
       const picture = await shownPicture(tool);
       expect(picture).toMatch(/^\/static\/formulas\/[0-9a-f]{32}\.svg$/);
       if (formula !== '') expect(picture).toBe(pictureOf(formula));
-      // Any unit choice empties all three fields, the result too; the picture stays.
+      // Any unit choice empties all three fields, the result too, and its picture.
       await chooseUnit(tool, 'current', 'uA');
       expect(await shownFields(tool)).toEqual(PLACEHOLDERS);
-      expect(await shownPicture(tool)).toBe(picture);
+      expect(await shownPicture(tool)).toBe('');
     }
     expect(await toasts(tool.page)).toEqual([]);
     await finish(tool);

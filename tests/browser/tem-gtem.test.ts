@@ -170,25 +170,27 @@ describe('tem-gtem screen', () => {
     ['gtem-power', { input: '10', height: '1' }, '2', '阻抗不能为 0'],
     ['gtem-fieldIntensity', { input: '2', height: '1' }, '10', '阻抗不能为 0'],
   ] as const)(
-    'on %s an impedance of 0 shows the calculator error and keeps the last result',
+    'on %s an impedance of 0 empties the last result, then shows the calculator error',
     async (subTab, typed, shows, message) => {
       const { page, context, errors } = await open();
       await showPanel(page, subTab);
       await fill(page, typed);
       await calculate(page);
       await expect.poll(() => result(page)).toBe(shows);
-      const picture = await loadedPicture(panel(page));
+      await loadedPicture(panel(page));
+      // The result was worked out without this impedance: it goes, with its picture.
       await typeInto(panel(page), 'impedance', '0');
+      expect(await result(page)).toBe('结果为');
+      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
       expect(await messageOfCalculate(page)).toBe(message);
-      expect(await result(page)).toBe(shows);
-      expect(await loadedPicture(panel(page))).toBe(picture);
+      expect(await result(page)).toBe('结果为');
       if (subTab.endsWith('fieldIntensity')) {
         // A height of 0 is refused by the field calculators, after the impedance.
         await typeInto(panel(page), 'height', '0');
         expect(await messageOfCalculate(page)).toBe('阻抗不能为 0');
         await typeInto(panel(page), 'impedance', '50');
         expect(await messageOfCalculate(page)).toBe('高度不能为 0');
-        expect(await result(page)).toBe(shows);
+        expect(await result(page)).toBe('结果为');
       }
       expect(errors).toEqual([]);
       await context.close();
@@ -201,10 +203,10 @@ describe('tem-gtem screen', () => {
     await fill(page, { input: '1', height: '0.3' });
     await calculate(page);
     await expect.poll(() => result(page)).toBe('47.140452');
-    // Changing an input leaves the old result and picture until the next Calculate.
+    // Changing an input empties the old result and its picture until the next Calculate.
     await typeInto(panel(page), 'input', '4');
-    expect(await result(page)).toBe('47.140452');
-    await loadedPicture(panel(page));
+    expect(await result(page)).toBe('结果为');
+    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
     await calculate(page);
     await expect.poll(() => result(page)).toBe('94.280904');
 

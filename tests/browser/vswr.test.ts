@@ -77,18 +77,17 @@ describe('VSWR screen', () => {
   });
 
   it.each([
-    // forward, its unit, reverse, its unit → the short message one Calculate leaves on screen.
-    // Where the ratio step fails and then no measure is filled, the count's message comes last
-    // and takes the place of the ratio's at once.
+    // forward, its unit, reverse, its unit → the short message one Calculate shows. Where the
+    // ratio step fails, its message names the fault and is the only one: no count follows it.
     ['10', 'dBm', '10', 'dBm', ['计算异常: float division by zero']],
     ['10', 'dBm', '20', 'dBm', ['计算异常: math domain error']],
     ['1', 'W', '0', 'W', ['功率必须为正数']],
     ['30', 'dBm', '-40', 'dBm', ['功率格式不正确，请输入标准数字格式']],
-    ['30', 'dBm', '', 'dBm', ['请输入一个参数']],
+    ['30', 'dBm', '', 'dBm', ['前向功率和反向功率需同时输入']],
     ['', 'dBm', '', 'dBm', ['请输入一个参数']],
-    ['-', 'dBm', '1', 'dBm', ['请输入一个参数']],
-    ['0', 'W', '1', 'W', ['请输入一个参数']],
-    ['1', 'W', '-1', 'W', ['请输入一个参数']],
+    ['-', 'dBm', '1', 'dBm', ['功率请输入有效数字']],
+    ['0', 'W', '1', 'W', ['前向功率必须为正数']],
+    ['1', 'W', '-1', 'W', ['反向功率必须为正数']],
   ])(
     'power tab: %s %s forward, %s %s reverse shows %j',
     async (forward, forwardUnit, reverse, reverseUnit, messages) => {
@@ -249,7 +248,9 @@ describe('VSWR screen', () => {
       'Common Values',
     ]);
     await typeInto(tool, 'forwardPower', '30');
-    await expectToasts(page, () => calculate(tool), ['Please enter one parameter']);
+    await expectToasts(page, () => calculate(tool), [
+      'Forward power and reverse power must be entered together',
+    ]);
     await expectToasts(page, () => chooseUnit(tool, 'forwardPower', 'W'), [
       'Forward power and reverse power must be entered together',
     ]);

@@ -1,5 +1,8 @@
 // What the antenna panels decide from which fields are filled: the calculation mode and the
-// message for a missing field. Pure, so the tables can be tested on their own.
+// message for a missing field, and the records sent and taken back. Pure, so the tables can be
+// tested on their own.
+import { resultText } from '../../composables/calculation.ts';
+import { readNumber } from '../../composables/numbers.ts';
 
 export type GainField = 'dbi' | 'numeric' | 'frequency' | 'af';
 export type LobeField = 'beamwidth' | 'distance' | 'coverage';
@@ -43,4 +46,33 @@ export function nearFarMissing(size: boolean, frequency: boolean): string | unde
   if (frequency && !size) return 'antenna.inputSize';
   if (!size && !frequency) return 'antenna.inputSizeAndFrequency';
   return undefined;
+}
+
+/** Which of `fields` hold text. */
+export function filledOf<K extends string>(
+  fields: readonly K[],
+  datas: Readonly<Record<K, string>>,
+): Filled<K> {
+  return Object.fromEntries(fields.map((field) => [field, datas[field] !== ''])) as Filled<K>;
+}
+
+/** The filled fields' numbers, as the antenna calculators are sent them. */
+export function filledNumbers<K extends string>(
+  fields: readonly K[],
+  datas: Readonly<Record<K, string>>,
+): Record<string, number> {
+  return Object.fromEntries(
+    fields.filter((field) => datas[field] !== '').map((field) => [field, readNumber(datas[field])]),
+  );
+}
+
+/** The texts of the fields a results record names, numbers in shortest form. */
+export function namedResults<K extends string>(
+  fields: readonly K[],
+  results: unknown,
+): Partial<Record<K, string>> {
+  const record = (results ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    fields.filter((field) => Object.hasOwn(record, field)).map((f) => [f, resultText(record, f)]),
+  ) as Partial<Record<K, string>>;
 }

@@ -1,6 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { numberCheck, requestBci } from './checks.ts';
+import { modeCheck, numberCheck } from './checks.ts';
 import { firstFieldFailure } from '../../composables/fieldCheck.ts';
+import { requestCalculation } from '../../composables/calculation.ts';
+import { firstPanelFailure } from '../../composables/panel.ts';
 import { loadScreenCalculators } from '../../engine/screens.ts';
 import { installMessagesFake, type MessagesFake } from '../../platform/messages.ts';
 
@@ -10,16 +12,19 @@ beforeEach(() => {
   messages = installMessagesFake();
 });
 
-describe('requestBci', () => {
-  it('refuses a level without a mode and sends nothing', () => {
-    expect(requestBci(undefined, { voltage: 10, insertion_loss: -20 })).toBeUndefined();
-    expect(messages.calls).toEqual([
-      { kind: 'toast', text: '无法识别计算模式', icon: 'none', duration: undefined },
-    ]);
+describe('modeCheck', () => {
+  it('refuses a level without a mode, and passes a mode', () => {
+    expect(firstPanelFailure([modeCheck(undefined)])).toBe('无法识别计算模式');
+    expect(firstPanelFailure([modeCheck('voltage_50Ω')])).toBeUndefined();
   });
 
-  it('sends the record with its mode to the probe calculator', () => {
-    const reply = requestBci('voltage_50Ω', { voltage: 10, current: NaN, insertion_loss: -20 });
+  it('a record with its mode is answered by the probe calculator', () => {
+    const reply = requestCalculation('bci_probe_type', {
+      voltage: 10,
+      current: NaN,
+      insertion_loss: -20,
+      mode: 'voltage_50Ω',
+    });
     expect(reply?.power).toBe('0.02');
     expect(messages.toasts()).toEqual([]);
   });

@@ -1,16 +1,13 @@
-// The short messages, number checks and request both BCI panels use: a message stops the
-// calculation, a number check tests the format, then (where the field refuses them) negatives and
-// zero, and the request goes to the probe calculator once the mode is known.
+// The number checks and the mode step both BCI panels use: a number check tests the format,
+// then (where the field refuses them) negatives and zero; a level of the other kind than the
+// unit has no mode, and is refused.
 import type { FieldCheck } from '../../composables/fieldCheck.ts';
-import { requestCalculation } from '../../composables/calculation.ts';
-import type { CalcResult, RequestRecord } from '../../../engine/types.ts';
+import type { PanelCheck } from '../../composables/panel.ts';
 import { localizedText } from '../../locale/index.ts';
-import { showToast } from '../../platform/messages.ts';
 
-/** Shows the panel's message `key` and answers false, so a check can end with it. */
-export function refuse(key: string): false {
-  showToast(localizedText(key), { icon: 'none' });
-  return false;
+/** A step that stops the calculation with the panel's message `key` when `fails`. */
+export function refuseWhen(fails: boolean, key: string): PanelCheck {
+  return { message: fails ? localizedText(key) : undefined };
 }
 
 /** The check of `text` under the field name `fieldKey`; `signed` allows negatives and zero. */
@@ -28,14 +25,7 @@ export function numberCheck(text: string, fieldKey: string, signed: boolean): Fi
   };
 }
 
-/** Asks the probe calculator in `mode`; no mode (a level of the other kind) is refused. */
-export function requestBci(
-  mode: string | undefined,
-  requestData: Omit<RequestRecord, 'mode'>,
-): CalcResult | undefined {
-  if (mode === undefined) {
-    refuse('bci.unknownMode');
-    return undefined;
-  }
-  return requestCalculation('bci_probe_type', { ...requestData, mode });
+/** The last step: without a mode (a level of the other kind) nothing is sent. */
+export function modeCheck(mode: string | undefined): PanelCheck {
+  return refuseWhen(mode === undefined, 'bci.unknownMode');
 }

@@ -5,6 +5,7 @@ import type { FieldCheck } from '../../composables/fieldCheck.ts';
 import { templateMessages } from '../../composables/fieldCheck.ts';
 import { readNumberOrZero } from '../../composables/numbers.ts';
 import { localizedText } from '../../locale/index.ts';
+import type { PanelRow } from '../field-row/rows.ts';
 
 export type FieldIntensityTab = 'first' | 'second' | 'third';
 export type FieldIntensityField = 'power' | 'gain' | 'distance' | 'field_intensity';
@@ -19,20 +20,14 @@ export const FIELDS: readonly FieldIntensityField[] = Object.freeze([
 export const GAIN_UNITS: readonly GainUnit[] = Object.freeze(['dBi', 'numeric']);
 export const DEFAULT_GAIN_UNIT: GainUnit = 'dBi';
 
-export interface Row {
-  field: FieldIntensityField;
-  /** Catalogue keys of the label and the placeholder. */
-  label: string;
-  placeholder: string;
-  /** A fixed unit text, or the gain-unit drop-down. */
-  unit: 'W' | 'V/m' | 'm' | 'gainUnit';
-  /** The row that shows the answer: it opens no keypad. */
-  result?: boolean;
-}
+/** A row of a panel: a fixed unit, or the gain-unit list (the panel's unit "gain"). */
+export type Row = PanelRow<FieldIntensityField, 'gain'>;
 
 export interface PanelLayout {
   mode: 'forward' | 'power' | 'gain';
   rows: readonly Row[];
+  /** The row that shows the answer. */
+  result: FieldIntensityField;
   /** The fields that must be present, in the order they are asked for, with their messages. */
   required: readonly (readonly [FieldIntensityField, string])[];
 }
@@ -56,7 +51,9 @@ const gain = (placeholder: string, result = false): Row => ({
   field: 'gain',
   label: ns('antennaGain'),
   placeholder: ns(placeholder),
-  unit: 'gainUnit',
+  list: 'gain',
+  options: GAIN_UNITS,
+  negative: true,
   result,
 });
 const distance: Row = {
@@ -69,6 +66,7 @@ const distance: Row = {
 export const PANELS: Readonly<Record<FieldIntensityTab, PanelLayout>> = Object.freeze({
   first: {
     mode: 'forward',
+    result: 'field_intensity',
     rows: [
       power('inputPower', 'inputPlaceholder'),
       gain('gainPlaceholder'),
@@ -83,6 +81,7 @@ export const PANELS: Readonly<Record<FieldIntensityTab, PanelLayout>> = Object.f
   },
   second: {
     mode: 'power',
+    result: 'power',
     rows: [
       strength('inputPlaceholder'),
       gain('gainPlaceholder'),
@@ -97,6 +96,7 @@ export const PANELS: Readonly<Record<FieldIntensityTab, PanelLayout>> = Object.f
   },
   third: {
     mode: 'gain',
+    result: 'gain',
     rows: [
       power('requiredPower', 'inputPlaceholder'),
       strength('inputPlaceholder'),

@@ -2,11 +2,12 @@
 // answers, and the checks and request record they share.
 import type { FieldCheck } from '../../composables/fieldCheck.ts';
 import { readNumber } from '../../composables/numbers.ts';
+import type { PanelRow } from '../field-row/rows.ts';
 import { localizedText } from '../../locale/index.ts';
 
 export type CellTab = 'tem' | 'gtem';
 export type CellSubTab = 'tem-power' | 'tem-fieldIntensity' | 'gtem-power' | 'gtem-fieldIntensity';
-export type CellField = 'input' | 'height' | 'impedance';
+export type CellField = 'input' | 'height' | 'impedance' | 'result';
 
 export interface CellPanel {
   calculatorType: string;
@@ -49,18 +50,11 @@ export const CELL_PANELS: Readonly<Record<CellSubTab, CellPanel>> = Object.freez
   },
 });
 
-export interface CellRow {
-  /** Catalogue keys of the label and the placeholder. */
-  label: string;
-  placeholder: string;
-  unit: string;
-}
-
 const FIELD_STRENGTH = { label: 'temGtem.field', unit: 'V/m' };
 const POWER = { label: 'temGtem.power', unit: 'W' };
 
-/** The three input rows of a panel, top to bottom. */
-export function inputRows(panel: CellPanel): readonly (CellRow & { field: CellField })[] {
+/** The rows of a panel, top to bottom: the three inputs, then the power or the field strength. */
+export function cellRows(panel: CellPanel): readonly PanelRow<CellField, never>[] {
   const given =
     panel.gives === 'power'
       ? { ...FIELD_STRENGTH, placeholder: 'temGtem.fieldPlaceholder' }
@@ -74,13 +68,8 @@ export function inputRows(panel: CellPanel): readonly (CellRow & { field: CellFi
       placeholder: 'temGtem.impedancePlaceholder',
       unit: 'Ω',
     },
+    { field: 'result', ...(panel.gives === 'power' ? POWER : FIELD_STRENGTH), result: true },
   ];
-}
-
-/** The result row of a panel: the power, or the field strength. */
-export function resultRow(panel: CellPanel): CellRow {
-  const row = panel.gives === 'power' ? POWER : FIELD_STRENGTH;
-  return { ...row, placeholder: 'common.resultPlaceholder' };
 }
 
 function named(text: string, nameKey: string, required: boolean): FieldCheck {
@@ -96,7 +85,7 @@ function named(text: string, nameKey: string, required: boolean): FieldCheck {
 /** The first input row and the height must be present; the impedance may be left empty. */
 export function cellChecks(
   panel: CellPanel,
-  datas: Readonly<Record<CellField, string>>,
+  datas: Readonly<Record<Exclude<CellField, 'result'>, string>>,
 ): FieldCheck[] {
   const inputName = panel.gives === 'power' ? 'temGtem.fieldNameField' : 'temGtem.powerField';
   return [
@@ -109,7 +98,7 @@ export function cellChecks(
 /** The calculator's input record; an empty impedance is sent as null, so 50 Ω is used. */
 export function cellRequest(
   panel: CellPanel,
-  datas: Readonly<Record<CellField, string>>,
+  datas: Readonly<Record<Exclude<CellField, 'result'>, string>>,
 ): Record<string, number | null> {
   const input = readNumber(datas.input);
   return {

@@ -24,7 +24,9 @@ export function measureCountMessage(texts: Readonly<Record<Measure, string>>): s
   return undefined;
 }
 
-/** Puts the answer's five measures into `texts`, numbers in shortest form. */
-export function takeAnswer(texts: Record<Measure, string>, answer: CalcResult): void {
-  for (const m of MEASURES) texts[m] = resultText(answer, ANSWER_FIELDS[m]);
+/** The answer's five measures as field texts, numbers in shortest form. */
+export function answerTexts(answer: CalcResult): Record<Measure, string> {
+  return Object.fromEntries(
+    MEASURES.map((m) => [m, resultText(answer, ANSWER_FIELDS[m])]),
+  ) as Record<Measure, string>;
 }

@@ -113,7 +113,9 @@ describe('frequency screen', () => {
   it('checks a filled frequency first, even when it holds a result and is not the source', async () => {
     await type('wavelength', TINY);
     expect(shown('frequency')).toBe('∞');
-    await chooseUnit('length', 'mm');
+    // The wavelength's keypad closed untouched calculates again, with the result still shown.
+    await display('wavelength').trigger('click');
+    await keys('confirm');
     expect(fakes.messages.toasts()).toEqual(['Please enter a valid frequency']);
     // A failed check sends nothing and changes nothing.
     expect(fakes.messages.calls.filter((c) => c.kind === 'loading')).toHaveLength(1);
@@ -157,16 +159,16 @@ describe('frequency screen', () => {
     },
   );
 
-  it('an error leaves the picture and the units as they were', async () => {
+  it('typing takes the old result and its picture away; an error leaves the units', async () => {
     await chooseUnit('length', 'Feet');
     await type('frequency', '1');
     expect(shown('wavelength')).toBe('9.835711e+08');
     await display('frequency').trigger('click');
     await keys('clear', '0', 'confirm');
     expect(fakes.messages.toasts()).toEqual(['计算异常: division by zero']);
-    // Typing emptied the old result; the picture of the last result stays.
+    // Typing emptied the old result and its picture.
     expect(shown('wavelength')).toBe('');
-    expect(formula()).toBe(TO_WAVELENGTH_PICTURE);
+    expect(page.find('.formula-box img').exists()).toBe(false);
     expect(chosen('length')).toBe('Feet');
   });
 
@@ -179,7 +181,7 @@ describe('frequency screen', () => {
     await page.find('[data-list="length"] .trigger').trigger('click');
     expect(page.find('[data-list="frequency"] .list').exists()).toBe(false);
     expect(page.find('[data-list="length"] .selected').text()).toBe('cm');
-    await page.find('.field-card__label').trigger('click');
+    await page.find('.field-row__label').trigger('click');
     expect(page.findAll('.list')).toHaveLength(0);
   });
 
