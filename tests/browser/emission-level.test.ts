@@ -80,6 +80,23 @@ describe('emission level screen', () => {
     await finish(tool);
   });
 
+  it('takes the verdict away once an input or the limit changes', async () => {
+    const tool = await openTool(h, 'emission-level');
+    await typeAll(tool, CHAIN);
+    await pickLimit(tool, 'cispr32-b-rad-3m-qp');
+    await typeAll(tool, [['frequency', '100']]);
+    await calculate(tool);
+    expect(await tool.root.locator('[data-verdict]').count()).toBe(1);
+    await typeAll(tool, [['cable_loss', '2']]);
+    expect(await tool.root.locator('[data-verdict]').count()).toBe(0);
+    expect(await results(tool, ['level'])).toEqual(['结果为']);
+    await calculate(tool);
+    expect(await results(tool, ['margin'])).toEqual(['-5.6']);
+    await pickLimit(tool, 'cispr32-b-rad-10m-qp');
+    expect(await tool.root.locator('[data-result="margin"]').count()).toBe(0);
+    await finish(tool);
+  });
+
   it('reads a negative dBm reading typed with the minus key', async () => {
     const tool = await openTool(h, 'emission-level');
     await chooseUnit(tool, 'reading', 'dBm');
