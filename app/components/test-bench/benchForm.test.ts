@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { findLimit } from '../../../engine/limits/lookup.ts';
-import { panelChecks, panelRequest, shownRows, type PanelRow } from './benchForm.ts';
+import {
+  panelChecks,
+  panelRequest,
+  shownRows,
+  type PanelContext,
+  type PanelRow,
+} from './benchForm.ts';
 import { TEST_DISTANCE_ROW, decibelRow, frequencyRow } from './rows.ts';
 
 const ROWS: readonly PanelRow[] = [
@@ -17,14 +23,14 @@ const ROWS: readonly PanelRow[] = [
   frequencyRow(),
   TEST_DISTANCE_ROW,
 ];
-const none = { limit: undefined };
+const none: PanelContext = { limit: undefined };
 const radiated = { limit: findLimit('cispr32-b-rad-3m-qp') };
 const mains = { limit: findLimit('cispr32-b-mains-qp') };
 const messages = () => ({ required: 'R', notANumber: 'N', format: 'F', positive: 'P' });
 
 describe('test-bench panel description', () => {
   it('shows the frequency only with a limit, and the test distance only with a radiated one', () => {
-    const fields = (c: typeof none) =>
+    const fields = (c: PanelContext) =>
       shownRows(ROWS, c).map((r) => (r.kind === 'number' ? r.field : 'limit'));
     expect(fields(none)).toEqual(['reading', 'cable_loss', 'limit']);
     expect(fields(radiated)).toEqual(['reading', 'cable_loss', 'limit', 'frequency', 'distance']);
