@@ -51,6 +51,19 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
   route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
   route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
+  route('emission-level', false, () =>
+    import('./pages/emission-level/emission-level.vue').then((m) => m.default),
+  ),
+  route('emission-limit', false, () =>
+    import('./pages/emission-limit/emission-limit.vue').then((m) => m.default),
+  ),
+  route('distance-conversion', false, () =>
+    import('./pages/distance-conversion/distance-conversion.vue').then((m) => m.default),
+  ),
+  route('db-sum', false, () => import('./pages/db-sum/db-sum.vue').then((m) => m.default)),
+  route('noise-floor', false, () =>
+    import('./pages/noise-floor/noise-floor.vue').then((m) => m.default),
+  ),
 ]);
 
 export function findRoute(name: string): RouteRecord | undefined {

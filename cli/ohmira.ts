@@ -3,10 +3,13 @@
  *
  *   ohmira calc --jsonl                      JSON requests on standard input, one answer line each
  *   ohmira calc <calculator_type> [field=value ...]   one calculation, result fields printed
+ *   ohmira limits [--jsonl]                  the emission limit table
  */
 import { CALCULATOR_TYPE_MAP } from '../engine/registry.ts';
 import { localRequest } from '../engine/facade.ts';
+import { LIMIT_ROWS } from '../engine/limits/lookup.ts';
 import { LineError, formatFields, parseAssignments, runJsonl } from './jsonl.ts';
+import { limitTableJsonl, limitTableText } from './limits.ts';
 
 const USAGE = `usage:
   ohmira calc --jsonl
@@ -19,6 +22,10 @@ const USAGE = `usage:
       runs one calculation and prints its result fields; a value is read as JSON when it is
       JSON (1.5, true, null, "text"), otherwise kept as text; field= is the empty text.
       Exit status 1 when the answer is an error.
+  ohmira limits [--jsonl]
+      lists the emission limit table (the ids that "limit" takes): each row's standard,
+      class, path, detector, bandwidth, distance, bands and source; --jsonl writes one JSON
+      record per row instead, frequencies in Hz.
 
 calculator types:
   ${Object.keys(CALCULATOR_TYPE_MAP).join('\n  ')}
@@ -34,6 +41,14 @@ async function main(args: string[]): Promise<number> {
   if (command === undefined) fail(USAGE);
   if (command === 'help' || command === '--help' || command === '-h') {
     process.stdout.write(USAGE);
+    return 0;
+  }
+  if (command === 'limits') {
+    if (rest.length > 1 || (rest[0] !== undefined && rest[0] !== '--jsonl'))
+      fail(`ohmira limits takes only --jsonl\n\n${USAGE}`);
+    process.stdout.write(
+      rest[0] === '--jsonl' ? limitTableJsonl(LIMIT_ROWS) : limitTableText(LIMIT_ROWS),
+    );
     return 0;
   }
   if (command !== 'calc') fail(`ohmira: unknown command ${JSON.stringify(command)}\n\n${USAGE}`);

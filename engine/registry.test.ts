@@ -7,7 +7,7 @@ import { CALCULATOR_TYPE_MAP, FAMILY_FORMULA_TEXTS } from './registry.ts';
 import { calcEmcBasic } from './units.ts';
 
 describe('CALCULATOR_TYPE_MAP', () => {
-  it('holds exactly the fourteen calculator type keys', () => {
+  it('holds exactly the fourteen calculator type keys and the five of the test bench', () => {
     expect(Object.keys(CALCULATOR_TYPE_MAP).sort()).toEqual(
       [
         'field_intensity_type',
@@ -24,6 +24,11 @@ describe('CALCULATOR_TYPE_MAP', () => {
         'tem_type',
         'vswr_type',
         'magnetic_field_type',
+        'emission_level_type',
+        'emission_limit_type',
+        'distance_conversion_type',
+        'db_sum_type',
+        'noise_floor_type',
       ].sort(),
     );
     expect(Object.values(CALCULATOR_TYPE_MAP).every((c) => typeof c === 'function')).toBe(true);

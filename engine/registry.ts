@@ -18,6 +18,11 @@ import * as vswr from './calculators/vswr.ts';
 import * as bci from './calculators/bci.ts';
 import * as currentProbe from './calculators/current-probe.ts';
 import * as magneticField from './calculators/magnetic-field.ts';
+import * as emissionLevel from './calculators/emission-level.ts';
+import * as emissionLimit from './calculators/emission-limit.ts';
+import * as distanceConversion from './calculators/distance-conversion.ts';
+import * as dbSum from './calculators/db-sum.ts';
+import * as noiseFloor from './calculators/noise-floor.ts';
 
 /** Calculator type key -> calculator: every family's CALCULATORS, in this order. */
 export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.freeze({
@@ -31,6 +36,11 @@ export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.
   ...currentProbe.CALCULATORS,
   ...vswr.CALCULATORS,
   ...magneticField.CALCULATORS,
+  ...emissionLevel.CALCULATORS,
+  ...emissionLimit.CALCULATORS,
+  ...distanceConversion.CALCULATORS,
+  ...dbSum.CALCULATORS,
+  ...noiseFloor.CALCULATORS,
 });
 
 /**
@@ -48,6 +58,11 @@ export const FAMILY_FILES: Readonly<Record<string, { readonly FORMULA_TEXTS: rea
     'calculators/bci.ts': bci,
     'calculators/current-probe.ts': currentProbe,
     'calculators/magnetic-field.ts': magneticField,
+    'calculators/emission-level.ts': emissionLevel,
+    'calculators/emission-limit.ts': emissionLimit,
+    'calculators/distance-conversion.ts': distanceConversion,
+    'calculators/db-sum.ts': dbSum,
+    'calculators/noise-floor.ts': noiseFloor,
   });
 
 /** The formula texts of every registered family, in the order of FAMILY_FILES. */

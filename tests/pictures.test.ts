@@ -41,6 +41,11 @@ const TILE_PATHS = [
   '/static/pages/images/bci.png',
   '/static/pages/images/probe.png',
   '/static/pages/images/tem.png',
+  '/static/pages/images/emission-level.png',
+  '/static/pages/images/emission-limit.png',
+  '/static/pages/images/distance-conversion.png',
+  '/static/pages/images/db-sum.png',
+  '/static/pages/images/noise-floor.png',
 ];
 const OTHER_PNG_PATHS = [
   '/static/pages/login/app-icon.png',
@@ -149,6 +154,60 @@ describe('formula pictures', () => {
     }
     expect(UNIT_KEYS.length).toBe(16);
     expect(answers).toEqual([]);
+  });
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'emission_level_type',
+      {
+        path: 'radiated',
+        reading: 45.1,
+        limit: 'cispr32-b-rad-10m-qp',
+        frequency: 100,
+        distance: 3,
+      },
+    ],
+    [
+      'emission_level_type',
+      {
+        path: 'conducted',
+        reading: -60,
+        reading_unit: 'dBm',
+        limit: 'cispr32-b-mains-qp',
+        frequency: 0.3,
+      },
+    ],
+    ['emission_limit_type', { limit: 'cispr32-b-rad-3m-qp', frequency: 100, distance: 10 }],
+    ['emission_limit_type', { limit: 'cispr32-b-rad-3m-qp', frequency: 100 }],
+    ['distance_conversion_type', { level: 40, from_distance: 3, to_distance: 10, frequency: 100 }],
+    ['distance_conversion_type', { level: 40, from_distance: 30, to_distance: 3, frequency: 10 }],
+    ['db_sum_type', { operation: 'power_sum', levels: [1, 2] }],
+    ['db_sum_type', { operation: 'power_difference', levels: [2, 1] }],
+    ['db_sum_type', { operation: 'voltage_sum', levels: [1, 2] }],
+    [
+      'noise_floor_type',
+      {
+        rbw: 1,
+        rbw_unit: 'MHz',
+        antenna_factor: 1,
+        limit: 'cispr32-b-rad-3m-av',
+        frequency: 1,
+        frequency_unit: 'GHz',
+      },
+    ],
+    ['noise_floor_type', { rbw: 9, rbw_unit: 'kHz', limit: 'cispr32-b-mains-qp', frequency: 1 }],
+    ['noise_floor_type', { rbw: 100 }],
+  ])('%s %o names a produced picture for each of its results', (calculator_type, requestData) => {
+    const { data } = localRequest({ data: { calculator_type, requestData } });
+    const paths = [data.formula_svg, ...Object.values((data.formulas ?? {}) as object)];
+    const bad = paths.filter(
+      (p) =>
+        typeof p !== 'string' ||
+        !/^\/static\/formulas\/[0-9a-f]{32}\.svg$/.test(p) ||
+        !existsSync(appFile(p)),
+    );
+    expect(data.error).toBeUndefined();
+    expect(paths.length).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
   });
 });
 

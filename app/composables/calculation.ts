@@ -2,7 +2,7 @@
 // calculator's error shown as a short message. Results are the screen's to place.
 import { localRequest } from '../engine/calculators.ts';
 import type { CalcResult, RequestRecord } from '../../engine/types.ts';
-import { localizedText } from '../locale/index.ts';
+import { isZh, localizedText } from '../locale/index.ts';
 import { hideLoading, showLoading, showToast } from '../platform/messages.ts';
 import { shortestNumberText } from './numbers.ts';
 
@@ -14,7 +14,7 @@ export interface CalculationOptions {
 /**
  * Shows the loading indicator ("common.calculating"), runs the calculator `calculatorType` on
  * `requestData` and hides the indicator again. A result holding `error` is shown as a short
- * message without an icon and answered as undefined, so the screen keeps what it shows; any
+ * message without an icon (its `error_en` instead in English, where the calculator gives one) and answered as undefined, so the screen keeps what it shows; any
  * other result record is returned for the screen to put into its fields. The call is
  * synchronous: the whole flow runs inside the tap that started it.
  */
@@ -32,7 +32,9 @@ export function requestCalculation(
     hideLoading();
   }
   if (data.error !== undefined) {
-    showToast(String(data.error), { icon: 'none' });
+    // The test-bench calculators word their refusals in English too (`error_en`).
+    const english = !isZh() && typeof data.error_en === 'string' ? data.error_en : undefined;
+    showToast(english ?? String(data.error), { icon: 'none' });
     return undefined;
   }
   return data;

@@ -70,6 +70,11 @@ describe('calculators by screen', () => {
     ['probe', ['current_probe_type']],
     ['magnetic-field', ['magnetic_field_type']],
     ['rf-connector', []],
+    ['emission-level', ['emission_level_type']],
+    ['emission-limit', ['emission_limit_type']],
+    ['distance-conversion', ['distance_conversion_type']],
+    ['db-sum', ['db_sum_type']],
+    ['noise-floor', ['noise_floor_type']],
     ['other', []],
   ];
   for (const [route, keys] of SCREENS) {

@@ -28,6 +28,11 @@ export const SCREEN_CALCULATORS: Readonly<Partial<Record<RouteName, readonly Cal
     probe: [() => import('../../engine/calculators/current-probe.ts')],
     'tem-gtem': [() => import('../../engine/calculators/tem-gtem.ts')],
     vswr: [() => import('../../engine/calculators/vswr.ts')],
+    'emission-level': [() => import('../../engine/calculators/emission-level.ts')],
+    'emission-limit': [() => import('../../engine/calculators/emission-limit.ts')],
+    'distance-conversion': [() => import('../../engine/calculators/distance-conversion.ts')],
+    'db-sum': [() => import('../../engine/calculators/db-sum.ts')],
+    'noise-floor': [() => import('../../engine/calculators/noise-floor.ts')],
   });
 
 // The start-up bundle's own calculators are there from the first moment.

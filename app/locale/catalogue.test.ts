@@ -42,6 +42,12 @@ const EXPECTED_KEYS: Readonly<Record<string, readonly string[]>> = {
     'bci',
     'probe',
     'temGtem',
+    'emcTesting',
+    'emissionLevel',
+    'emissionLimit',
+    'distanceConversion',
+    'dbSum',
+    'noiseFloor',
   ],
   infos: [
     'title',
@@ -315,6 +321,79 @@ const EXPECTED_KEYS: Readonly<Record<string, readonly string[]>> = {
     'forwardPositive',
     'reversePositive',
   ],
+  testBench: [
+    'radiated',
+    'conducted',
+    'reading',
+    'impedance',
+    'antennaFactor',
+    'transducerFactor',
+    'cableLoss',
+    'attenuator',
+    'preampGain',
+    'limit',
+    'noLimit',
+    'frequency',
+    'testDistance',
+    'optional',
+    'distancePlaceholder',
+    'level',
+    'limitLevel',
+    'margin',
+    'verdict',
+    'pass',
+    'fail',
+    'detector',
+    'bandwidth',
+    'limitDistance',
+    'noDistance',
+    'source',
+    'classTpl',
+    'QP',
+    'AV',
+    'PK',
+    'mains',
+    'fromDistance',
+    'toDistance',
+    'inputLevel',
+    'newLevel',
+    'correction',
+    'nearField',
+    'nearFieldYes',
+    'nearFieldNo',
+    'nearFieldBoundary',
+    'powerSum',
+    'powerDifference',
+    'voltageSum',
+    'levelTpl',
+    'readingWithAmbient',
+    'ambient',
+    'addLevel',
+    'removeLevel',
+    'result',
+    'rbw',
+    'noiseFigure',
+    'temperature',
+    'temperaturePlaceholder',
+    'impedancePlaceholder',
+    'floorDBm',
+    'floorDBuV',
+    'floorField',
+    'floorLisn',
+    'headroom',
+    'headroomWarning',
+    'headroomOk',
+    'requiredTpl',
+    'validNumberTpl',
+    'formatTpl',
+    'positiveTpl',
+    'chooseLimit',
+  ],
+  emissionLevel: ['title'],
+  emissionLimit: ['title'],
+  distanceConversion: ['title'],
+  dbSum: ['title'],
+  noiseFloor: ['title'],
 };
 
 const expectedKeys = Object.entries(EXPECTED_KEYS).flatMap(([ns, keys]) =>
@@ -323,6 +402,10 @@ const expectedKeys = Object.entries(EXPECTED_KEYS).flatMap(([ns, keys]) =>
 
 // The keys whose texts carry the "{field}" placeholder.
 const FIELD_TEMPLATES = [
+  'testBench.requiredTpl',
+  'testBench.validNumberTpl',
+  'testBench.formatTpl',
+  'testBench.positiveTpl',
   'probe.validNumberTpl',
   'probe.formatTpl',
   'probe.positiveTpl',
@@ -346,17 +429,24 @@ const catalogues: [string, CatalogueTree][] = [
   ['en', en],
 ];
 
+// The test bench's templates with a placeholder of another name.
+const OTHER_TEMPLATES_NAMES: readonly [string, string][] = [
+  ['testBench.classTpl', 'class'],
+  ['testBench.levelTpl', 'n'],
+];
+const OTHER_TEMPLATES = OTHER_TEMPLATES_NAMES.map(([key]) => key);
+
 describe.each(catalogues)('the %s catalogue', (_lang, catalogue) => {
   const texts = flattenCatalogue(catalogue);
 
-  it('holds the seventeen namespaces in catalogue order', () => {
+  it('holds the seventeen namespaces and the six of the test bench in catalogue order', () => {
     expect(Object.keys(catalogue)).toEqual(Object.keys(EXPECTED_KEYS));
-    expect(Object.keys(catalogue)).toHaveLength(17);
+    expect(Object.keys(catalogue)).toHaveLength(17 + 6);
   });
 
   it('holds exactly the expected keys, in catalogue order', () => {
     expect([...texts.keys()]).toEqual(expectedKeys);
-    expect(texts.size).toBe(289);
+    expect(texts.size).toBe(289 + 77);
   });
 
   it('has a non-empty text for every key', () => {
@@ -365,8 +455,11 @@ describe.each(catalogues)('the %s catalogue', (_lang, catalogue) => {
   });
 
   it('uses "{field}" exactly once in the field templates and nowhere else', () => {
+    for (const [key, name] of OTHER_TEMPLATES_NAMES) {
+      expect(texts.get(key)?.split(`{${name}}`), key).toHaveLength(2);
+    }
     const withPlaceholder = [...texts].filter(([, text]) => text.includes('{')).map(([k]) => k);
-    expect(withPlaceholder.sort()).toEqual([...FIELD_TEMPLATES].sort());
+    expect(withPlaceholder.sort()).toEqual([...FIELD_TEMPLATES, ...OTHER_TEMPLATES].sort());
     for (const key of FIELD_TEMPLATES) {
       expect(texts.get(key)?.split('{field}'), key).toHaveLength(2);
     }

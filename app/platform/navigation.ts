@@ -19,7 +19,12 @@ export type RouteName =
   | 'tem-gtem'
   | 'vswr'
   | 'get-info'
-  | 'feedback';
+  | 'feedback'
+  | 'emission-level'
+  | 'emission-limit'
+  | 'distance-conversion'
+  | 'db-sum'
+  | 'noise-floor';
 
 /** Every route name in registry order. */
 export const ROUTE_NAMES: readonly RouteName[] = Object.freeze([
@@ -38,6 +43,11 @@ export const ROUTE_NAMES: readonly RouteName[] = Object.freeze([
   'vswr',
   'get-info',
   'feedback',
+  'emission-level',
+  'emission-limit',
+  'distance-conversion',
+  'db-sum',
+  'noise-floor',
 ]);
 
 /** The screens switched by the bottom bar; at most one of them is on the stack, at its bottom. */

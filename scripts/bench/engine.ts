@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { localRequest } from '../../engine/facade.ts';
 import { pyLog10Exact, pyPow10 } from '../../engine/numeric.ts';
 import { CALCULATOR_TYPE_MAP } from '../../engine/registry.ts';
+import { findLimit, limitAt } from '../../engine/limits/lookup.ts';
 import { UNIT_CONFIG, UNIT_KEYS, type UnitEntry, type UnitKey } from '../../engine/units.ts';
 import { report } from './lib/report.ts';
 import { SAMPLES } from './lib/samples.ts';
@@ -158,6 +159,26 @@ row('  ratio', (log10Exact / log10Platform).toFixed(1) + ' x');
 row('pyPow10', pow10Exact.toFixed(1) + ' ns/call');
 row('Math.pow(10, x)', pow10Platform.toFixed(1) + ' ns/call');
 row('  ratio', (pow10Exact / pow10Platform).toFixed(1) + ' x');
+
+// ---------------------------------------------------------------------------------------------
+console.log("engine: limit lookup per point of a scan (limitAt over a sweep of the row's range)");
+
+for (const id of ['cispr32-b-mains-qp', 'fcc15-b-rad-3m-qp']) {
+  const limitRow = findLimit(id)!;
+  const low = limitRow.bands[0]!.fromHz;
+  const high = limitRow.bands[limitRow.bands.length - 1]!.toHz;
+  // Log-spaced points, as a receiver sweeps mains and radiated ranges.
+  const points = Float64Array.from({ length: N }, (_, i) => low * (high / low) ** (i / (N - 1)));
+  const perPoint = nsPerCall(
+    rate(N, () => {
+      for (let i = 0; i < N; i++) {
+        const level = limitAt(limitRow, points[i] as number);
+        sink += typeof level === 'number' ? level : 0;
+      }
+    }),
+  );
+  row(id, perPoint.toFixed(1) + ' ns/point');
+}
 
 // Read the sink once, so that no measured call can be dropped as unused.
 if (Number.isNaN(sink)) console.log('(the measured calls produced NaN)');

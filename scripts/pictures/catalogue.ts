@@ -9,7 +9,7 @@ export interface IconJob {
   readonly copy?: boolean;
 }
 
-/** Tool tiles of the tools menu (two to a row, about half the screen wide). */
+/** Tool tiles of the tools menu, both groups (two to a row, about half the screen wide). */
 export const TILE_PICTURES: readonly IconJob[] = Object.freeze(
   (
     [
@@ -23,6 +23,11 @@ export const TILE_PICTURES: readonly IconJob[] = Object.freeze(
       ['bci', 'bci'],
       ['probe', 'probe'],
       ['tem', 'tem'],
+      ['emission-level', 'emission-level'],
+      ['emission-limit', 'emission-limit'],
+      ['distance-conversion', 'distance-conversion'],
+      ['db-sum', 'db-sum'],
+      ['noise-floor', 'noise-floor'],
     ] as const
   ).map(([source, name]) => ({
     source: `${source}.svg`,

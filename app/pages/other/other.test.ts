@@ -27,10 +27,11 @@ beforeEach(() => {
 });
 
 const tile = (route: string) => page.find(`.tile[data-route="${route}"]`);
+const groupTiles = (group: string) => page.findAll(`[data-group="${group}"] .tile`);
 
 describe('tools menu', () => {
   it('lists the ten tiles in order with their pictures and texts', () => {
-    const tiles = page.findAll('.tile');
+    const tiles = groupTiles('tools');
     expect(tiles.map((t) => t.attributes('data-route'))).toEqual([
       'index',
       'field-intensity',
@@ -57,6 +58,29 @@ describe('tools menu', () => {
     ]);
     expect(page.find('h1').text()).toBe('便捷电磁计算工具箱');
     expect(tile('vswr').text()).toBe('VSWR驻波比');
+  });
+
+  it('lists the test-bench tiles as a second group under its heading', async () => {
+    const tiles = groupTiles('emc-testing');
+    expect(tiles.map((t) => t.attributes('data-route'))).toEqual([
+      'emission-level',
+      'emission-limit',
+      'distance-conversion',
+      'db-sum',
+      'noise-floor',
+    ]);
+    expect(tiles.map((t) => t.find('img').attributes('src'))).toEqual(
+      tiles.map((t) => `/static/pages/images/${t.attributes('data-route')}.png`),
+    );
+    const group = page.find('[data-group="emc-testing"]');
+    expect(group.find('h2').text()).toBe('EMC 测试');
+    expect(group.attributes('aria-labelledby')).toBe(group.find('h2').attributes('id'));
+    expect(tiles[0]!.text()).toBe('发射电平与裕量');
+    await tiles[0]!.trigger('click');
+    expect(fakes.navigation.routes()).toEqual(['other', 'emission-level']);
+    setLanguage('en');
+    await page.vm.$nextTick();
+    expect(group.find('h2').text()).toBe('EMC testing');
   });
 
   it('follows the language', async () => {

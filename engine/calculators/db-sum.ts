@@ -1,0 +1,85 @@
+/**
+ * Decibel arithmetic: the power sum of uncorrelated levels, the power difference (removing the
+ * ambient from a reading), and the in-phase voltage sum. Each is written about the largest
+ * level, L = Lmax + n·log10(Σ 10^((Lᵢ − Lmax)/n)), so no power of ten can overflow.
+ */
+import { formulaSvg } from '../formulas.ts';
+import { formatResult, pyLog10Exact, pyPow10 } from '../numeric.ts';
+import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import { CheckFailure, choice, guarded, numberValue } from './bench-inputs.ts';
+
+const POWER_SUM = String.raw`L = 10 \log_{10}(\sum_{i} 10^{L_{i}/10})`;
+const POWER_DIFFERENCE = String.raw`L = 10 \log_{10}(10^{L_{1}/10} - 10^{L_{2}/10})`;
+const VOLTAGE_SUM = String.raw`L = 20 \log_{10}(\sum_{i} 10^{L_{i}/20})`;
+
+export const FORMULA_TEXTS: readonly string[] = Object.freeze([
+  POWER_SUM,
+  POWER_DIFFERENCE,
+  VOLTAGE_SUM,
+]);
+
+export type DbOperation = 'power_sum' | 'power_difference' | 'voltage_sum';
+
+/** Fewest and most levels a sum takes. */
+export const MIN_LEVELS = 2;
+export const MAX_LEVELS = 10;
+
+/** The `levels` list read as numbers, each refused by its place ("电平 2 (levels)"). */
+function readLevels(record: RequestRecord, operation: DbOperation): number[] {
+  const list = record.levels;
+  if (!Array.isArray(list)) throw new CheckFailure('请输入电平 (levels)', 'Enter the levels');
+  const [fewest, most] = operation === 'power_difference' ? [2, 2] : [MIN_LEVELS, MAX_LEVELS];
+  if (list.length < fewest || list.length > most) {
+    const count = fewest === most ? `${fewest}` : `${fewest} 到 ${most}`;
+    const countEn = fewest === most ? `exactly ${fewest}` : `${fewest} to ${most}`;
+    throw new CheckFailure(`需要 ${count} 个电平`, `Give ${countEn} levels`);
+  }
+  return list.map((value: unknown, i) =>
+    numberValue(value, 'levels', [`电平 ${i + 1} (levels)`, `level ${i + 1} (levels)`]),
+  );
+}
+
+/** n·log10 Σ 10^(Lᵢ/n) about the largest level. */
+function sum(levels: readonly number[], n: number): number {
+  let top = levels[0]!;
+  for (const level of levels) if (level > top) top = level;
+  let total = 0;
+  for (const level of levels) total += pyPow10((level - top) / n);
+  return top + n * pyLog10Exact(total);
+}
+
+/** `operation` and `levels` (dB of one kind, 2 to 10; the difference exactly 2, L₁ > L₂). */
+export function calcDbSum(record: RequestRecord): CalcResult {
+  return guarded(() => {
+    const operation = choice<DbOperation>(
+      record,
+      'operation',
+      ['power_sum', 'power_difference', 'voltage_sum'],
+      undefined,
+    );
+    const levels = readLevels(record, operation);
+    if (operation === 'power_difference') {
+      const [first, second] = levels as [number, number];
+      // What is left of the first power once the second is taken away, as a share of it.
+      const rest = first > second ? 1 - pyPow10((second - first) / 10) : 0;
+      if (!(rest > 0))
+        throw new CheckFailure(
+          '功率相减需要电平 1 大于电平 2',
+          'The power difference needs level 1 above level 2',
+        );
+      const level = first + 10 * pyLog10Exact(rest);
+      return { level: formatResult(level), formula_svg: formulaSvg(POWER_DIFFERENCE) };
+    }
+    const voltage = operation === 'voltage_sum';
+    const level = sum(levels, voltage ? 20 : 10);
+    return {
+      level: formatResult(level),
+      formula_svg: formulaSvg(voltage ? VOLTAGE_SUM : POWER_SUM),
+    };
+  });
+}
+
+/** This family's calculators by type key, as the registry enters them. */
+export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+  db_sum_type: calcDbSum,
+});
