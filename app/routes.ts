@@ -2,10 +2,65 @@
 // to a name that is not here is refused. The home screen is bundled with the start-up so that the
 // first screen needs no second request; every other screen loads when first opened.
 import type { Component } from 'vue';
-import type { RouteName } from './platform/navigation.ts';
 import IndexPage from './pages/index/index.vue';
 import { loadScreenCalculators } from './engine/screens.ts';
 import { loadScreenTexts } from './locale/index.ts';
+
+/** The screens, in registry order: route name, and whether the bottom bar switches to it. */
+const REGISTRY = [
+  { name: 'index', topLevel: true },
+  { name: 'infos', topLevel: true },
+  { name: 'other', topLevel: true },
+  { name: 'agreement', topLevel: false },
+  { name: 'field-intensity', topLevel: false },
+  { name: 'antenna', topLevel: false },
+  { name: 'bci', topLevel: false },
+  { name: 'frequency', topLevel: false },
+  { name: 'magnetic-field', topLevel: false },
+  { name: 'probe', topLevel: false },
+  { name: 'rf-connector', topLevel: false },
+  { name: 'tem-gtem', topLevel: false },
+  { name: 'vswr', topLevel: false },
+  { name: 'get-info', topLevel: false },
+  { name: 'feedback', topLevel: false },
+] as const satisfies readonly { name: string; topLevel: boolean }[];
+
+type RegistryName = (typeof REGISTRY)[number]['name'];
+
+/** A screen's route name: one of the registry's. */
+export type RouteName = RegistryName;
+
+/** A screen's code, loaded when the screen first opens. */
+const lazy =
+  (load: () => Promise<{ default: Component }>): (() => Promise<Component>) =>
+  () =>
+    load().then((m) => m.default);
+
+/** Each screen's code: the home screen is bundled with the start-up. */
+const SCREENS: Readonly<Record<RouteName, () => Promise<Component>>> = {
+  index: () => Promise.resolve(IndexPage),
+  infos: lazy(() => import('./pages/infos/infos.vue')),
+  other: lazy(() => import('./pages/other/other.vue')),
+  agreement: lazy(() => import('./pages/agreement/agreement.vue')),
+  'field-intensity': lazy(() => import('./pages/field-intensity/field-intensity.vue')),
+  antenna: lazy(() => import('./pages/antenna/antenna.vue')),
+  bci: lazy(() => import('./pages/bci/bci.vue')),
+  frequency: lazy(() => import('./pages/frequency/frequency.vue')),
+  'magnetic-field': lazy(() => import('./pages/magnetic-field/magnetic-field.vue')),
+  probe: lazy(() => import('./pages/probe/probe.vue')),
+  'rf-connector': lazy(() => import('./pages/rf-connector/rf-connector.vue')),
+  'tem-gtem': lazy(() => import('./pages/tem-gtem/tem-gtem.vue')),
+  vswr: lazy(() => import('./pages/vswr/vswr.vue')),
+  'get-info': lazy(() => import('./pages/get-info/get-info.vue')),
+  feedback: lazy(() => import('./pages/feedback/feedback.vue')),
+};
+
+// The platform's navigation takes its route names from here.
+declare module './platform/navigation.ts' {
+  interface RegisteredRoutes {
+    name: RegistryName;
+  }
+}
 
 export interface RouteRecord {
   name: RouteName;
@@ -22,36 +77,22 @@ export const ENTRY_ROUTE: RouteName = 'index';
  * A route whose screen loads together with its calculators (engine/screens.ts) and, but for the
  * home screen bundled with the start-up, the texts of the screens.
  */
-function route(name: RouteName, topLevel: boolean, load: () => Promise<Component>): RouteRecord {
+function route({ name, topLevel }: (typeof REGISTRY)[number]): RouteRecord {
   const texts = name === ENTRY_ROUTE ? () => Promise.resolve() : loadScreenTexts;
   const loadScreen = () =>
-    Promise.all([load(), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
+    Promise.all([SCREENS[name](), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
   return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
 }
 
-export const ROUTES: readonly RouteRecord[] = Object.freeze([
-  route('index', true, () => Promise.resolve(IndexPage)),
-  route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
-  route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
-  route('agreement', false, () => import('./pages/agreement/agreement.vue').then((m) => m.default)),
-  route('field-intensity', false, () =>
-    import('./pages/field-intensity/field-intensity.vue').then((m) => m.default),
-  ),
-  route('antenna', false, () => import('./pages/antenna/antenna.vue').then((m) => m.default)),
-  route('bci', false, () => import('./pages/bci/bci.vue').then((m) => m.default)),
-  route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
-  route('magnetic-field', false, () =>
-    import('./pages/magnetic-field/magnetic-field.vue').then((m) => m.default),
-  ),
-  route('probe', false, () => import('./pages/probe/probe.vue').then((m) => m.default)),
-  route('rf-connector', false, () =>
-    import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
-  ),
-  route('tem-gtem', false, () => import('./pages/tem-gtem/tem-gtem.vue').then((m) => m.default)),
-  route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
-  route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
-  route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
-]);
+export const ROUTES: readonly RouteRecord[] = Object.freeze(REGISTRY.map(route));
+
+/** Every route name, in registry order. */
+export const ROUTE_NAMES: readonly RouteName[] = Object.freeze(ROUTES.map((r) => r.name));
+
+/** The screens switched by the bottom bar. */
+export const TOP_LEVEL_ROUTES: readonly RouteName[] = Object.freeze(
+  ROUTES.filter((r) => r.topLevel).map((r) => r.name),
+);
 
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);
