@@ -2,7 +2,7 @@
 // platform is the ground floor and imports nothing else of the app, and no room (a folder under
 // app/, or a top-level file) imports a room that imports it back, except through the route
 // registry, which names every screen.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -34,6 +34,21 @@ describe('the app import graph', () => {
   it('no room imports a room that imports it back, but through routes.ts', () => {
     const cycles = roomCycles(roomGraph(edges), 'routes.ts');
     expect(cycles.map((group) => ({ group, imports: edgesWithin(edges, group) }))).toEqual([]);
+  });
+});
+
+describe('the account contract', () => {
+  const repo = join(APP_DIR, '..');
+
+  it('imports nothing, so the app and the service both read it as it is', () => {
+    expect(importEdges(join(repo, 'contract'))).toEqual([]);
+    expect(readFileSync(join(repo, 'contract/account.ts'), 'utf8')).not.toMatch(/^\s*import\b/m);
+  });
+
+  it('is read by the service, which imports nothing of the app', () => {
+    const service = importEdges(join(repo, 'service'));
+    expect(service.filter((e) => e.to.startsWith('../app/'))).toEqual([]);
+    expect(service.some((e) => e.to === '../contract/account.ts')).toBe(true);
   });
 });
 

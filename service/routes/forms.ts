@@ -1,5 +1,6 @@
 // Feedback, the month's contributors and reference-card requests.
 import type { FastifyInstance } from 'fastify';
+import { ACCOUNT_PATHS, REPLY_OK } from '../../contract/account.ts';
 import { refuse } from '../errors.ts';
 import { checkBoard, checkFeedback } from '../forms.ts';
 import { maskName, maskPhone } from '../mask.ts';
@@ -7,8 +8,8 @@ import { boardBody, feedbackBody } from '../schemas.ts';
 import { localMonth } from '../time.ts';
 
 export default async function formRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/calc/feedback/prize/', { onRequest: app.optionalUser }, async () => ({
-    code: 0,
+  app.get(ACCOUNT_PATHS.contributors, { onRequest: app.optionalUser }, async () => ({
+    code: REPLY_OK,
     data: app.store.contributorRecords(localMonth()).map((c) => ({
       name: maskName(c.name),
       phone: maskPhone(c.phone),
@@ -18,7 +19,7 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
   }));
 
   app.post<{ Body: Record<string, unknown> }>(
-    '/calc/feedback/',
+    ACCOUNT_PATHS.feedback,
     // Feedback may come from someone who has not signed in ("Bearer " and nothing after it);
     // a token that is sent must still be one the service issued.
     { schema: { body: feedbackBody }, onRequest: [app.optionalUser, app.limitPost] },
@@ -26,18 +27,18 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
       const checked = checkFeedback(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
       app.store.addFeedback(req.user?.id ?? null, checked.value);
-      return { code: 0 };
+      return { code: REPLY_OK };
     },
   );
 
   app.post<{ Body: Record<string, unknown> }>(
-    '/calc/board/',
+    ACCOUNT_PATHS.board,
     { schema: { body: boardBody }, onRequest: app.limitPost },
     async (req) => {
       const checked = checkBoard(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
       app.store.addBoardRequest(checked.value);
-      return { code: 0 };
+      return { code: REPLY_OK };
     },
   );
 }

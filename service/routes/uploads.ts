@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ACCOUNT_PATHS, REPLY_OK, UPLOAD_FIELD } from '../../contract/account.ts';
 import { ApiError, refuse } from '../errors.ts';
 import {
   MIME_BY_EXT,
@@ -38,11 +39,11 @@ export async function sendFile(
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
+  app.post(ACCOUNT_PATHS.upload, { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
     let bytes: Buffer;
     try {
       const part = await req.file();
-      if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
+      if (!part || part.type !== 'file' || part.fieldname !== UPLOAD_FIELD) refuse(400, 'noFile');
       // Throws "file too large" (413) past the limit, before anything is written.
       bytes = await part.toBuffer();
     } catch (err) {
@@ -77,11 +78,11 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       await fs.promises.rm(final, { force: true });
       refuse(403, 'quotaExceeded');
     }
-    return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+    return { code: REPLY_OK, data: { url: UPLOAD_PATH_PREFIX + name } };
   });
 
   app.post<{ Body: { url: string } }>(
-    '/calc/delete-image/',
+    ACCOUNT_PATHS.deleteImage,
     { schema: { body: deleteImageBody }, onRequest: [app.requireUser, app.limitPost] },
     async (req) => {
       const name = uploadNameOf(req.body.url);
@@ -89,7 +90,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       // Someone else's picture and a missing one get the same answer.
       if (!app.store.deleteUpload(req.user!.id, name)) refuse(404, 'imageNotFound');
       app.removeUploadFiles([name]);
-      return { code: 0 };
+      return { code: REPLY_OK };
     },
   );
 
