@@ -6,29 +6,32 @@ import IndexPage from './pages/index/index.vue';
 import { loadScreenCalculators } from './engine/screens.ts';
 import { loadScreenTexts } from './locale/index.ts';
 
-/** The screens, in registry order: route name, and whether the bottom bar switches to it. */
-const REGISTRY = [
-  { name: 'index', topLevel: true },
-  { name: 'infos', topLevel: true },
-  { name: 'other', topLevel: true },
-  { name: 'agreement', topLevel: false },
-  { name: 'field-intensity', topLevel: false },
-  { name: 'antenna', topLevel: false },
-  { name: 'bci', topLevel: false },
-  { name: 'frequency', topLevel: false },
-  { name: 'magnetic-field', topLevel: false },
-  { name: 'probe', topLevel: false },
-  { name: 'rf-connector', topLevel: false },
-  { name: 'tem-gtem', topLevel: false },
-  { name: 'vswr', topLevel: false },
-  { name: 'get-info', topLevel: false },
-  { name: 'feedback', topLevel: false },
-] as const satisfies readonly { name: string; topLevel: boolean }[];
+/** Every screen's route name, in registry order. */
+export const ROUTE_NAMES = Object.freeze([
+  'index',
+  'infos',
+  'other',
+  'agreement',
+  'field-intensity',
+  'antenna',
+  'bci',
+  'frequency',
+  'magnetic-field',
+  'probe',
+  'rf-connector',
+  'tem-gtem',
+  'vswr',
+  'get-info',
+  'feedback',
+] as const);
 
-type RegistryName = (typeof REGISTRY)[number]['name'];
+type RegistryName = (typeof ROUTE_NAMES)[number];
 
 /** A screen's route name: one of the registry's. */
 export type RouteName = RegistryName;
+
+/** The screens switched by the bottom bar (at most one of them is on the stack, at its bottom). */
+export const TOP_LEVEL_ROUTES: readonly RouteName[] = Object.freeze(['index', 'infos', 'other']);
 
 /** A screen's code, loaded when the screen first opens. */
 const lazy =
@@ -77,22 +80,15 @@ export const ENTRY_ROUTE: RouteName = 'index';
  * A route whose screen loads together with its calculators (engine/screens.ts) and, but for the
  * home screen bundled with the start-up, the texts of the screens.
  */
-function route({ name, topLevel }: (typeof REGISTRY)[number]): RouteRecord {
+function route(name: RouteName): RouteRecord {
+  const topLevel = TOP_LEVEL_ROUTES.includes(name);
   const texts = name === ENTRY_ROUTE ? () => Promise.resolve() : loadScreenTexts;
   const loadScreen = () =>
     Promise.all([SCREENS[name](), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
   return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
 }
 
-export const ROUTES: readonly RouteRecord[] = Object.freeze(REGISTRY.map(route));
-
-/** Every route name, in registry order. */
-export const ROUTE_NAMES: readonly RouteName[] = Object.freeze(ROUTES.map((r) => r.name));
-
-/** The screens switched by the bottom bar. */
-export const TOP_LEVEL_ROUTES: readonly RouteName[] = Object.freeze(
-  ROUTES.filter((r) => r.topLevel).map((r) => r.name),
-);
+export const ROUTES: readonly RouteRecord[] = Object.freeze(ROUTE_NAMES.map((name) => route(name)));
 
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);
