@@ -1,5 +1,5 @@
 // Start-up, one module per concern, in order: style sheets, privacy prompt, settings,
-// localisation, cloud-function client, root, update notice, entry screen.
+// localisation, cloud-function client, share content, root, update notice, entry screen.
 import './styles/theme.css';
 import { applyStyleSheets } from './startup/styles.ts';
 import { askForPrivacyConsent, hasGivenPrivacyConsent } from './startup/privacy.ts';
@@ -8,6 +8,7 @@ import { startLocale } from './startup/locale.ts';
 import { mountRoot, closeApp } from './startup/root.ts';
 import { subscribeToUpdates } from './startup/update.ts';
 import { openEntryScreen } from './startup/navigation.ts';
+import { answerShareRequests } from './startup/share.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 import { prefetchTopLevelScreens } from './startup/prefetch.ts';
 import { warmUpCalculation } from './startup/warmup.ts';
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
   await locale;
   // The cloud-function client (app/platform/cloud.ts) takes its space and secret from the
   // settings at each call, so it needs no step of its own here.
+  answerShareRequests();
   openEntryScreen();
   mountRoot();
   subscribeToUpdates();

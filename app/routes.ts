@@ -2,10 +2,78 @@
 // to a name that is not here is refused. The home screen is bundled with the start-up so that the
 // first screen needs no second request; every other screen loads when first opened.
 import type { Component } from 'vue';
-import type { RouteName } from './platform/navigation.ts';
 import IndexPage from './pages/index/index.vue';
 import { loadScreenCalculators } from './engine/screens.ts';
 import { loadScreenTexts } from './locale/index.ts';
+
+/** Every screen's route name, in registry order. */
+export const ROUTE_NAMES = Object.freeze([
+  'index',
+  'infos',
+  'other',
+  'agreement',
+  'field-intensity',
+  'antenna',
+  'bci',
+  'frequency',
+  'magnetic-field',
+  'probe',
+  'rf-connector',
+  'tem-gtem',
+  'vswr',
+  'get-info',
+  'feedback',
+  'emission-level',
+  'emission-limit',
+  'distance-conversion',
+  'db-sum',
+  'noise-floor',
+] as const);
+
+type RegistryName = (typeof ROUTE_NAMES)[number];
+
+/** A screen's route name: one of the registry's. */
+export type RouteName = RegistryName;
+
+/** The screens switched by the bottom bar (at most one of them is on the stack, at its bottom). */
+export const TOP_LEVEL_ROUTES: readonly RouteName[] = Object.freeze(['index', 'infos', 'other']);
+
+/** A screen's code, loaded when the screen first opens. */
+const lazy =
+  (load: () => Promise<{ default: Component }>): (() => Promise<Component>) =>
+  () =>
+    load().then((m) => m.default);
+
+/** Each screen's code: the home screen is bundled with the start-up. */
+const SCREENS: Readonly<Record<RouteName, () => Promise<Component>>> = {
+  index: () => Promise.resolve(IndexPage),
+  infos: lazy(() => import('./pages/infos/infos.vue')),
+  other: lazy(() => import('./pages/other/other.vue')),
+  agreement: lazy(() => import('./pages/agreement/agreement.vue')),
+  'field-intensity': lazy(() => import('./pages/field-intensity/field-intensity.vue')),
+  antenna: lazy(() => import('./pages/antenna/antenna.vue')),
+  bci: lazy(() => import('./pages/bci/bci.vue')),
+  frequency: lazy(() => import('./pages/frequency/frequency.vue')),
+  'magnetic-field': lazy(() => import('./pages/magnetic-field/magnetic-field.vue')),
+  probe: lazy(() => import('./pages/probe/probe.vue')),
+  'rf-connector': lazy(() => import('./pages/rf-connector/rf-connector.vue')),
+  'tem-gtem': lazy(() => import('./pages/tem-gtem/tem-gtem.vue')),
+  vswr: lazy(() => import('./pages/vswr/vswr.vue')),
+  'get-info': lazy(() => import('./pages/get-info/get-info.vue')),
+  feedback: lazy(() => import('./pages/feedback/feedback.vue')),
+  'emission-level': lazy(() => import('./pages/emission-level/emission-level.vue')),
+  'emission-limit': lazy(() => import('./pages/emission-limit/emission-limit.vue')),
+  'distance-conversion': lazy(() => import('./pages/distance-conversion/distance-conversion.vue')),
+  'db-sum': lazy(() => import('./pages/db-sum/db-sum.vue')),
+  'noise-floor': lazy(() => import('./pages/noise-floor/noise-floor.vue')),
+};
+
+// The platform's navigation takes its route names from here.
+declare module './platform/navigation.ts' {
+  interface RegisteredRoutes {
+    name: RegistryName;
+  }
+}
 
 export interface RouteRecord {
   name: RouteName;
@@ -22,49 +90,15 @@ export const ENTRY_ROUTE: RouteName = 'index';
  * A route whose screen loads together with its calculators (engine/screens.ts) and, but for the
  * home screen bundled with the start-up, the texts of the screens.
  */
-function route(name: RouteName, topLevel: boolean, load: () => Promise<Component>): RouteRecord {
+function route(name: RouteName): RouteRecord {
+  const topLevel = TOP_LEVEL_ROUTES.includes(name);
   const texts = name === ENTRY_ROUTE ? () => Promise.resolve() : loadScreenTexts;
   const loadScreen = () =>
-    Promise.all([load(), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
+    Promise.all([SCREENS[name](), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
   return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
 }
 
-export const ROUTES: readonly RouteRecord[] = Object.freeze([
-  route('index', true, () => Promise.resolve(IndexPage)),
-  route('infos', true, () => import('./pages/infos/infos.vue').then((m) => m.default)),
-  route('other', true, () => import('./pages/other/other.vue').then((m) => m.default)),
-  route('agreement', false, () => import('./pages/agreement/agreement.vue').then((m) => m.default)),
-  route('field-intensity', false, () =>
-    import('./pages/field-intensity/field-intensity.vue').then((m) => m.default),
-  ),
-  route('antenna', false, () => import('./pages/antenna/antenna.vue').then((m) => m.default)),
-  route('bci', false, () => import('./pages/bci/bci.vue').then((m) => m.default)),
-  route('frequency', false, () => import('./pages/frequency/frequency.vue').then((m) => m.default)),
-  route('magnetic-field', false, () =>
-    import('./pages/magnetic-field/magnetic-field.vue').then((m) => m.default),
-  ),
-  route('probe', false, () => import('./pages/probe/probe.vue').then((m) => m.default)),
-  route('rf-connector', false, () =>
-    import('./pages/rf-connector/rf-connector.vue').then((m) => m.default),
-  ),
-  route('tem-gtem', false, () => import('./pages/tem-gtem/tem-gtem.vue').then((m) => m.default)),
-  route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
-  route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
-  route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
-  route('emission-level', false, () =>
-    import('./pages/emission-level/emission-level.vue').then((m) => m.default),
-  ),
-  route('emission-limit', false, () =>
-    import('./pages/emission-limit/emission-limit.vue').then((m) => m.default),
-  ),
-  route('distance-conversion', false, () =>
-    import('./pages/distance-conversion/distance-conversion.vue').then((m) => m.default),
-  ),
-  route('db-sum', false, () => import('./pages/db-sum/db-sum.vue').then((m) => m.default)),
-  route('noise-floor', false, () =>
-    import('./pages/noise-floor/noise-floor.vue').then((m) => m.default),
-  ),
-]);
+export const ROUTES: readonly RouteRecord[] = Object.freeze(ROUTE_NAMES.map((name) => route(name)));
 
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);

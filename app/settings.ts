@@ -3,6 +3,7 @@
 // read finishes, or when it fails (offline on a first visit), sound defaults hold: the service is
 // the origin the app came from.
 import { reactive, readonly } from 'vue';
+import { setDeployment } from './platform/deployment.ts';
 
 /** The app's identity, fixed for a build (its entry screen is ENTRY_ROUTE in routes.ts). */
 export const APP_IDENTITY = Object.freeze({
@@ -57,6 +58,10 @@ const state = reactive<Settings>(
 
 /** The settings in use (reactive, read-only). */
 export const settings: Readonly<Settings> = readonly(state);
+
+// The platform (sign-in providers, cloud functions) reads the service address and the cloud
+// space from these settings at each use.
+setDeployment(() => settings);
 
 /** Replaces the settings in use (start-up, and tests). */
 export function applySettings(value: Settings): void {

@@ -1,22 +1,30 @@
-// Every limit the service enforces, each in one place.
+// Every limit the service enforces, each in one place; those the app checks too (fields,
+// pictures, the phone pattern) are the account contract's.
+import {
+  FIELD_LIMITS,
+  MAX_FEEDBACK_IMAGES,
+  MAX_NICKNAME_LENGTH,
+  MAX_PICTURE_BYTES,
+  PHONE_PATTERN,
+} from '../contract/account.ts';
 
 /** Largest picture a user may upload, in bytes (10 MiB). */
-export const MAX_UPLOAD_BYTES = 10485760;
+export const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES;
 /** Largest JSON request body, in bytes. */
 export const MAX_JSON_BODY_BYTES = 65536;
 /** Pictures one feedback may carry. */
-export const MAX_FEEDBACK_IMAGES = 9;
+export { MAX_FEEDBACK_IMAGES };
 /** Longest picture address a feedback may carry. */
 export const MAX_IMAGE_URL_LENGTH = 2048;
 
 /** Form field lengths, in UTF-16 code units as the form fields count them. */
-export const MAX_NAME_LENGTH = 20;
-export const PHONE_LENGTH = 11;
-export const MAX_COMPANY_LENGTH = 50;
-export const MAX_FEEDBACK_LENGTH = 500;
-export const MAX_ADDRESS_LENGTH = 50;
+export const MAX_NAME_LENGTH = FIELD_LIMITS.name;
+export const PHONE_LENGTH = FIELD_LIMITS.phone;
+export const MAX_COMPANY_LENGTH = FIELD_LIMITS.company;
+export const MAX_FEEDBACK_LENGTH = FIELD_LIMITS.feedback;
+export const MAX_ADDRESS_LENGTH = FIELD_LIMITS.address;
 export const MAX_SUBMIT_TIME_LENGTH = 64;
-export const MAX_NICKNAME_LENGTH = 32;
+export { MAX_NICKNAME_LENGTH };
 /** Longest one-time credential or token text accepted. */
 export const MAX_CREDENTIAL_LENGTH = 128;
 /** Longest picture address accepted by delete-image. */
@@ -36,7 +44,7 @@ export const MULTIPART_MAX_FIELD_BYTES = 1024;
 export const UPLOAD_NAME_BYTES = 16;
 
 /** Phone numbers: "1", then 3 to 9, then nine digits. */
-export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
+export { PHONE_PATTERN };
 
 /** Random bytes in a sign-in token (256 bits). */
 export const TOKEN_BYTES = 32;

@@ -243,7 +243,7 @@ describe('loginWithCarrier', () => {
 describe('the service fake', () => {
   it('signs in only with a proof and keeps uploads per user', async () => {
     const service = installServiceFake();
-    const { devCarrierAuthorize } = await import('./dev-providers.ts');
+    const { devCarrierAuthorize } = await import('../platform/dev-providers.ts');
     const grant = await devCarrierAuthorize('13812345678');
     if (grant.kind !== 'ok') throw new Error('no grant');
     expect((await signIn({ mobile: '13812345678', proof: '' })).kind).toBe('refused');

@@ -6,9 +6,18 @@ import { settings } from '../settings.ts';
 import { getItem, removeItem, setItem } from '../platform/storage.ts';
 import { fileSize, request, uploadFile, type HttpResponse } from '../platform/http.ts';
 import { callFunction } from '../platform/cloud.ts';
+import {
+  ACCOUNT_PATHS,
+  MAX_PICTURE_BYTES,
+  REPLY_OK,
+  UPLOAD_FIELD,
+  type BoardRecord,
+  type Contributor,
+  type FeedbackRecord,
+} from '../../contract/account.ts';
 
-/** Largest picture the service takes, in bytes. */
-export const MAX_PICTURE_BYTES = 10485760;
+export { MAX_PICTURE_BYTES };
+export type { BoardRecord, Contributor, FeedbackRecord };
 
 export const TOKEN_KEY = 'userToken';
 export const PHONE_KEY = 'userPhone';
@@ -22,30 +31,6 @@ export type Refused = {
   /** The service no longer accepts the stored sign-in; it has been forgotten. */
   signedOut?: boolean;
 };
-
-export interface Contributor {
-  name: string;
-  phone: string;
-  company: string;
-  create_time: string;
-}
-
-export interface FeedbackRecord {
-  name: string;
-  phone: string;
-  company: string;
-  feedback: string;
-  images: string[];
-  submitTime: string;
-}
-
-export interface BoardRecord {
-  name: string;
-  phone: string;
-  company: string;
-  address: string;
-  submitTime: string;
-}
 
 export function storedToken(): string {
   return getItem(TOKEN_KEY) ?? '';
@@ -89,7 +74,7 @@ function messageOf(body: unknown): string | undefined {
 /** Status 200 and code 0: true; otherwise the refusal with the reply's message. */
 function accepted(reply: Extract<HttpResponse, { ok: true }>, sentToken = ''): true | Refused {
   const body = record(reply.data);
-  if (reply.statusCode === 200 && body && body.code === 0) return true;
+  if (reply.statusCode === 200 && body && body.code === REPLY_OK) return true;
   const refused: Refused = {
     kind: 'refused',
     statusCode: reply.statusCode,
@@ -143,7 +128,7 @@ export type SignInOutcome =
 export async function signIn(
   body: { mobile: string; proof: string } | { code: string },
 ): Promise<SignInOutcome> {
-  const reply = await request({ url: url('/calc/phone-login/'), method: 'POST', data: body });
+  const reply = await request({ url: url(ACCOUNT_PATHS.phoneLogin), method: 'POST', data: body });
   if (!reply.ok) return { kind: 'network', errMsg: reply.errMsg };
   const ok = accepted(reply);
   if (ok !== true) return ok;
@@ -186,7 +171,7 @@ export type ContributorsOutcome =
 export async function getContributors(): Promise<ContributorsOutcome> {
   const token = storedToken();
   const reply = await request({
-    url: url('/calc/feedback/prize/'),
+    url: url(ACCOUNT_PATHS.contributors),
     method: 'GET',
     header: authHeader(token),
   });
@@ -234,9 +219,9 @@ export async function uploadPicture(source: {
   if (size > MAX_PICTURE_BYTES) return { kind: 'tooLarge' };
   const token = storedToken();
   const reply = await uploadFile({
-    url: url('/calc/upload/'),
+    url: url(ACCOUNT_PATHS.upload),
     ...source,
-    name: 'file',
+    name: UPLOAD_FIELD,
     header: authHeader(token),
   });
   if (!reply.ok) return { kind: 'failed', errMsg: reply.errMsg };
@@ -258,7 +243,7 @@ export async function uploadPicture(source: {
   }
   const b = record(body);
   if (!b) return { kind: 'parseFailed' };
-  if (b.code !== undefined && b.code !== 0 && b.code !== 200)
+  if (b.code !== undefined && b.code !== REPLY_OK && b.code !== 200)
     return { kind: 'refused', message: messageOf(b) };
   const path = record(b.data)?.url;
   if (typeof path !== 'string' || path === '') return { kind: 'parseFailed' };
@@ -273,7 +258,7 @@ export async function deleteImage(address: string): Promise<boolean> {
   const token = storedToken();
   if (token === '') return false;
   const reply = await request({
-    url: url('/calc/delete-image/'),
+    url: url(ACCOUNT_PATHS.deleteImage),
     method: 'POST',
     data: { url: address },
     header: authHeader(token),
@@ -288,7 +273,7 @@ export type SubmitOutcome = { kind: 'ok' } | Refused | NetworkFailure;
 export async function postFeedback(r: FeedbackRecord): Promise<SubmitOutcome> {
   const token = storedToken();
   const reply = await request({
-    url: url('/calc/feedback/'),
+    url: url(ACCOUNT_PATHS.feedback),
     method: 'POST',
     data: r,
     header: authHeader(token),
@@ -301,7 +286,7 @@ export async function postFeedback(r: FeedbackRecord): Promise<SubmitOutcome> {
 /** POST /calc/board/ (no auth), Content-Type "application/json". */
 export async function postBoard(r: BoardRecord): Promise<SubmitOutcome> {
   const reply = await request({
-    url: url('/calc/board/'),
+    url: url(ACCOUNT_PATHS.board),
     method: 'POST',
     data: r,
     header: { 'Content-Type': 'application/json' },

@@ -4,8 +4,16 @@
 // Tests read and change its state, or switch it offline.
 import { installHttpFake, type FakeCall, type HttpFake } from '../platform/http.ts';
 import { installCloudFake, type CloudFake } from '../platform/cloud.ts';
-import type { BoardRecord, Contributor, FeedbackRecord } from './client.ts';
-import { MAX_PICTURE_BYTES } from './client.ts';
+import {
+  ACCOUNT_PATHS,
+  MAX_PICTURE_BYTES,
+  PHONE_PATTERN as PHONE,
+  REPLY_OK,
+  UPLOAD_FIELD,
+  type BoardRecord,
+  type Contributor,
+  type FeedbackRecord,
+} from '../../contract/account.ts';
 
 export interface ServiceFake {
   http: HttpFake;
@@ -24,10 +32,9 @@ export interface ServiceFake {
   readonly tokens: Map<string, { phone?: string; nickname?: string }>;
 }
 
-const PHONE = /^1[3-9][0-9]{9}$/;
 const ok = (data?: unknown) => ({
   statusCode: 200,
-  data: data === undefined ? { code: 0 } : { code: 0, data },
+  data: data === undefined ? { code: REPLY_OK } : { code: REPLY_OK, data },
 });
 const refused = (statusCode: number, message: string) => ({
   statusCode,
@@ -76,7 +83,7 @@ export function installServiceFake(): ServiceFake {
     const user = token === '' ? undefined : service.tokens.get(token);
     if (token !== '' && !user) return refused(401, '登录已失效，请重新登录');
     switch (path) {
-      case '/calc/phone-login/': {
+      case ACCOUNT_PATHS.phoneLogin: {
         if (typeof body.mobile === 'string') {
           if (typeof body.proof !== 'string' || proofs.get(body.proof) !== body.mobile) {
             return refused(401, '手机号未经验证，请重新登录');
@@ -89,18 +96,18 @@ export function installServiceFake(): ServiceFake {
         codes.delete(body.code as string);
         return issue({ nickname });
       }
-      case '/calc/feedback/prize/':
+      case ACCOUNT_PATHS.contributors:
         return ok(service.contributors);
-      case '/calc/upload/': {
+      case ACCOUNT_PATHS.upload: {
         if (!user) return refused(401, '请先登录');
-        if (call.kind !== 'upload' || call.name !== 'file')
+        if (call.kind !== 'upload' || call.name !== UPLOAD_FIELD)
           return refused(400, '请上传图片文件（字段 file）');
         if ((call.size ?? 0) > MAX_PICTURE_BYTES) return refused(413, '图片大小超过10M');
         const stored = `/media/uploads/${next('picture-')}.png`;
         service.uploads.set(stored, token);
         return ok({ url: stored });
       }
-      case '/calc/delete-image/': {
+      case ACCOUNT_PATHS.deleteImage: {
         if (!user) return refused(401, '请先登录');
         const p =
           typeof body.url === 'string' ? new URL(body.url, 'http://fake.invalid').pathname : '';
@@ -109,12 +116,12 @@ export function installServiceFake(): ServiceFake {
         service.deleted.push(p);
         return ok();
       }
-      case '/calc/feedback/':
+      case ACCOUNT_PATHS.feedback:
         // Feedback from someone not signed in is taken too; an unknown token was refused above.
         if (!texts(body, ['name', 'company', 'feedback'])) return refused(400, '请求无效');
         service.feedback.push(body as unknown as FeedbackRecord);
         return ok();
-      case '/calc/board/':
+      case ACCOUNT_PATHS.board:
         if (!texts(body, ['name', 'company', 'address'])) return refused(400, '请求无效');
         service.board.push(body as unknown as BoardRecord);
         return ok();

@@ -1,17 +1,9 @@
 // The rules of the two contact forms (feedback and the reference-card request): the same checks
-// in the same order, each failing with its screen's own catalogue text.
+// in the same order, each failing with its screen's own catalogue text. The limits and the phone
+// pattern are the account contract's, which the service checks too.
+import { FIELD_LIMITS, PHONE_PATTERN } from '../../contract/account.ts';
 
-/** Longest text each field takes, in UTF-16 code units as the fields count them. */
-export const FIELD_LIMITS = Object.freeze({
-  name: 20,
-  phone: 11,
-  company: 50,
-  feedback: 500,
-  address: 50,
-});
-
-/** "1", a digit from 3 to 9, then nine more digits. */
-export const MOBILE_PATTERN = /^1[3-9][0-9]{9}$/;
+export { FIELD_LIMITS };
 
 export interface ContactTexts {
   name: string;
@@ -32,7 +24,7 @@ export function contactFormFailure(
 ): string | undefined {
   if (!privacyTicked) return `${namespace}.agreePrivacyFirst`;
   if (texts.name.trim() === '') return `${namespace}.inputName`;
-  if (!MOBILE_PATTERN.test(texts.phone)) return `${namespace}.inputPhone`;
+  if (!PHONE_PATTERN.test(texts.phone)) return `${namespace}.inputPhone`;
   if (texts.company.trim() === '') return `${namespace}.inputCompany`;
   if (last.text.trim() === '') return `${namespace}.${last.emptyKey}`;
   return undefined;

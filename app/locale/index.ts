@@ -10,6 +10,7 @@
 
 import { readonly, ref, type Ref } from 'vue';
 import { getItem, setItem } from '../platform/storage.ts';
+import { setPlatformLanguage } from '../platform/language.ts';
 import {
   flattenCatalogue,
   LANGUAGE_CODES,
@@ -75,6 +76,7 @@ export type CatalogueSource =
  */
 export function createLocalization(
   catalogues: Readonly<Record<LanguageCode, CatalogueSource>>,
+  opts: { onLanguage?: (code: LanguageCode) => void } = {},
 ): Localization {
   const texts: Partial<Record<LanguageCode, Map<string, string>>> = {};
   const loaders: Partial<Record<LanguageCode, () => Promise<CatalogueTree>>> = {};
@@ -96,6 +98,10 @@ export function createLocalization(
   // Counts the texts that arrived, so that whatever shows a text re-renders when more arrive.
   const arrived = ref(0);
   let wanted: LanguageCode = DEFAULT_LANGUAGE;
+  const setCurrent = (code: LanguageCode) => {
+    current.value = code;
+    opts.onLanguage?.(code);
+  };
 
   /** Whether every text of the language is there. */
   const complete = (code: LanguageCode) => texts[code] !== undefined && loaders[code] === undefined;
@@ -123,17 +129,17 @@ export function createLocalization(
   function switchTo(code: LanguageCode): Promise<void> {
     wanted = code;
     if (complete(code)) {
-      current.value = code;
+      setCurrent(code);
       return Promise.resolve();
     }
     return loadLanguage(code).then(
       () => {
-        if (wanted === code) current.value = code;
+        if (wanted === code) setCurrent(code);
       },
       () => {
         // The catalogue could not load: the language in force stays, or, for the default
         // language whose first part is at hand, becomes current with what it has.
-        if (wanted === code && texts[code] !== undefined) current.value = code;
+        if (wanted === code && texts[code] !== undefined) setCurrent(code);
       },
     );
   }
@@ -179,10 +185,14 @@ export function createLocalization(
   };
 }
 
-const appLocalization = createLocalization({
-  zh: { start: zhStart, rest: () => import('./zh-screens.ts').then((m) => m.zhScreens) },
-  en: () => import('./en.ts').then((m) => m.en),
-});
+// The platform is told each change, so its own messages and views speak the same language.
+const appLocalization = createLocalization(
+  {
+    zh: { start: zhStart, rest: () => import('./zh-screens.ts').then((m) => m.zhScreens) },
+    en: () => import('./en.ts').then((m) => m.en),
+  },
+  { onLanguage: setPlatformLanguage },
+);
 
 export const {
   language,

@@ -5,15 +5,15 @@ import {
   openAppSettings,
 } from './app-settings.ts';
 import { installMessagesFake } from './messages.ts';
-import { setLanguage } from '../locale/index.ts';
+import { setPlatformLanguage } from './language.ts';
 
-afterEach(() => setLanguage('zh'));
+afterEach(() => setPlatformLanguage('zh'));
 
 describe('the app settings page in the browser', () => {
   it.each(['zh', 'en'] as const)(
     'tells where the permissions are, in %s, with one button',
     async (lang) => {
-      setLanguage(lang);
+      setPlatformLanguage(lang);
       const messages = installMessagesFake();
       installBrowserAppSettings();
       await openAppSettings();

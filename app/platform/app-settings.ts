@@ -1,7 +1,7 @@
 // The app's settings page, where the user grants the camera and album. A web app has no such
 // page of its own: the browser keeps those permissions in its site settings, so the browser
 // implementation tells the user where to find them, in the platform's own words.
-import { getLanguage } from '../locale/index.ts';
+import { platformLanguage } from './language.ts';
 import { showModal } from './messages.ts';
 
 type SettingsImpl = () => Promise<void>;
@@ -17,7 +17,7 @@ export function openAppSettings(): Promise<void> {
 }
 
 const browserSettings: SettingsImpl = async () => {
-  await showModal({ content: BROWSER_SETTINGS_HINT[getLanguage()], showCancel: false });
+  await showModal({ content: BROWSER_SETTINGS_HINT[platformLanguage()], showCancel: false });
 };
 
 let impl: SettingsImpl = browserSettings;

@@ -1,9 +1,9 @@
 // The cloud-function client (provider "aliyun"): calls a function by name. Here a function is an
 // HTTP call to the service, POST <baseUrl>/cloud/functions/<name>, identified by the cloud space
-// id and client secret from the settings, which it reads at each call. Failures are values: a
+// id and client secret of the deployment settings, read at each call. Failures are values: a
 // reply whose body is a record is the function's result, whatever its status; anything else
 // (no reply, a body that is not a record, no settings) is { ok: false, errMsg }.
-import { settings } from '../settings.ts';
+import { deployment } from './deployment.ts';
 import { request } from './http.ts';
 
 export const CLOUD_PROVIDER = 'aliyun';
@@ -15,6 +15,7 @@ export type CloudResult =
 type CloudImpl = (name: string, data: Record<string, unknown>) => Promise<CloudResult>;
 
 const httpCloud: CloudImpl = async (name, data) => {
+  const settings = deployment();
   if (!settings.cloudSpaceId || !settings.cloudClientSecret) {
     return { ok: false, errMsg: 'callFunction:fail the cloud space is not configured' };
   }

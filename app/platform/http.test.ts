@@ -2,7 +2,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installBrowserHttp, request, uploadFile } from './http.ts';
-import { getLanguage, setLanguage } from '../locale/index.ts';
+import { platformLanguage, setPlatformLanguage } from './language.ts';
 import { installStorageFake } from './storage.ts';
 
 let server: http.Server;
@@ -101,13 +101,13 @@ describe('the app language', () => {
     ['zh', 'upload'],
   ] as const)('%s goes with every %s as Accept-Language', async (lang, kind) => {
     installStorageFake();
-    const before = getLanguage();
-    setLanguage(lang);
+    const before = platformLanguage();
+    setPlatformLanguage(lang);
     try {
       if (kind === 'request') await request({ url: `${base}/lang`, method: 'POST', data: {} });
       else await uploadFile({ url: `${base}/lang`, file: new File(['x'], 'a.png'), name: 'file' });
     } finally {
-      setLanguage(before);
+      setPlatformLanguage(before);
     }
     expect(seen.at(-1)!.headers['accept-language']).toBe(lang);
   });

@@ -3,7 +3,7 @@
 // a request that gets no reply (network down, time-out, refused) is { ok: false, errMsg }.
 // Every request says the app's language (its own setting, not the browser's) in
 // Accept-Language, so that the service answers its refusals in it.
-import { getLanguage } from '../locale/index.ts';
+import { platformLanguage } from './language.ts';
 
 export const HTTP_TIMEOUT_MS = 60000;
 
@@ -108,7 +108,7 @@ async function readFile(source: { filePath?: string; file?: Blob }): Promise<Blo
 function withLanguage(header: Record<string, string> | undefined): Record<string, string> {
   const headers: Record<string, string> = { ...header };
   if (!Object.keys(headers).some((h) => h.toLowerCase() === 'accept-language')) {
-    headers['Accept-Language'] = getLanguage();
+    headers['Accept-Language'] = platformLanguage();
   }
   return headers;
 }

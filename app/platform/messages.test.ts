@@ -12,7 +12,7 @@ import {
   showToast,
   toastState,
 } from './messages.ts';
-import { setLanguage } from '../locale/index.ts';
+import { setPlatformLanguage, type PlatformLanguage } from './language.ts';
 
 afterEach(() => {
   installBrowserMessages();
@@ -50,17 +50,17 @@ describe('browser messages', () => {
     expect(modalQueue.value).toEqual([]);
   });
 
-  it.each<[string, string, string]>([
+  it.each<[PlatformLanguage, string, string]>([
     ['zh', '确定', '取消'],
     ['en', 'OK', 'Cancel'],
   ])('in %s, dialogs without their own button texts show %s / %s', (language, ok, cancel) => {
-    setLanguage(language);
+    setPlatformLanguage(language);
     void showModal({ content: 'x' });
     expect(modalQueue.value[0]).toMatchObject({ confirmText: ok, cancelText: cancel });
     expect(modalOpen()).toBe(true);
     answerModal(modalQueue.value[0]!.id, true);
     expect(modalOpen()).toBe(false);
-    setLanguage('zh');
+    setPlatformLanguage('zh');
   });
 
   it('answering a dialog that is gone does nothing', () => {

@@ -2,7 +2,7 @@
 // keeps them in reactive state that the hosts rendered once by App.vue show; the fake records
 // every call and answers dialogs as a test tells it.
 import { shallowRef, type Ref } from 'vue';
-import { ownText, ownTexts } from '../locale/own.ts';
+import { pairText, pairTexts } from './language.ts';
 
 export interface ToastOptions {
   icon?: 'none' | 'success';
@@ -51,7 +51,7 @@ export function hideLoading(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Browser implementation: state read by app/platform/ui/*Host.vue.
+// Browser implementation: state read by the hosts of app/shell/.
 
 export const DEFAULT_TOAST_DURATION = 1500;
 
@@ -88,7 +88,7 @@ let nextMessageId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Confirm and cancel texts of dialogs that do not give their own, in the current language. */
-export const MODAL_BUTTONS = ownTexts({
+export const MODAL_BUTTONS = pairTexts({
   confirm: { zh: '确定', en: 'OK' },
   cancel: { zh: '取消', en: 'Cancel' },
 });
@@ -123,8 +123,8 @@ const browserMessages: MessagesImpl = {
         title: opts.title ?? '',
         content: opts.content,
         showCancel: opts.showCancel ?? true,
-        confirmText: opts.confirmText ?? ownText(MODAL_BUTTONS.confirm),
-        cancelText: opts.cancelText ?? ownText(MODAL_BUTTONS.cancel),
+        confirmText: opts.confirmText ?? pairText(MODAL_BUTTONS.confirm),
+        cancelText: opts.cancelText ?? pairText(MODAL_BUTTONS.cancel),
         resolve,
       };
       modalQueue.value = [...modalQueue.value, modal];

@@ -1,7 +1,18 @@
 // @vitest-environment happy-dom
 // The browser implementation of the navigation: the stack mirrored on the history.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ROUTE_NAMES, navigation, startBrowserNavigation, type RouteName } from './navigation.ts';
+import { navigation, startBrowserNavigation, type RouteName } from './navigation.ts';
+
+/** A registry as the app's: three top-level screens and some pushed ones. */
+const ROUTE_NAMES: readonly RouteName[] = [
+  'index',
+  'infos',
+  'other',
+  'agreement',
+  'vswr',
+  'feedback',
+];
+const TOP_LEVEL: readonly RouteName[] = ['index', 'other', 'infos'];
 
 const routes = () => navigation.stack.value.map((e) => e.route);
 
@@ -10,7 +21,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 function start(hash = '', known: readonly RouteName[] = ROUTE_NAMES) {
   history.replaceState(null, '', `/${hash}`);
-  startBrowserNavigation({ routes: known, entry: 'index' });
+  startBrowserNavigation({ routes: known, entry: 'index', topLevel: TOP_LEVEL });
 }
 
 beforeEach(() => start());
@@ -110,7 +121,7 @@ describe('navigation mirrored on the browser history', () => {
     navigation.push('vswr');
     navigation.push('agreement');
     // The reload: the page starts again on the entry it was at.
-    startBrowserNavigation({ routes: ROUTE_NAMES, entry: 'index' });
+    startBrowserNavigation({ routes: ROUTE_NAMES, entry: 'index', topLevel: TOP_LEVEL });
     expect(routes()).toEqual(['index']);
     history.back();
     await settle();
@@ -124,7 +135,7 @@ describe('navigation mirrored on the browser history', () => {
     await settle();
     // Reload at index: the new launch numbers its entries from where the counter stands, but the
     // forward entry (vswr) is of the earlier launch and is skipped.
-    startBrowserNavigation({ routes: ROUTE_NAMES, entry: 'index' });
+    startBrowserNavigation({ routes: ROUTE_NAMES, entry: 'index', topLevel: TOP_LEVEL });
     history.forward();
     await settle();
     expect(routes()).toEqual(['index']);

@@ -16,9 +16,22 @@ import {
   type RouteName,
 } from './navigation.ts';
 
+/** A registry as the app's; the platform itself knows no route names. */
+const ROUTES: readonly RouteName[] = [
+  'index',
+  'infos',
+  'other',
+  'agreement',
+  'magnetic-field',
+  'rf-connector',
+  'vswr',
+  'feedback',
+];
+const known = (route: string) => (ROUTES as readonly string[]).includes(route);
+
 let fake: NavigationFake;
 beforeEach(() => {
-  fake = installNavigationFake();
+  fake = installNavigationFake({ routes: ROUTES });
 });
 
 describe('navigation stack', () => {
@@ -29,7 +42,7 @@ describe('navigation stack', () => {
   });
 
   it('push opens a screen on top with its parameters, back returns to the one below as it was', () => {
-    installNavigationFake({ initial: 'other' });
+    installNavigationFake({ initial: 'other', routes: ROUTES });
     const other = navigation.current();
     expect(navigation.push('vswr', { from: 'menu' })).toBe(true);
     expect(navigation.current()).toMatchObject({ route: 'vswr', params: { from: 'menu' } });
@@ -111,7 +124,7 @@ describe('route addresses', () => {
     ],
   ])('%s %j <-> %s', (route, params, hash) => {
     expect(routeHash(route, params)).toBe(hash);
-    expect(parseRouteHash(hash)).toEqual({ route, params });
+    expect(parseRouteHash(hash, known)).toEqual({ route, params });
   });
 
   it('routePath is "/pages/<name>/<name>"', () => {
@@ -121,7 +134,7 @@ describe('route addresses', () => {
   it.each(['', '#', '#/pages/vswr/other', '#/pages/nowhere/nowhere', '#/vswr', '#/pages/vswr'])(
     'reads no route from %j',
     (hash) => {
-      expect(parseRouteHash(hash)).toBeUndefined();
+      expect(parseRouteHash(hash, known)).toBeUndefined();
     },
   );
 });

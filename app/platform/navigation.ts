@@ -4,54 +4,15 @@
 // top-level screen at the bottom, leaves the app.
 import { computed, inject, shallowRef, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 
-export type RouteName =
-  | 'index'
-  | 'infos'
-  | 'other'
-  | 'agreement'
-  | 'field-intensity'
-  | 'antenna'
-  | 'bci'
-  | 'frequency'
-  | 'magnetic-field'
-  | 'probe'
-  | 'rf-connector'
-  | 'tem-gtem'
-  | 'vswr'
-  | 'get-info'
-  | 'feedback'
-  | 'emission-level'
-  | 'emission-limit'
-  | 'distance-conversion'
-  | 'db-sum'
-  | 'noise-floor';
+/**
+ * The route names the app registers. The platform knows none of them: the app's route registry
+ * adds its names here (declaration merging, `interface RegisteredRoutes { name: … }`), so that a
+ * mistyped name fails type checking everywhere the app navigates.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RegisteredRoutes {}
 
-/** Every route name in registry order. */
-export const ROUTE_NAMES: readonly RouteName[] = Object.freeze([
-  'index',
-  'infos',
-  'other',
-  'agreement',
-  'field-intensity',
-  'antenna',
-  'bci',
-  'frequency',
-  'magnetic-field',
-  'probe',
-  'rf-connector',
-  'tem-gtem',
-  'vswr',
-  'get-info',
-  'feedback',
-  'emission-level',
-  'emission-limit',
-  'distance-conversion',
-  'db-sum',
-  'noise-floor',
-]);
-
-/** The screens switched by the bottom bar; at most one of them is on the stack, at its bottom. */
-export const TOP_LEVEL_ROUTES: readonly RouteName[] = Object.freeze(['index', 'other', 'infos']);
+export type RouteName = RegisteredRoutes extends { name: infer N extends string } ? N : string;
 
 export interface StackEntry {
   readonly id: number;
@@ -67,10 +28,6 @@ export interface Navigation {
   readonly stack: Readonly<Ref<readonly StackEntry[]>>;
 }
 
-export function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
-}
-
 /** "/pages/vswr/vswr" */
 export function routePath(route: RouteName): string {
   return `/pages/${route}/${route}`;
@@ -82,12 +39,16 @@ export function routeHash(route: RouteName, params: Readonly<Record<string, stri
   return `#${routePath(route)}${query ? `?${query}` : ''}`;
 }
 
-/** Reads "#/pages/<name>/<name>?k=v" back; undefined when the hash names no route. */
+/**
+ * Reads "#/pages/<name>/<name>?k=v" back; undefined when the hash names no route, or one that
+ * `known` does not hold.
+ */
 export function parseRouteHash(
   hash: string,
+  known: (route: string) => boolean,
 ): { route: RouteName; params: Record<string, string> } | undefined {
   const match = /^#?\/pages\/([a-z-]+)\/([a-z-]+)(?:\?(.*))?$/.exec(hash);
-  if (!match || match[1] !== match[2] || !isRouteName(match[1] ?? '')) return undefined;
+  if (!match || match[1] !== match[2] || !known(match[1] ?? '')) return undefined;
   const params: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(match[3] ?? '')) params[k] = v;
   return { route: match[1] as RouteName, params };
@@ -210,7 +171,7 @@ function stateOf(entry: StackEntry, depth: number): HistoryState {
 
 function readState(value: unknown): HistoryState['ohmira'] | undefined {
   const s = (value as Partial<HistoryState> | null)?.ohmira;
-  return s && typeof s.depth === 'number' && isRouteName(s.route) ? s : undefined;
+  return s && typeof s.depth === 'number' && typeof s.route === 'string' ? s : undefined;
 }
 
 export interface StartNavigationOptions {
@@ -218,6 +179,8 @@ export interface StartNavigationOptions {
   routes: readonly RouteName[];
   /** Screen to open first when the address names no top-level screen. */
   entry: RouteName;
+  /** The screens of the bottom bar: each takes the whole stack when an address opens it. */
+  topLevel: readonly RouteName[];
 }
 
 /**
@@ -229,11 +192,12 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
   detachBrowser?.();
   session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   const known = (route: string) => (opts.routes as readonly string[]).includes(route);
+  const isTopLevel = (route: RouteName) => opts.topLevel.includes(route);
   const stack = new NavigationStack(known, consoleLog);
 
-  const fromAddress = parseRouteHash(location.hash);
+  const fromAddress = parseRouteHash(location.hash, known);
   const first =
-    fromAddress && TOP_LEVEL_ROUTES.includes(fromAddress.route) && known(fromAddress.route)
+    fromAddress && isTopLevel(fromAddress.route)
       ? makeEntry(fromAddress.route, fromAddress.params)
       : makeEntry(opts.entry);
   stack.reset(first);
@@ -263,8 +227,8 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
       return;
     }
     // An address typed or followed by hand: the browser has added a history entry for it.
-    const target = parseRouteHash(location.hash);
-    if (!target || !known(target.route)) {
+    const target = parseRouteHash(location.hash, known);
+    if (!target) {
       consoleLog(`refused address "${location.hash}": no such route`);
       pendingBacks += 1;
       history.back();
@@ -272,7 +236,7 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
     }
     const entry = makeEntry(target.route, target.params);
     // A top-level screen takes the whole stack, as the bottom bar would; any other is pushed.
-    const next = TOP_LEVEL_ROUTES.includes(entry.route) ? [entry] : [...stackRef.value, entry];
+    const next = isTopLevel(entry.route) ? [entry] : [...stackRef.value, entry];
     stackRef.value = Object.freeze(next);
     history.replaceState(stateOf(entry, next.length - 1), '', routeHash(entry.route, entry.params));
   };
@@ -300,7 +264,7 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
    * screen; a pushed one cannot be rebuilt with the screens below it, so the step goes on back.
    */
   const followEarlierLaunch = (state: HistoryState['ohmira']) => {
-    if (!TOP_LEVEL_ROUTES.includes(state.route) || !known(state.route)) {
+    if (!isTopLevel(state.route) || !known(state.route)) {
       history.back();
       return;
     }
@@ -327,7 +291,7 @@ export interface NavigationFake extends Navigation {
 
 /**
  * Installs an in-memory navigation with one entry (`initial`, default "index") and no browser
- * history. `routes` limits the known route names (default: all of them).
+ * history. `routes` limits the known route names (default: any name is known).
  */
 export function installNavigationFake(
   opts: {
@@ -339,12 +303,12 @@ export function installNavigationFake(
   detachBrowser?.();
   detachBrowser = undefined;
   const refused: string[] = [];
-  const known = opts.routes ?? ROUTE_NAMES;
+  const known = opts.routes;
   const stack = new NavigationStack(
-    (route) => (known as readonly string[]).includes(route),
+    (route) => known === undefined || (known as readonly string[]).includes(route),
     (message) => refused.push(message),
   );
-  stack.reset(makeEntry(opts.initial ?? 'index', opts.params));
+  stack.reset(makeEntry(opts.initial ?? ('index' as RouteName), opts.params));
   impl = stack;
   return {
     ...navigation,

@@ -1,9 +1,9 @@
 // The single-choice picker: a list of options, the current one marked, from which the user picks
 // one or cancels. The browser implementation keeps the open picker in reactive state that
-// ui/PickerHost.vue (rendered once by App.vue) shows; the fake records each picker and answers
-// as a test tells it.
+// app/shell/PickerHost.vue (rendered once by App.vue) shows; the fake records each picker and
+// answers as a test tells it.
 import { shallowRef, type Ref } from 'vue';
-import { getLanguage } from '../locale/index.ts';
+import { platformLanguage } from './language.ts';
 
 export interface PickerItem {
   value: string;
@@ -29,7 +29,7 @@ export function showPicker(opts: PickerOptions): Promise<string | undefined> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Browser implementation: state read by ui/PickerHost.vue.
+// Browser implementation: state read by app/shell/PickerHost.vue.
 
 export interface PickerState {
   id: number;
@@ -48,7 +48,7 @@ let nextPickerId = 1;
 
 /** The platform's cancel text in the app language. */
 export function defaultCancelText(): string {
-  return getLanguage() === 'en' ? 'Cancel' : '取消';
+  return platformLanguage() === 'en' ? 'Cancel' : '取消';
 }
 
 /** Answers the picker on screen (undefined: cancelled) and closes it. */

@@ -1,6 +1,7 @@
 // The picture preview: pictures shown one at a time over the whole screen, starting at one of
-// them. The browser view is mounted over the app when needed (loaded on first use); the fake
-// records what was asked.
+// them. The browser view is handed over by the app (views.ts) and mounted over the app when
+// needed (loaded on first use); the fake records what was asked.
+import { platformViews } from './views.ts';
 
 export interface PreviewOptions {
   urls: readonly string[];
@@ -15,11 +16,18 @@ export function previewPictures(opts: PreviewOptions): void {
   impl(opts);
 }
 
+/** Draws the preview over the app. */
+export interface PreviewView {
+  showPreview(opts: PreviewOptions): void;
+}
+
 const browserPreview: PreviewImpl = (opts) => {
-  void import('./ui/preview-ui.ts').then(
-    (m) => m.showPreview(opts),
-    (error) => console.error('[preview] could not be loaded', error),
-  );
+  void platformViews()
+    .preview()
+    .then(
+      (view) => view.showPreview(opts),
+      (error) => console.error('[preview] could not be loaded', error),
+    );
 };
 
 let impl: PreviewImpl = browserPreview;

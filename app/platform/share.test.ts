@@ -1,69 +1,43 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguage } from '../locale/index.ts';
-import { installNavigationFake, type RouteName } from './navigation.ts';
-import { installShareFake, requestShare, share, shareContentFor, shareUrl } from './share.ts';
-import { installStorageFake } from './storage.ts';
+import { installNavigationFake } from './navigation.ts';
+import {
+  installShareFake,
+  requestShare,
+  setShareContent,
+  shareUrl,
+  type ShareContent,
+} from './share.ts';
 
-afterEach(() => {
-  installStorageFake();
-  setLanguage('zh');
-});
+afterEach(() => setShareContent(() => undefined));
 
-describe('share content', () => {
-  it.each<RouteName>(['index', 'other', 'infos'])('%s answers both kinds', (route) => {
-    expect(shareContentFor(route, 'chat')).toEqual({ title: 'Ohmira', path: '/pages/other/other' });
-    expect(shareContentFor(route, 'timeline')).toEqual({
-      title: 'Ohmira',
-      query: 'from=timeline',
-      imageUrl: '/images/timeline-share.png',
-    });
-  });
-
-  it.each<RouteName>(['vswr', 'feedback', 'agreement'])(
-    'pushed screen %s answers nothing',
-    (route) => {
-      expect(shareContentFor(route, 'chat')).toBeUndefined();
-    },
-  );
-
-  it('the title follows the language', () => {
-    installStorageFake();
-    setLanguage('en');
-    expect(shareContentFor('index', 'chat')?.title).toBe('VELLORANDIX EMC Calculator');
-  });
-
-  it.each<[string, string]>([
-    ['chat', 'http://127.0.0.1:8080/#/pages/other/other'],
-    ['timeline', 'http://127.0.0.1:8080/?from=timeline'],
-  ])('the %s link is %s', (kind, url) => {
-    const content = shareContentFor('index', kind as 'chat' | 'timeline')!;
-    expect(shareUrl(content, 'http://127.0.0.1:8080')).toBe(url);
-  });
-
-  it('shares nothing where the browser cannot', async () => {
-    const fake = installShareFake({ available: false });
-    await expect(share(shareContentFor('index', 'chat')!)).resolves.toBe(false);
-    expect(fake.shared).toEqual([]);
-  });
-});
+const CONTENT: ShareContent = { title: 'T', path: '/pages/index/index' };
 
 describe('share requests', () => {
-  it('a top-level screen on top shares its content', async () => {
+  it('the screen on top is asked, and what it answers is shared', async () => {
+    const asked: string[] = [];
+    setShareContent((route, kind) => {
+      asked.push(`${route} ${kind}`);
+      return route === 'index' ? CONTENT : undefined;
+    });
     const fake = installShareFake();
-    installNavigationFake({ initial: 'infos' });
-    await expect(requestShare('chat')).resolves.toBe(true);
+    const nav = installNavigationFake({ initial: 'index' });
     await expect(requestShare('timeline')).resolves.toBe(true);
-    expect(fake.shared.map((c) => c.path ?? c.query)).toEqual([
-      '/pages/other/other',
-      'from=timeline',
-    ]);
-  });
-
-  it('a pushed screen on top shares nothing', async () => {
-    const fake = installShareFake();
-    const nav = installNavigationFake({ initial: 'other' });
     nav.push('vswr');
     await expect(requestShare()).resolves.toBe(false);
+    expect(asked).toEqual(['index timeline', 'vswr chat']);
+    expect(fake.shared).toEqual([CONTENT]);
+  });
+
+  it('nothing is shared until the app says what screens answer', async () => {
+    const fake = installShareFake();
+    installNavigationFake({ initial: 'index' });
+    await expect(requestShare()).resolves.toBe(false);
     expect(fake.shared).toEqual([]);
+  });
+
+  it('a link carries the query and the route', () => {
+    expect(
+      shareUrl({ title: 'T', path: '/pages/index/index', query: 'x=1' }, 'http://h.test'),
+    ).toBe('http://h.test/?x=1#/pages/index/index');
   });
 });

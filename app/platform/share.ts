@@ -1,7 +1,7 @@
-// Share content of the top-level screens, and sharing it through the Web Share API where the
-// browser has one (elsewhere there is nothing to share with, and nothing happens).
-import { localizedText } from '../locale/index.ts';
-import { TOP_LEVEL_ROUTES, navigation, routePath, type RouteName } from './navigation.ts';
+// Share requests: the screen on top answers with its share content (the app says what each
+// screen answers, setShareContent), shared through the Web Share API where the browser has one
+// (elsewhere there is nothing to share with, and nothing happens).
+import { navigation, type RouteName } from './navigation.ts';
 
 export type ShareKind = 'chat' | 'timeline';
 
@@ -15,13 +15,14 @@ export interface ShareContent {
   imageUrl?: string;
 }
 
-/** What a top-level screen answers when asked for share content; undefined for other screens. */
-export function shareContentFor(route: RouteName, kind: ShareKind): ShareContent | undefined {
-  if (!TOP_LEVEL_ROUTES.includes(route)) return undefined;
-  const title = localizedText('common.appName');
-  return kind === 'chat'
-    ? { title, path: routePath('other') }
-    : { title, query: 'from=timeline', imageUrl: '/images/timeline-share.png' };
+/** What the screen of a route answers when asked for share content; undefined: nothing. */
+export type ShareContentSource = (route: RouteName, kind: ShareKind) => ShareContent | undefined;
+
+let contentFor: ShareContentSource = () => undefined;
+
+/** Sets how screens answer share requests. */
+export function setShareContent(source: ShareContentSource): void {
+  contentFor = source;
 }
 
 /** The web address a share opens: the app's origin with the content's query and route. */
@@ -68,7 +69,7 @@ export function share(content: ShareContent): Promise<boolean> {
  * which is then shared. Resolves false when the screen has none or nothing was shared.
  */
 export function requestShare(kind: ShareKind = 'chat'): Promise<boolean> {
-  const content = shareContentFor(navigation.current().route, kind);
+  const content = contentFor(navigation.current().route, kind);
   return content ? share(content) : Promise.resolve(false);
 }
 

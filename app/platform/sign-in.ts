@@ -6,7 +6,8 @@
 // The one-tap view covers the screen until the app closes it or the user does. While it is open
 // the user can confirm (the provider's pair is handed to the app), tap the WeChat button, or close
 // it; failures arrive as the view's error codes.
-import { devCarrierAuthorize, devWechatAuthorize } from '../account/dev-providers.ts';
+import { devCarrierAuthorize, devWechatAuthorize } from './dev-providers.ts';
+import { platformViews } from './views.ts';
 
 /** Error codes of the one-tap view. */
 export const SIGN_IN_ERROR = Object.freeze({
@@ -59,9 +60,6 @@ let providers: SignInProviders = devSignInProviders;
 export function setSignInProviders(value: Partial<SignInProviders>): void {
   providers = { ...providers, ...value };
 }
-
-/** The phone-number pattern the one-tap view accepts. */
-export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 
 export interface PrivacyItem {
   title: string;
@@ -138,10 +136,24 @@ export function preloadSignInPictures(paths: readonly string[]): void {
 const preloaded = new Set<string>();
 
 // ---------------------------------------------------------------------------------------------
-// Browser implementation: the view and the WeChat stand-in are drawn by ui/sign-in-ui.ts, loaded
-// the first time one is needed.
+// Browser implementation: the view and the WeChat stand-in are drawn by views the app hands over
+// (views.ts), loaded the first time one is needed.
 
-const loadUi = () => import('./ui/sign-in-ui.ts');
+/** Draws the one-tap view and asks the nickname for the WeChat stand-in. */
+export interface SignInViews {
+  showCarrierView(
+    options: CarrierViewOptions,
+    on: {
+      confirm: (mobile: string) => Promise<void>;
+      close: () => void;
+      wechat: (privacyChecked: boolean) => void;
+    },
+  ): { close(): void };
+  /** The nickname to sign in with; undefined when the user cancelled. */
+  askWechatNickname(): Promise<string | undefined>;
+}
+
+const loadUi = () => platformViews().signIn();
 
 const browserSignIn: SignInImpl = {
   openCarrier(options, handlers) {

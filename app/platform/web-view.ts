@@ -1,4 +1,4 @@
-// The web view: a page of the web shown inside the app (ui/WebView.vue draws it as an iframe).
+// The web view: a page of the web shown inside the app (app/shell/WebView.vue draws it as an iframe).
 // Only http: and https: addresses are loaded; any other scheme (javascript:, data:, file:, …) and
 // any text that is not an address give the empty view.
 

@@ -1,7 +1,7 @@
 // Start-up step 7: the navigation, opening the entry screen.
 import { startBrowserNavigation } from '../platform/navigation.ts';
-import { ENTRY_ROUTE, ROUTES } from '../routes.ts';
+import { ENTRY_ROUTE, ROUTE_NAMES, TOP_LEVEL_ROUTES } from '../routes.ts';
 
 export function openEntryScreen(): void {
-  startBrowserNavigation({ routes: ROUTES.map((r) => r.name), entry: ENTRY_ROUTE });
+  startBrowserNavigation({ routes: ROUTE_NAMES, entry: ENTRY_ROUTE, topLevel: TOP_LEVEL_ROUTES });
 }

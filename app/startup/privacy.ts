@@ -36,7 +36,7 @@ export const PRIVACY_PROMPT: PrivacyPromptRecord = Object.freeze({
 function lazyBrowserPrivacyUi(): PrivacyPromptUi {
   let ui: Promise<PrivacyPromptUi> | undefined;
   const load = () =>
-    (ui ??= import('../platform/ui/privacy-ui.ts').then((m) => m.createBrowserPrivacyUi()));
+    (ui ??= import('../shell/privacy-ui.ts').then((m) => m.createBrowserPrivacyUi()));
   return {
     show: (step, link) => load().then((loaded) => loaded.show(step, link)),
     close: () => void ui?.then((loaded) => loaded.close()),

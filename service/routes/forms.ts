@@ -1,5 +1,6 @@
 // Feedback, the month's contributors and reference-card requests.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ACCOUNT_PATHS, REPLY_OK } from '../../contract/account.ts';
 import { refuse } from '../errors.ts';
 import { checkBoard, checkFeedback } from '../forms.ts';
 import { maskName, maskPhone } from '../mask.ts';
@@ -31,8 +32,8 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
     return names.map((n) => idOf.get(n!)!);
   };
 
-  app.get('/calc/feedback/prize/', { onRequest: app.optionalUser }, async () => ({
-    code: 0,
+  app.get(ACCOUNT_PATHS.contributors, { onRequest: app.optionalUser }, async () => ({
+    code: REPLY_OK,
     // Control characters (a bidi override, say) never reach other users' screens.
     data: (await app.store.contributors.records(localMonth())).map((c) => ({
       name: maskName(withoutControls(c.name)),
@@ -43,7 +44,7 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
   }));
 
   app.post<{ Body: Record<string, unknown> }>(
-    '/calc/feedback/',
+    ACCOUNT_PATHS.feedback,
     // Feedback may come from someone who has not signed in ("Bearer " and nothing after it);
     // a token that is sent must still be one the service issued.
     { schema: { body: feedbackBody }, onRequest: [app.optionalUser, app.limitPost] },
@@ -52,18 +53,18 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
       if (!checked.ok) refuse(400, checked.textKey);
       const pictureIds = await ownPictures(req, checked.value.images);
       await app.store.feedback.add(req.user?.id ?? null, checked.value, pictureIds);
-      return { code: 0 };
+      return { code: REPLY_OK };
     },
   );
 
   app.post<{ Body: Record<string, unknown> }>(
-    '/calc/board/',
+    ACCOUNT_PATHS.board,
     { schema: { body: boardBody }, onRequest: app.limitPost },
     async (req) => {
       const checked = checkBoard(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
       await app.store.cards.add(checked.value);
-      return { code: 0 };
+      return { code: REPLY_OK };
     },
   );
 }

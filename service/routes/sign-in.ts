@@ -1,6 +1,7 @@
 // Sign-in: phone-login for both ways, the cloud function "login", and the development
 // providers that stand in for the carrier one-tap sign-in and WeChat sign-in.
 import type { FastifyInstance } from 'fastify';
+import { ACCOUNT_PATHS, REPLY_OK } from '../../contract/account.ts';
 import { refuse } from '../errors.ts';
 import { MAX_NICKNAME_LENGTH, PHONE_PATTERN } from '../limits.ts';
 import { carrierGrantBody, devCarrierBody, devWechatBody, phoneLoginBody } from '../schemas.ts';
@@ -14,7 +15,7 @@ interface PhoneLoginBody {
 }
 
 const signInReply = (s: SignIn) => ({
-  code: 0,
+  code: REPLY_OK,
   data: {
     token: s.token,
     user: s.user.phone !== null ? { phone: s.user.phone } : { nickname: s.user.nickname ?? '' },
@@ -31,7 +32,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.post<{ Body: PhoneLoginBody }>(
-    '/calc/phone-login/',
+    ACCOUNT_PATHS.phoneLogin,
     { schema: { body: phoneLoginBody }, onRequest: app.limitSignIn },
     async (req) => {
       const { mobile, proof, code } = req.body;
@@ -77,9 +78,9 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
 
   // Sign-out: ends the token the request carries (the user's other sign-ins stay). Never rate
   // limited: a user who posted a lot can still sign out.
-  app.post('/calc/logout/', { onRequest: app.requireUser }, async (req) => {
+  app.post(ACCOUNT_PATHS.logout, { onRequest: app.requireUser }, async (req) => {
     await app.store.tokens.end(req.token!);
-    return { code: 0 };
+    return { code: REPLY_OK };
   });
 
   if (!devSignInOn(app.config)) return;
@@ -91,7 +92,10 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: devCarrierBody }, onRequest: app.limitSignIn },
     async (req) => {
       if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
-      return { code: 0, data: await app.store.credentials.issueCarrierGrant(req.body.mobile) };
+      return {
+        code: REPLY_OK,
+        data: await app.store.credentials.issueCarrierGrant(req.body.mobile),
+      };
     },
   );
 
@@ -102,7 +106,10 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     async (req) => {
       const nickname = req.body.nickname.trim();
       if (nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) refuse(400, 'badNickname');
-      return { code: 0, data: { code: await app.store.credentials.issueWechatCode(nickname) } };
+      return {
+        code: REPLY_OK,
+        data: { code: await app.store.credentials.issueWechatCode(nickname) },
+      };
     },
   );
 }

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ACCOUNT_PATHS, REPLY_OK, UPLOAD_FIELD } from '../../contract/account.ts';
 import { freeBytes } from '../disk.ts';
 import { ApiError, refuse } from '../errors.ts';
 import {
@@ -90,7 +91,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const quota: Quota = { pictures: limits.maxStoredPictures, bytes: limits.maxStoredPictureBytes };
   const decodes = new Semaphore(limits.maxConcurrentDecodes);
 
-  app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
+  app.post(ACCOUNT_PATHS.upload, { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
     const userId = req.user!.id;
     // A full disk refuses uploads while there is still room for the database and removals.
     if ((await freeBytes(files.dir)) < limits.minFreeBytes) {
@@ -109,7 +110,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     try {
       try {
         const part = await req.file();
-        if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
+        if (!part || part.type !== 'file' || part.fieldname !== UPLOAD_FIELD) refuse(400, 'noFile');
         await saveStream(part.file, received);
         // Past the limit the part ends cut short at the limit, with no error of its own.
         if (part.file.truncated) refuse(413, 'imageTooLarge');
@@ -133,7 +134,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         if (!stored) await files.unlink(name);
       }
       if (!stored) refuse(403, 'quotaExceeded');
-      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+      return { code: REPLY_OK, data: { url: UPLOAD_PATH_PREFIX + name } };
     } finally {
       await fs.promises.rm(received, { force: true });
       await fs.promises.rm(encoded, { force: true });
@@ -141,7 +142,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.post<{ Body: { url: string } }>(
-    '/calc/delete-image/',
+    ACCOUNT_PATHS.deleteImage,
     { schema: { body: deleteImageBody }, onRequest: [app.requireUser, app.limitPost] },
     async (req) => {
       const name = uploadNameOf(req.body.url);
@@ -154,7 +155,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         await app.store.pictures.restore(row);
         refuse(500, 'removeFailed');
       }
-      return { code: 0 };
+      return { code: REPLY_OK };
     },
   );
 

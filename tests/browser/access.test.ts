@@ -9,11 +9,13 @@ import path from 'node:path';
 import { REPO_ROOT, screen, screenDrawn, startHarness, type Harness } from './harness.ts';
 import { describeViolations, seriousViolations } from './a11y.ts';
 
-/** The route names of the registry, in its order (each entry is written `route('<name>', …)`). */
+/** The route names of the registry, in its order (the list `ROUTE_NAMES` of routes.ts). */
 const ROUTE_NAMES = [
-  ...fs
-    .readFileSync(path.join(REPO_ROOT, 'app/routes.ts'), 'utf8')
-    .matchAll(/\broute\('([a-z-]+)'/g),
+  ...(
+    /ROUTE_NAMES = Object\.freeze\(\[([^\]]*)\]/.exec(
+      fs.readFileSync(path.join(REPO_ROOT, 'app/routes.ts'), 'utf8'),
+    )?.[1] ?? ''
+  ).matchAll(/'([a-z-]+)'/g),
 ].map((m) => m[1]!);
 
 let h: Harness;

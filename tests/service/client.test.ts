@@ -17,7 +17,7 @@ import {
   signIn,
   uploadPicture,
 } from '../../app/account/client.ts';
-import { devCarrierAuthorize, devWechatAuthorize } from '../../app/account/dev-providers.ts';
+import { devCarrierAuthorize, devWechatAuthorize } from '../../app/platform/dev-providers.ts';
 import { localMonth } from '../../service/time.ts';
 
 let s: Running;

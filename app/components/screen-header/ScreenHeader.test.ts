@@ -29,3 +29,14 @@ it('a pushed screen has a back control labelled common.back that goes back by on
   await back.trigger('click');
   expect(fakes.navigation.routes()).toEqual(['other']);
 });
+
+it('as the platform title bar it always has the back control, under its own test ids', async () => {
+  fakes.navigation.push('agreement');
+  const wrapper = mount(ScreenHeader, { props: { title: '隐私协议', titleBar: true } });
+  expect(wrapper.get('[data-testid="title-bar"]').find('h1').text()).toBe('隐私协议');
+  expect(wrapper.find('[data-testid="screen-header"]').exists()).toBe(false);
+  const back = wrapper.get('[data-testid="title-bar-back"]');
+  expect(back.attributes('aria-label')).toBe('返回');
+  await back.trigger('click');
+  expect(fakes.navigation.routes()).toEqual(['other']);
+});

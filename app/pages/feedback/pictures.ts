@@ -7,8 +7,14 @@ import { pickPictures, type PickedPicture } from '../../platform/picture-picker.
 import { previewPictures } from '../../platform/picture-preview.ts';
 import { openAppSettings } from '../../platform/app-settings.ts';
 import { deleteImage, uploadPicture, type UploadOutcome } from '../../account/client.ts';
+import { MAX_FEEDBACK_IMAGES } from '../../../contract/account.ts';
+import { setPlatformViews } from '../../platform/views.ts';
 
-export const MAX_PICTURES = 9;
+// The preview is the shell's, handed to the platform with this screen (loaded at its first use),
+// so the first screen carries none of it.
+setPlatformViews({ preview: () => import('../../shell/preview-ui.ts') });
+
+export const MAX_PICTURES = MAX_FEEDBACK_IMAGES;
 
 /** A picker failure that means the app may not use the camera or album. */
 const REFUSED_ACCESS = /auth|privacy/;

@@ -21,6 +21,11 @@ import {
   rememberSignIn,
   signIn,
 } from '../../account/client.ts';
+import { setPlatformViews } from '../../platform/views.ts';
+
+// The one-tap view and the WeChat stand-in are the shell's, handed to the platform with this
+// screen (loaded at their first use), so the first screen carries none of them.
+setPlatformViews({ signIn: () => import('../../shell/sign-in-ui.ts') });
 
 export const APP_ICON = '/static/pages/login/app-icon.png';
 export const WECHAT_ICON = '/static/pages/login/wechat-login.png';

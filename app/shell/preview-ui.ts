@@ -1,7 +1,7 @@
 // Draws the picture preview in the browser: a small Vue app of its own, mounted over the app
 // while it is open and removed when it closes.
 import { createApp, h } from 'vue';
-import type { PreviewOptions } from '../picture-preview.ts';
+import type { PreviewOptions } from '../platform/picture-preview.ts';
 import PicturePreview from './PicturePreview.vue';
 
 let closeOpen: (() => void) | undefined;

@@ -1,6 +1,6 @@
 // The sign-in view's own texts (the platform's, like a carrier's sign-in page), in the app
 // language at the time they are read.
-import { getLanguage } from '../../locale/index.ts';
+import { getLanguage } from '../locale/index.ts';
 
 const TEXTS = Object.freeze({
   zh: {
@@ -48,4 +48,4 @@ export function signInTexts(): SignInTexts {
 }
 
 /** Longest nickname the WeChat stand-in takes. */
-export const MAX_NICKNAME_LENGTH = 32;
+export { MAX_NICKNAME_LENGTH } from '../../contract/account.ts';

@@ -1,7 +1,12 @@
 // Draws the privacy prompt in the browser: a small Vue app of its own, since the prompt comes
 // before the app's root exists.
 import { createApp, h, shallowRef, type App } from 'vue';
-import type { PrivacyAnswer, PrivacyLink, PrivacyPromptStep, PrivacyPromptUi } from '../privacy.ts';
+import type {
+  PrivacyAnswer,
+  PrivacyLink,
+  PrivacyPromptStep,
+  PrivacyPromptUi,
+} from '../platform/privacy.ts';
 import PrivacyPrompt from './PrivacyPrompt.vue';
 
 export function createBrowserPrivacyUi(): PrivacyPromptUi {

@@ -1,7 +1,7 @@
 // Draws the sign-in view and the WeChat stand-in in the browser: each a small Vue app of its own,
 // mounted over the app while it is needed and removed afterwards.
 import { createApp, h, type Component } from 'vue';
-import type { CarrierViewOptions } from '../sign-in.ts';
+import type { CarrierViewOptions } from '../platform/sign-in.ts';
 import CarrierSignInView from './CarrierSignInView.vue';
 import WechatNicknameDialog from './WechatNicknameDialog.vue';
 

@@ -2,8 +2,8 @@
 // sign-in and WeChat sign-in: they issue one-time credentials that the service verifies.
 //   carrier: a phone number -> { openid, access_token } for the cloud function "login"
 //   WeChat:  a nickname     -> an authorization code for phone-login
-import { settings } from '../settings.ts';
-import { request } from '../platform/http.ts';
+import { deployment } from './deployment.ts';
+import { request } from './http.ts';
 
 export type DevGrantOutcome<T> =
   | { kind: 'ok'; value: T }
@@ -15,7 +15,7 @@ async function authorize<T>(
   data: Record<string, string>,
   pick: (d: Record<string, unknown>) => T | undefined,
 ): Promise<DevGrantOutcome<T>> {
-  const reply = await request({ url: `${settings.baseUrl}${path}`, method: 'POST', data });
+  const reply = await request({ url: `${deployment().baseUrl}${path}`, method: 'POST', data });
   if (!reply.ok) return { kind: 'network', errMsg: reply.errMsg };
   const body =
     reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};

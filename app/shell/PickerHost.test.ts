@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import PickerHost from './ui/PickerHost.vue';
-import { installBrowserPicker, pickerState, showPicker } from './picker.ts';
+import PickerHost from './PickerHost.vue';
+import { installBrowserPicker, pickerState, showPicker } from '../platform/picker.ts';
 import { setLanguage } from '../locale/index.ts';
 
 const ITEMS = [

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import CarrierSignInView from './CarrierSignInView.vue';
-import { installMessagesFake, type MessagesFake } from '../messages.ts';
-import type { CarrierViewOptions } from '../sign-in.ts';
-import { setLanguage } from '../../locale/index.ts';
+import { installMessagesFake, type MessagesFake } from '../platform/messages.ts';
+import type { CarrierViewOptions } from '../platform/sign-in.ts';
+import { setLanguage } from '../locale/index.ts';
 
 const OPTIONS: CarrierViewOptions = {
   iconPath: '/static/pages/login/app-icon.png',
