@@ -140,7 +140,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         if (!stored) await files.unlink(file);
       }
       if (!stored) refuse(403, 'quotaExceeded');
-      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + file } };
+      return { code: REPLY_OK, data: { url: UPLOAD_PATH_PREFIX + file } };
     } finally {
       await fs.promises.rm(received, { force: true });
       await fs.promises.rm(encoded, { force: true });
