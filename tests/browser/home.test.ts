@@ -168,7 +168,7 @@ describe('home screen', () => {
       .locator('.tile:not([disabled])')
       .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
     expect(live[0]).toBe('index');
-    expect(await menu.locator('.tile').count()).toBe(10);
+    expect(await menu.locator('.tile').count()).toBe(15);
     // The last live tile, so that the menu can stay scrolled down while it is tapped.
     const pushed = live.filter((route) => route !== 'index').at(-1);
     if (pushed) {

@@ -182,7 +182,7 @@ describe('a first visit to a screen', () => {
     expect(await menu.locator('.tile').count()).toBe(0);
     release();
     await menu.locator('.tile').first().waitFor({ state: 'visible' });
-    expect(await menu.locator('.tile').count()).toBe(10);
+    expect(await menu.locator('.tile').count()).toBe(15);
     await context.close();
   });
 });
