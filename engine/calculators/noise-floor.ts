@@ -132,7 +132,27 @@ export function calcNoiseFloor(record: RequestRecord): CalcResult {
   });
 }
 
+/** The floor in dBm and dBµV, referred to the field or the LISN, and the headroom to a limit. */
+export interface NoiseFloorResult {
+  floor_dBm: string;
+  floor_dBuV: string;
+  floor_field?: string;
+  floor_lisn?: string;
+  limit_level?: string;
+  headroom?: string;
+  /** Present when the headroom is under 6 dB, in Chinese and English. */
+  warning?: string;
+  warning_en?: string;
+  formula_svg: string;
+  formulas: Readonly<Record<string, string>>;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  noise_floor_type: NoiseFloorResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   noise_floor_type: calcNoiseFloor,
 });
