@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // Steps the browser tests of the five test-bench screens share: pick a limit from the grouped
 // list, calculate, read the results with their formula pictures and the verdict, and check a
-// screen uncut at 320 px, axe clean and with 44 px targets, in either language.
+// screen uncut from 320 px to a tablet, axe clean and with 44 px targets, in either language.
 import { expect } from 'vitest';
 import {
   expectAccessible,
@@ -51,25 +51,34 @@ export async function verdict(tool: Tool): Promise<{ text: string; colour: strin
 export const GREEN = 'rgb(22, 101, 52)';
 export const RED = 'rgb(153, 27, 27)';
 
+/** The narrowest phone in both languages, a wide phone and a tablet. */
+export const BENCH_VIEWS = [
+  [320, 'zh'],
+  [320, 'en'],
+  [414, 'en'],
+  [1024, 'zh'],
+] as const;
+
 /**
- * Opens a screen at 320 px in a language, fills it through `fill` and calculates, then checks
+ * Opens a screen at a width in a language, fills it through `fill` and calculates, then checks
  * that nothing is cut, every control is a 44 px target and axe finds nothing serious.
  */
-export async function expectUncutAt320(
+export async function expectUncutAt(
   h: Harness,
   route: string,
+  width: number,
   language: 'zh' | 'en',
   fill: (tool: Tool) => Promise<void>,
 ): Promise<void> {
   const tool = await openTool(h, route, {
     storage: { appLanguage: language },
-    viewport: { width: 320, height: 640 },
+    viewport: { width, height: 800 },
   });
   await fill(tool);
   await calculate(tool);
   await tool.root.getByTestId('results').waitFor({ state: 'visible' });
   expect(await cutTexts(tool.page)).toEqual([]);
   expect(await smallTargets(tool)).toEqual([]);
-  await expectAccessible(tool.page, route, `${route} at 320 px in ${language}`);
+  await expectAccessible(tool.page, route, `${route} at ${width} px in ${language}`);
   await finish(tool);
 }
