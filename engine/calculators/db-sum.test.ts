@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { calcDbSum, FORMULA_TEXTS } from './db-sum.ts';
 import { holds, svg } from './bench-test-helpers.ts';
 
+/** The sum's text over `count` levels in steps of n dB a decade (10 power, 20 voltage). */
 const sumText = (n: number, count: number) =>
   FORMULA_TEXTS.find(
-    (t) => t.startsWith(`L = ${n} `) && t.split('10^').length - 1 === count && !t.includes(' - '),
+    (t) => t.includes(`/${n}}`) && t.split('10^{L_').length - 1 === count && !t.includes(' - '),
   )!;
 const POWER_SUM = sumText(10, 2);
 const VOLTAGE_SUM = sumText(20, 2);
@@ -27,6 +28,9 @@ describe('db_sum_type', () => {
     expect(POWER_SUM).toBe(String.raw`L = 10 \log_{10}(10^{L_{1}/10} + 10^{L_{2}/10})`);
     expect(sumText(20, 3)).toBe(
       String.raw`L = 20 \log_{10}(10^{L_{1}/20} + 10^{L_{2}/20} + 10^{L_{3}/20})`,
+    );
+    expect(sumText(10, 5)).toBe(
+      String.raw`\begin{aligned} S_{1} &= 10^{L_{1}/10} + 10^{L_{2}/10} + 10^{L_{3}/10} \\ S_{2} &= S_{1} + 10^{L_{4}/10} + 10^{L_{5}/10} \\ L &= 10 \log_{10}(S_{2}) \end{aligned}`,
     );
     expect(FORMULA_TEXTS).toHaveLength(9 + 1 + 9);
   });

@@ -13,10 +13,24 @@ import { CheckFailure, choice, guarded, numberValue } from './bench-inputs.ts';
 export const MIN_LEVELS = 2;
 export const MAX_LEVELS = 10;
 
-/** "L = n \log_{10}(10^{L_{1}/n} + 10^{L_{2}/n} + …)" over `count` levels. */
+/** Terms on one line of a formula picture, so a long sum stays legible on a phone. */
+const TERMS_PER_LINE = 3;
+
+/**
+ * "L = n \log_{10}(10^{L_{1}/n} + 10^{L_{2}/n})" over `count` levels; past three terms the sum
+ * is built in rows of three (S_{1} = …, S_{2} = S_{1} + …, L = n \log_{10}(S_{k})).
+ */
 function sumText(n: number, count: number): string {
   const terms = Array.from({ length: count }, (_, i) => `10^{L_{${i + 1}}/${n}}`);
-  return `L = ${n} \\log_{10}(${terms.join(' + ')})`;
+  if (count <= TERMS_PER_LINE) return String.raw`L = ${n} \log_{10}(${terms.join(' + ')})`;
+  const rows: string[] = [];
+  for (let at = 0; at < count; at += TERMS_PER_LINE) {
+    const k = rows.length + 1;
+    const part = terms.slice(at, at + TERMS_PER_LINE).join(' + ');
+    rows.push(k === 1 ? `S_{1} &= ${part}` : `S_{${k}} &= S_{${k - 1}} + ${part}`);
+  }
+  rows.push(String.raw`L &= ${n} \log_{10}(S_{${rows.length}})`);
+  return String.raw`\begin{aligned} ${rows.join(String.raw` \\ `)} \end{aligned}`;
 }
 const counts = Array.from({ length: MAX_LEVELS - MIN_LEVELS + 1 }, (_, i) => i + MIN_LEVELS);
 /** The sums' texts by the number of levels. */

@@ -32,11 +32,15 @@ const RBW_SCALE: Readonly<Record<string, number>> = Object.freeze({
 const RBW_UNITS = ['Hz', 'kHz', 'MHz'] as const;
 type RbwUnit = (typeof RBW_UNITS)[number];
 
-const KTB = String.raw`10 \log_{10}(1.380649 \times 10^{-23} \times T \times 1000)`;
+// Two rows, the thermal density N₀ (dBm/Hz) then the floor in the bandwidth, so the picture
+// stays legible on a phone.
+const KTB = String.raw`N_{0} &= 10 \log_{10}(1.380649 \times 10^{-23} \times T \times 1000)`;
+const floorText = (rbw: string): string =>
+  String.raw`\begin{aligned} ${KTB} \\ P_{n} &= N_{0} + 10 \log_{10}(${rbw}) + NF \end{aligned}`;
 const FLOOR_DBM: Readonly<Record<RbwUnit, string>> = Object.freeze({
-  Hz: String.raw`P_{n} = ${KTB} + 10 \log_{10}(RBW) + NF`,
-  kHz: String.raw`P_{n} = ${KTB} + 10 \log_{10}(RBW \times 10^{3}) + NF`,
-  MHz: String.raw`P_{n} = ${KTB} + 10 \log_{10}(RBW \times 10^{6}) + NF`,
+  Hz: floorText('RBW'),
+  kHz: floorText(String.raw`RBW \times 10^{3}`),
+  MHz: floorText(String.raw`RBW \times 10^{6}`),
 });
 const FLOOR_DBUV = String.raw`V_{n} = P_{n} + 10 \log_{10}(Z) + 90`;
 const FLOOR_FIELD = String.raw`E_{n} = V_{n} + AF + L_{cable} - G_{pre}`;
