@@ -3,15 +3,19 @@
 // levels added), the ambient removed by the power difference, the in-phase voltage sum, the
 // refusal of an ambient above the reading, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { chooseTab, finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
-  calculate,
   BENCH_VIEWS,
+  calculate,
+  chooseTab,
   expectUncutAt,
+  finish,
+  harnessForFile,
+  messageAfter,
+  openTool,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 

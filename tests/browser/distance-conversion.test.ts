@@ -3,17 +3,20 @@
 // through the keypad, the 20 and 40 dB laws, the near-field answer in words and colour, the
 // checks, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
-  GREEN,
-  RED,
-  calculate,
   BENCH_VIEWS,
+  calculate,
   expectUncutAt,
+  finish,
+  GREEN,
+  harnessForFile,
+  messageAfter,
+  openTool,
+  RED,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 

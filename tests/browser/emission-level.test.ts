@@ -5,26 +5,24 @@
 // checks, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
 import {
+  BENCH_VIEWS,
+  calculate,
   chooseTab,
   chooseUnit,
+  clear,
+  expectUncutAt,
   finish,
+  GREEN,
   harnessForFile,
   messageAfter,
   openTool,
-} from './calculator-screen.ts';
-import {
-  GREEN,
-  RED,
-  calculate,
-  clear,
-  BENCH_VIEWS,
-  expectUncutAt,
   pickLimit,
+  RED,
   resultPicture,
   results,
   typeAll,
   verdict,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 

@@ -4,16 +4,20 @@
 // own distance and source; band edges, the mains slope, a moved limit, the refusals, English,
 // and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { chooseUnit, finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
-  calculate,
   BENCH_VIEWS,
+  calculate,
+  chooseUnit,
   expectUncutAt,
+  finish,
+  harnessForFile,
+  messageAfter,
+  openTool,
   pickLimit,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 

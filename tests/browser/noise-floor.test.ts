@@ -4,18 +4,21 @@
 // antenna chain, and with a limit picked, the headroom with its note in words and colour;
 // a mains limit referred to the LISN, the checks, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
-  GREEN,
-  RED,
-  calculate,
   BENCH_VIEWS,
+  calculate,
   expectUncutAt,
+  finish,
+  GREEN,
+  harnessForFile,
+  messageAfter,
+  openTool,
   pickLimit,
+  RED,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 
