@@ -29,3 +29,23 @@ export {
   pyStarPow,
 } from './numeric.ts';
 export { isAbsent, readPrefix, readWholeDecimal, toNumber } from './reading.ts';
+export {
+  DISTANCE_LAW_SPLIT_HZ,
+  LIMIT_IDS,
+  LIMIT_ROWS,
+  distanceCorrection,
+  distanceLaw,
+  findLimit,
+  limitAt,
+  limitAtDistance,
+  limitDistance,
+  limitRange,
+} from './limits/lookup.ts';
+export type {
+  LimitBand,
+  LimitClass,
+  LimitDetector,
+  LimitError,
+  LimitPath,
+  LimitRow,
+} from './limits/lookup.ts';

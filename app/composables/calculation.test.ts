@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formulaOf, requestCalculation, resultText } from './calculation.ts';
 import { installMessagesFake, type MessagesFake } from '../platform/messages.ts';
+import { enterCalculators } from '../engine/calculators.ts';
+import { CALCULATORS as DB_SUM } from '../../engine/calculators/db-sum.ts';
+import { setLanguage } from '../locale/index.ts';
 
 let messages: MessagesFake;
 beforeEach(() => {
@@ -37,6 +40,23 @@ describe('requestCalculation', () => {
       { kind: 'toast', text: 'division by zero', icon: 'none', duration: undefined },
     ]);
     expect(messages.loading()).toBeUndefined();
+  });
+
+  it('shows a test-bench refusal in English when the language is English, Chinese otherwise', () => {
+    enterCalculators(DB_SUM);
+    const refused = { operation: 'power_difference', levels: [45, 50] };
+    try {
+      setLanguage('en');
+      expect(requestCalculation('db_sum_type', refused)).toBeUndefined();
+      setLanguage('zh');
+      expect(requestCalculation('db_sum_type', refused)).toBeUndefined();
+    } finally {
+      setLanguage('zh');
+    }
+    expect(messages.toasts()).toEqual([
+      'The power difference needs level 1 above level 2',
+      '功率相减需要电平 1 大于电平 2',
+    ]);
   });
 
   it('shows the facade error of an unknown calculator', () => {

@@ -14,8 +14,8 @@ export interface CalculationOptions {
 /**
  * Shows the loading indicator ("common.calculating"), runs the calculator `calculatorType` on
  * `requestData` and hides the indicator again. A result holding `error` is shown as a short
- * message without an icon (its `error_en` instead in English, where the calculator gives one) and answered as undefined, so the screen keeps what it shows; any
- * other result record is returned for the screen to put into its fields. The call is
+ * message without an icon (its `error_en` instead in English, where the calculator gives one)
+ * and answered as undefined, so the screen keeps what it shows; any other result record is returned for the screen to put into its fields. The call is
  * synchronous: the whole flow runs inside the tap that started it.
  */
 export function requestCalculation(

@@ -2,19 +2,37 @@ import { describe, expect, it } from 'vitest';
 import { calcDbSum, FORMULA_TEXTS } from './db-sum.ts';
 import { holds, svg } from './bench-test-helpers.ts';
 
-const [POWER_SUM, POWER_DIFFERENCE, VOLTAGE_SUM] = FORMULA_TEXTS;
+/** The sum's text over `count` levels in steps of n dB a decade (10 power, 20 voltage). */
+const sumText = (n: number, count: number) =>
+  FORMULA_TEXTS.find(
+    (t) => t.includes(`/${n}}`) && t.split('10^{L_').length - 1 === count && !t.includes(' - '),
+  )!;
+const POWER_SUM = sumText(10, 2);
+const VOLTAGE_SUM = sumText(20, 2);
+const POWER_DIFFERENCE = FORMULA_TEXTS.find((t) => t.includes(' - '))!;
 
 describe('db_sum_type', () => {
   it.each<[string, number[], string, string]>([
     ['power_sum', [30, 30], '33.0103', POWER_SUM!],
     ['voltage_sum', [40, 40], '46.0206', VOLTAGE_SUM!],
     ['power_difference', [50, 45], '48.349115', POWER_DIFFERENCE!],
-    ['power_sum', [-10, -10, -10, -10], '-3.9794', POWER_SUM!],
-    ['power_sum', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], '10', POWER_SUM!],
+    ['power_sum', [-10, -10, -10, -10], '-3.9794', sumText(10, 4)],
+    ['power_sum', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], '10', sumText(10, 10)],
     ['power_sum', [3000, 3000], '3003.0103', POWER_SUM!],
     ['voltage_sum', [20, -200], '20', VOLTAGE_SUM!],
   ])('%s of %j → %s', (operation, levels, level, text) => {
     holds(calcDbSum({ operation, levels }), { level, formula_svg: svg(text) });
+  });
+
+  it('writes out one term per level in the formula shown', () => {
+    expect(POWER_SUM).toBe(String.raw`L = 10 \log_{10}(10^{L_{1}/10} + 10^{L_{2}/10})`);
+    expect(sumText(20, 3)).toBe(
+      String.raw`L = 20 \log_{10}(10^{L_{1}/20} + 10^{L_{2}/20} + 10^{L_{3}/20})`,
+    );
+    expect(sumText(10, 5)).toBe(
+      String.raw`\begin{aligned} S_{1} &= 10^{L_{1}/10} + 10^{L_{2}/10} + 10^{L_{3}/10} \\ S_{2} &= S_{1} + 10^{L_{4}/10} + 10^{L_{5}/10} \\ L &= 10 \log_{10}(S_{2}) \end{aligned}`,
+    );
+    expect(FORMULA_TEXTS).toHaveLength(9 + 1 + 9);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

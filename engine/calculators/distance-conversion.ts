@@ -15,14 +15,19 @@ const LEVEL_20 = String.raw`L_{2} = L_{1} + 20 \log_{10}(\frac{d_{1}}{d_{2}})`;
 const LEVEL_40 = String.raw`L_{2} = L_{1} + 40 \log_{10}(\frac{d_{1}}{d_{2}})`;
 const CORRECTION_20 = String.raw`C = 20 \log_{10}(\frac{d_{1}}{d_{2}})`;
 const CORRECTION_40 = String.raw`C = 40 \log_{10}(\frac{d_{1}}{d_{2}})`;
-const BOUNDARY = String.raw`\frac{\lambda}{2 \pi} = \frac{c}{2 \pi f}`;
+/** λ/2π from f in the unit shown: d = 299792458 / (2π · f · scale). */
+const BOUNDARY: Readonly<Record<string, string>> = Object.freeze({
+  kHz: String.raw`d_{nf} = \frac{299792458}{2 \pi \times f \times 10^{3}}`,
+  MHz: String.raw`d_{nf} = \frac{299792458}{2 \pi \times f \times 10^{6}}`,
+  GHz: String.raw`d_{nf} = \frac{299792458}{2 \pi \times f \times 10^{9}}`,
+});
 
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   LEVEL_20,
   LEVEL_40,
   CORRECTION_20,
   CORRECTION_40,
-  BOUNDARY,
+  ...Object.values(BOUNDARY),
 ]);
 
 /** The distance λ/2π (m) inside which a source at f (Hz) is in its near field. */
@@ -44,7 +49,11 @@ export function calcDistanceConversion(record: RequestRecord): CalcResult {
     const boundary = nearFieldBoundary(hz);
     const law20 = distanceLaw(hz) === 20;
     const levelSvg = formulaSvg(law20 ? LEVEL_20 : LEVEL_40);
-    const boundarySvg = formulaSvg(BOUNDARY);
+    const unit =
+      typeof record.frequency_unit === 'string' && record.frequency_unit !== ''
+        ? record.frequency_unit
+        : 'MHz';
+    const boundarySvg = formulaSvg(BOUNDARY[unit]!);
     return {
       level: formatResult(level + correction),
       correction: formatResult(correction),
@@ -60,7 +69,23 @@ export function calcDistanceConversion(record: RequestRecord): CalcResult {
   });
 }
 
+/** The level at the new distance, the correction added and the near-field answer. */
+export interface DistanceConversionResult {
+  level: string;
+  correction: string;
+  near_field: boolean;
+  /** λ/2π in m. */
+  near_field_boundary: string;
+  formula_svg: string;
+  formulas: Readonly<Record<string, string>>;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  distance_conversion_type: DistanceConversionResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   distance_conversion_type: calcDistanceConversion,
 });

@@ -6,6 +6,7 @@
  */
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyLog10Exact } from '../numeric.ts';
+import type { LimitDetector } from '../limits/lookup.ts';
 import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 import {
   CheckFailure,
@@ -103,7 +104,24 @@ export function calcEmissionLevel(record: RequestRecord): CalcResult {
   });
 }
 
+/** The corrected level; with a limit, the limit there, the margin and the verdict. */
+export interface EmissionLevelResult {
+  level: string;
+  limit_level?: string;
+  margin?: string;
+  verdict?: 'pass' | 'fail';
+  detector?: LimitDetector;
+  formula_svg: string;
+  /** Result field -> the picture of the formula that gave it. */
+  formulas: Readonly<Record<string, string>>;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  emission_level_type: EmissionLevelResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   emission_level_type: calcEmissionLevel,
 });

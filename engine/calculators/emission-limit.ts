@@ -3,6 +3,7 @@
  * moved to a test distance, with the detector, its bandwidth and the limit's own distance.
  */
 import { formatResult } from '../numeric.ts';
+import type { LimitDetector } from '../limits/lookup.ts';
 import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 import { guarded, LIMIT_TEXTS, limitOf } from './bench-inputs.ts';
 
@@ -32,7 +33,28 @@ export function calcEmissionLimit(record: RequestRecord): CalcResult {
   });
 }
 
+/** The limit at the frequency (and test distance), with the row's detector and source. */
+export interface EmissionLimitResult {
+  limit_level: string;
+  detector: LimitDetector;
+  /** The detector's bandwidth in kHz, a formatResult text. */
+  bandwidth: string;
+  bandwidth_unit: 'kHz';
+  /** The limit's own distance in m; null for conducted limits. */
+  limit_distance: number | null;
+  unit: 'dBuV/m' | 'dBuV';
+  standard: string;
+  source: string;
+  formula_svg: string;
+  formulas: Readonly<Record<string, string>>;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  emission_limit_type: EmissionLimitResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   emission_limit_type: calcEmissionLimit,
 });

@@ -32,11 +32,15 @@ const RBW_SCALE: Readonly<Record<string, number>> = Object.freeze({
 const RBW_UNITS = ['Hz', 'kHz', 'MHz'] as const;
 type RbwUnit = (typeof RBW_UNITS)[number];
 
-const KTB = String.raw`10 \log_{10}(1.380649 \times 10^{-23} \times T \times 1000)`;
+// Two rows, the thermal density N₀ (dBm/Hz) then the floor in the bandwidth, so the picture
+// stays legible on a phone.
+const KTB = String.raw`N_{0} &= 10 \log_{10}(1.380649 \times 10^{-23} \times T \times 1000)`;
+const floorText = (rbw: string): string =>
+  String.raw`\begin{aligned} ${KTB} \\ P_{n} &= N_{0} + 10 \log_{10}(${rbw}) + NF \end{aligned}`;
 const FLOOR_DBM: Readonly<Record<RbwUnit, string>> = Object.freeze({
-  Hz: String.raw`P_{n} = ${KTB} + 10 \log_{10}(RBW) + NF`,
-  kHz: String.raw`P_{n} = ${KTB} + 10 \log_{10}(RBW \times 10^{3}) + NF`,
-  MHz: String.raw`P_{n} = ${KTB} + 10 \log_{10}(RBW \times 10^{6}) + NF`,
+  Hz: floorText('RBW'),
+  kHz: floorText(String.raw`RBW \times 10^{3}`),
+  MHz: floorText(String.raw`RBW \times 10^{6}`),
 });
 const FLOOR_DBUV = String.raw`V_{n} = P_{n} + 10 \log_{10}(Z) + 90`;
 const FLOOR_FIELD = String.raw`E_{n} = V_{n} + AF + L_{cable} - G_{pre}`;
@@ -132,7 +136,27 @@ export function calcNoiseFloor(record: RequestRecord): CalcResult {
   });
 }
 
+/** The floor in dBm and dBµV, referred to the field or the LISN, and the headroom to a limit. */
+export interface NoiseFloorResult {
+  floor_dBm: string;
+  floor_dBuV: string;
+  floor_field?: string;
+  floor_lisn?: string;
+  limit_level?: string;
+  headroom?: string;
+  /** Present when the headroom is under 6 dB, in Chinese and English. */
+  warning?: string;
+  warning_en?: string;
+  formula_svg: string;
+  formulas: Readonly<Record<string, string>>;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  noise_floor_type: NoiseFloorResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   noise_floor_type: calcNoiseFloor,
 });

@@ -1,10 +1,21 @@
 /// <reference lib="dom" />
 // The dB arithmetic screen in Chromium: a power sum of levels typed through the keypad (more
 // levels added), the ambient removed by the power difference, the in-phase voltage sum, the
-// refusal of an ambient above the reading, English, and nothing cut at 320 px.
+// refusal of an ambient above the reading, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { chooseTab, finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
-import { calculate, expectUncutAt320, resultPicture, results, typeAll } from './test-bench.ts';
+import {
+  BENCH_VIEWS,
+  calculate,
+  chooseTab,
+  expectUncutAt,
+  finish,
+  harnessForFile,
+  messageAfter,
+  openTool,
+  resultPicture,
+  results,
+  typeAll,
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 
@@ -71,9 +82,9 @@ describe('dB arithmetic screen', () => {
     await finish(tool);
   });
 
-  for (const language of ['zh', 'en'] as const) {
-    it(`shows nothing cut at 320 px in ${language}`, async () => {
-      await expectUncutAt320(h, 'db-sum', language, async (tool) => {
+  for (const [width, language] of BENCH_VIEWS) {
+    it(`shows nothing cut at ${width} px in ${language}`, async () => {
+      await expectUncutAt(h, 'db-sum', width, language, async (tool) => {
         await typeAll(tool, [
           ['level1', '30'],
           ['level2', '-30.5'],

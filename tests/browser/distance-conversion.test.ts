@@ -1,18 +1,22 @@
 /// <reference lib="dom" />
 // The distance conversion screen in Chromium: a level moved from one test distance to another
 // through the keypad, the 20 and 40 dB laws, the near-field answer in words and colour, the
-// checks, English, and nothing cut at 320 px.
+// checks, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
-  GREEN,
-  RED,
+  BENCH_VIEWS,
   calculate,
-  expectUncutAt320,
+  expectUncutAt,
+  finish,
+  GREEN,
+  harnessForFile,
+  messageAfter,
+  openTool,
+  RED,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 
@@ -71,9 +75,9 @@ describe('distance conversion screen', () => {
     await finish(tool);
   });
 
-  for (const language of ['zh', 'en'] as const) {
-    it(`shows nothing cut at 320 px in ${language}`, async () => {
-      await expectUncutAt320(h, 'distance-conversion', language, async (tool) => {
+  for (const [width, language] of BENCH_VIEWS) {
+    it(`shows nothing cut at ${width} px in ${language}`, async () => {
+      await expectUncutAt(h, 'distance-conversion', width, language, async (tool) => {
         await typeAll(tool, [
           ['level', '40'],
           ['from_distance', '30'],

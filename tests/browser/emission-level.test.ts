@@ -2,28 +2,27 @@
 // The emission level screen in Chromium: a receiver reading and the chain's corrections typed
 // through the keypad (minus key included), the limit picked from the grouped list, and the level,
 // limit, margin and verdict at once, each result with its formula picture; both tabs, the
-// checks, English, and nothing cut at 320 px.
+// checks, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
 import {
+  BENCH_VIEWS,
+  calculate,
   chooseTab,
   chooseUnit,
+  clear,
+  expectUncutAt,
   finish,
+  GREEN,
   harnessForFile,
   messageAfter,
   openTool,
-} from './calculator-screen.ts';
-import {
-  GREEN,
-  RED,
-  calculate,
-  clear,
-  expectUncutAt320,
   pickLimit,
+  RED,
   resultPicture,
   results,
   typeAll,
   verdict,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 
@@ -150,9 +149,9 @@ describe('emission level screen', () => {
     await finish(tool);
   });
 
-  for (const language of ['zh', 'en'] as const) {
-    it(`shows nothing cut at 320 px in ${language}`, async () => {
-      await expectUncutAt320(h, 'emission-level', language, async (tool) => {
+  for (const [width, language] of BENCH_VIEWS) {
+    it(`shows nothing cut at ${width} px in ${language}`, async () => {
+      await expectUncutAt(h, 'emission-level', width, language, async (tool) => {
         await typeAll(tool, CHAIN);
         await pickLimit(tool, 'cispr32-b-rad-3m-qp');
         await typeAll(tool, [['frequency', '100']]);

@@ -2,17 +2,22 @@
 // The emission limit screen in Chromium: a limit picked from the grouped list, the frequency
 // typed through the keypad in a unit of the list, and the limit with its detector, bandwidth,
 // own distance and source; band edges, the mains slope, a moved limit, the refusals, English,
-// and nothing cut at 320 px.
+// and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { chooseUnit, finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
+  BENCH_VIEWS,
   calculate,
-  expectUncutAt320,
+  chooseUnit,
+  expectUncutAt,
+  finish,
+  harnessForFile,
+  messageAfter,
+  openTool,
   pickLimit,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 
@@ -86,9 +91,9 @@ describe('emission limit screen', () => {
     await finish(tool);
   });
 
-  for (const language of ['zh', 'en'] as const) {
-    it(`shows nothing cut at 320 px in ${language}`, async () => {
-      await expectUncutAt320(h, 'emission-limit', language, async (tool) => {
+  for (const [width, language] of BENCH_VIEWS) {
+    it(`shows nothing cut at ${width} px in ${language}`, async () => {
+      await expectUncutAt(h, 'emission-limit', width, language, async (tool) => {
         await pickLimit(tool, 'fcc15-b-mains-qp');
         await typeAll(tool, [['frequency', '0.3']]);
       });

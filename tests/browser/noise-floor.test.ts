@@ -2,19 +2,23 @@
 // The noise floor screen in Chromium: the bandwidth in a unit of its list and the noise figure
 // typed through the keypad, the floor in dBm and dBµV, referred to the field through the
 // antenna chain, and with a limit picked, the headroom with its note in words and colour;
-// a mains limit referred to the LISN, the checks, English, and nothing cut at 320 px.
+// a mains limit referred to the LISN, the checks, English, and nothing cut from 320 px to a tablet.
 import { describe, expect, it } from 'vitest';
-import { finish, harnessForFile, messageAfter, openTool } from './calculator-screen.ts';
 import {
-  GREEN,
-  RED,
+  BENCH_VIEWS,
   calculate,
-  expectUncutAt320,
+  expectUncutAt,
+  finish,
+  GREEN,
+  harnessForFile,
+  messageAfter,
+  openTool,
   pickLimit,
+  RED,
   resultPicture,
   results,
   typeAll,
-} from './test-bench.ts';
+} from './calculator-screen.ts';
 
 const h = harnessForFile();
 
@@ -100,9 +104,9 @@ describe('noise floor screen', () => {
     await finish(tool);
   });
 
-  for (const language of ['zh', 'en'] as const) {
-    it(`shows nothing cut at 320 px in ${language}`, async () => {
-      await expectUncutAt320(h, 'noise-floor', language, async (tool) => {
+  for (const [width, language] of BENCH_VIEWS) {
+    it(`shows nothing cut at ${width} px in ${language}`, async () => {
+      await expectUncutAt(h, 'noise-floor', width, language, async (tool) => {
         await typeAll(tool, [
           ['rbw', '120'],
           ['noise_figure', '10'],
