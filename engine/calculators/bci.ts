@@ -17,22 +17,29 @@ const tex = String.raw;
 const TEXTS = Object.freeze({
   fromV50: tex`W = 10^{(IL + 10 \times \log_{10}(V^2 / 50)) / 10}`,
   fromV150: tex`W = 10^{(IL + 10 \times \log_{10}(V^2 / 150)) / 10}`,
-  fromDbuV50: tex`W = 10^{(IL + dBuV - 106.99) / 10}`,
-  fromDbuV150: tex`W = 10^{(IL + dBuV - 111.76) / 10}`,
+  fromDbuV50: tex`W = 10^{(IL + dBuV - 136.99) / 10}`,
+  fromDbuV150: tex`W = 10^{(IL + dBuV - 141.76) / 10}`,
   fromA50: tex`W = 10^{(IL + 10 \times \log_{10}(I^2 \times 50)) / 10}`,
   fromA150: tex`W = 10^{(IL + 10 \times \log_{10}(I^2 \times 150)) / 10}`,
-  fromDbuA50: tex`W = 10^{(IL + dBuA - 73.01) / 10}`,
-  fromDbuA150: tex`W = 10^{(IL + dBuA - 68.24) / 10}`,
+  fromDbuA50: tex`W = 10^{(IL + dBuA - 103.01) / 10}`,
+  fromDbuA150: tex`W = 10^{(IL + dBuA - 98.24) / 10}`,
   toV50: tex`V = \sqrt{50 \times P / 10^{(IL/10)}}`,
   toV150: tex`V = \sqrt{150 \times P / 10^{(IL/10)}}`,
-  toDbuV: tex`dBuV = (90 + 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
+  toDbuV: tex`dBuV = (120 + 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
   toA50: tex`I = \sqrt{P / 10^{(IL/10)} / 50}`,
   toA150: tex`I = \sqrt{P / 10^{(IL/10)} / 150}`,
-  toDbuA: tex`dBuA = (90 - 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
+  toDbuA: tex`dBuA = (120 - 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
 });
 
 /** Every formula text this calculator can name (the 150 Ω to-voltage picture is shipped too). */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze(Object.values(TEXTS));
+
+/**
+ * 0 dBW in dBµV at 1 Ω (and in dBµA): 1 W across 1 Ω is 1 V = 120 dBµV, so a level L in dBµV at
+ * Z ohms is L − (120 + 10·log10 Z) dBW, and a current level L in dBµA is L − (120 − 10·log10 Z)
+ * dBW. The powers are watts throughout.
+ */
+const MICRO_DECIBELS = 120;
 
 const OHM = 'Ω'; // U+03A9, the mode names' impedance ending
 
@@ -113,7 +120,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
       return answer('power', w, mode.text);
     }
     const u = r.value;
-    const k = 90 + 10 * pyLog10(z);
+    const k = MICRO_DECIBELS + 10 * pyLog10(z);
     const w = pyStarPow(10, (il + u - k) / 10);
     return answer('power', w, mode.text);
   }
@@ -128,7 +135,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
       return answer('power', w, mode.text);
     }
     const a = r.value;
-    const l = 90 - 10 * pyLog10(z);
+    const l = MICRO_DECIBELS - 10 * pyLog10(z);
     const w = pyStarPow(10, (il + a - l) / 10);
     return answer('power', w, mode.text);
   }
@@ -146,7 +153,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
         return answer('voltage', v, mode.text);
       }
       case 'toDbuV': {
-        const u = 90 + 10 * pyLog10(z) - il + 10 * pyLog10(p);
+        const u = MICRO_DECIBELS + 10 * pyLog10(z) - il + 10 * pyLog10(p);
         return answer('voltage', u, mode.text);
       }
       case 'toA': {
@@ -154,7 +161,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
         return answer('current', i, mode.text);
       }
       case 'toDbuA': {
-        const a = 90 - 10 * pyLog10(z) - il + 10 * pyLog10(p);
+        const a = MICRO_DECIBELS - 10 * pyLog10(z) - il + 10 * pyLog10(p);
         return answer('current', a, mode.text);
       }
       default:
