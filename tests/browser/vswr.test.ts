@@ -21,6 +21,7 @@ import {
   openList,
   openTool,
   resultText,
+  toasts,
   typeInto,
   UNCUT_VIEWS,
 } from './calculator-screen.ts';
@@ -80,10 +81,8 @@ describe('VSWR screen', () => {
     // forward, its unit, reverse, its unit → the short message one Calculate leaves on screen.
     // Where the ratio step fails and then no measure is filled, the count's message comes last
     // and takes the place of the ratio's at once.
-    ['10', 'dBm', '10', 'dBm', ['计算异常: float division by zero']],
     ['10', 'dBm', '20', 'dBm', ['计算异常: math domain error']],
     ['1', 'W', '0', 'W', ['功率必须为正数']],
-    ['30', 'dBm', '-40', 'dBm', ['功率格式不正确，请输入标准数字格式']],
     ['30', 'dBm', '', 'dBm', ['请输入一个参数']],
     ['', 'dBm', '', 'dBm', ['请输入一个参数']],
     ['-', 'dBm', '1', 'dBm', ['请输入一个参数']],
@@ -100,6 +99,24 @@ describe('VSWR screen', () => {
       await expectToasts(page, () => calculate(tool), messages);
       expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
       expect(await shownPicture(tool)).toBe('');
+      await context.close();
+    },
+  );
+
+  it.each([
+    // forward, reverse (dBm) → VSWR, return loss, mismatch loss, reflection coefficient shown
+    ['10', '10', ['∞', '0', '∞', '1']],
+    ['30', '-40', ['1.000633', '70', '4.342945e-07', '3.162278e-04']],
+  ])(
+    'power tab: %s dBm forward, %s dBm reverse is answered (total reflection, a good load)',
+    async (forward, reverse, expected) => {
+      const { page, context, root: tool } = await openTool(h, 'vswr');
+      await enterPowers(tool, forward, reverse);
+      await calculate(tool);
+      await expect.poll(() => resultText(tool, 'vswr')).toBe(expected[0]);
+      expect(await shown(tool, MEASURES)).toEqual(expected);
+      expect(await toasts(page)).toEqual([]);
+      expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
       await context.close();
     },
   );
@@ -169,14 +186,17 @@ describe('VSWR screen', () => {
       ['012', 'VSWR格式不正确，请输入标准数字格式'],
       ['0', 'VSWR必须为正数'],
       ['0.5', 'VSWR必须大于等于1'],
-      ['1', '计算异常: math domain error'],
     ]) {
       await typeInto(tool, 'vswr', typed!);
       await expectToasts(page, () => calculate(tool), [message!]);
     }
+    const derived = ['power', 'reflection', 'returnLoss', 'mismatchLoss'];
+    // A perfect match is an answer: nothing reflected, an infinite return loss.
+    await typeInto(tool, 'vswr', '1');
+    await calculate(tool);
+    await expect.poll(() => shown(tool, derived)).toEqual(['0', '0', '∞', '0']);
     await typeInto(tool, 'vswr', '1.2');
     await calculate(tool);
-    const derived = ['power', 'reflection', 'returnLoss', 'mismatchLoss'];
     await expect
       .poll(() => shown(tool, derived))
       .toEqual(['0.008264', '0.090909', '20.827854', '0.036041']);
@@ -255,9 +275,8 @@ describe('VSWR screen', () => {
     ]);
     await chooseUnit(tool, 'forwardPower', 'dBm');
     await typeInto(tool, 'reversePower', '-40');
-    await expectToasts(page, () => calculate(tool), [
-      'Incorrect Power format, please enter a standard number format',
-    ]);
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'returnLoss')).toBe('70');
     const names = await accessibleNames(tool);
     expect(names.filter((n) => n.name === '')).toEqual([]);
     expect(names).toEqual(
@@ -357,8 +376,8 @@ describe('VSWR screen', () => {
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     // Calculator errors keep the calculator's own words in either language.
-    await typeInto(tool, 'reversePower', '30');
-    await expectToasts(page, () => calculate(tool), ['计算异常: float division by zero']);
+    await typeInto(tool, 'reversePower', '40');
+    await expectToasts(page, () => calculate(tool), ['计算异常: math domain error']);
     expect(errors).toEqual([]);
     await context.close();
   });
