@@ -322,8 +322,9 @@ const BITS = new DataView(new ArrayBuffer(8));
 export function pyPow10(x: number): number {
   if (x === 0) return 1;
   if (!Number.isFinite(x)) return Math.pow(10, x);
-  // Integral exponents (unit prefixes, whole decibel steps) recur: each is worked out once by
-  // the series below and kept, so it is the same double every time.
+  // Integral exponents (unit prefixes, whole decibel steps) recur: each is kept once the series
+  // below has worked it out, to save that work. Only the time changes: the series gives the same
+  // double for the same x, so no answer depends on what was asked before.
   if (Number.isInteger(x) && x >= -INTEGRAL_POWERS_REACH && x <= INTEGRAL_POWERS_REACH) {
     const i = x + INTEGRAL_POWERS_REACH;
     let kept = INTEGRAL_POWERS[i] as number;
@@ -338,7 +339,7 @@ export function pyPow10(x: number): number {
 
 /** How far the kept powers of integral exponents reach: none of them is 0 in this range. */
 const INTEGRAL_POWERS_REACH = 300;
-/** 10^k for the integers k in ±INTEGRAL_POWERS_REACH, once worked out (0 until then). */
+/** 10^k for the integers k in ±INTEGRAL_POWERS_REACH, once worked out (0 until then): a cache. */
 const INTEGRAL_POWERS = new Float64Array(2 * INTEGRAL_POWERS_REACH + 1);
 
 /** The double-double steps of pyPow10 for a finite x other than 0. */

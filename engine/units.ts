@@ -27,9 +27,17 @@ import { UNIT_CONFIG, isUnitKey, type UnitEntry, type UnitKey } from './unit-con
 export { UNIT_CONFIG, UNIT_KEYS, isUnitKey } from './unit-config.ts';
 export type { UnitCategory, UnitEntry, UnitKey, UnitMode } from './unit-config.ts';
 
+/** This family's texts for the user; the two of a logarithmic failure stand around the value. */
+const UNIT_ERRORS = Object.freeze({
+  logBefore: '对数单位转换失败: ',
+  logAfter: ' 必须大于0',
+  unknownUnit: '未知单位: ',
+  sameCategory: '不支持的跨物理量转换: ',
+});
+
 /** Text of a conversion whose base value cannot go into a logarithmic unit. */
 function logFailure(base: number, intLike: boolean): PyError {
-  return new PyError('对数单位转换失败: ' + pyNumberStr(base, !intLike) + ' 必须大于0');
+  return new PyError(UNIT_ERRORS.logBefore + pyNumberStr(base, !intLike) + UNIT_ERRORS.logAfter);
 }
 
 /** V, A and W: linear units whose values are not scaled by a power of ten. */
@@ -73,7 +81,7 @@ export class EMCCalculate {
   }
 
   private unitEntry(key: unknown): UnitEntry {
-    if (!isUnitKey(key)) throw new PyError('未知单位: ' + valueText(key));
+    if (!isUnitKey(key)) throw new PyError(UNIT_ERRORS.unknownUnit + valueText(key));
     return this.unit_config[key];
   }
 
@@ -157,7 +165,7 @@ export class EMCCalculate {
         r = pySqrt(pyDivTyped(u, z, typed));
         break;
       default:
-        throw new PyError('不支持的跨物理量转换: ' + input.category + ' → ' + output.category);
+        throw new PyError(UNIT_ERRORS.sameCategory + input.category + ' → ' + output.category);
     }
     return this._from_base_value(r, output, intLike);
   }

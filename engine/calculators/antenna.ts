@@ -8,7 +8,7 @@
  */
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyDiv, pyLog10, pyPow } from '../numeric.ts';
-import { isAbsent, readPrefix, valueText } from '../reading.ts';
+import { isAbsent, isMissing, readPrefix, valueText } from '../reading.ts';
 import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 /** This family's texts for the user (Chinese in both interface languages). */
@@ -45,11 +45,6 @@ export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   LOBE_ANGLE,
   FIELD_REGIONS,
 ]);
-
-/** A mode is missing when absent, empty, null, 0 or false. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
 
 /** The prefix reading of a field, or `fallback` when the record does not hold it. */
 function readOr(record: RequestRecord, key: string, fallback: number): number {

@@ -8,7 +8,7 @@
  */
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyLog10, pySqrt, pyStarPow } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
+import { isAbsent, isMissing, toNumber } from '../reading.ts';
 import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const tex = String.raw;
@@ -70,12 +70,19 @@ const MODES: ReadonlyMap<string, Mode> = new Map([
   ...modes('power_to_current_dBuA', 'toDbuA', TEXTS.toDbuA, TEXTS.toDbuA),
 ]);
 
-/** The mode is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
+/** This family's texts for the user; a level's messages follow its label. */
+const BCI_ERRORS = Object.freeze({
+  modeMissing: '模式为空',
+  unknownMode: '未知计算模式',
+  insertionLoss: '插入损耗参数无效',
+  invalid: '参数无效',
+  notPositive: '值必须大于0',
+});
 
-const UNKNOWN_MODE: CalcResult = Object.freeze({ error: '未知计算模式' });
+/** The labels of the level and power fields in their messages. */
+const LABELS = Object.freeze({ voltage: '电压', current: '电流', net_power: '净功率' });
+
+const UNKNOWN_MODE: CalcResult = Object.freeze({ error: BCI_ERRORS.unknownMode });
 
 /** A field's value as a number, or the error record that ends the calculation. */
 type Reading = { value: number } | { error: string };
@@ -83,10 +90,12 @@ type Reading = { value: number } | { error: string };
 /** Absent, null and the empty text count as invalid before any reading. */
 function readLevel(record: RequestRecord, key: string, label: string, positive: boolean): Reading {
   const raw = record[key];
-  if (isAbsent(record, key) || raw === null || raw === '') return { error: label + '参数无效' };
+  if (isAbsent(record, key) || raw === null || raw === '') {
+    return { error: label + BCI_ERRORS.invalid };
+  }
   const value = toNumber(raw);
-  if (Number.isNaN(value)) return { error: label + '参数无效' };
-  if (positive && value <= 0) return { error: label + '值必须大于0' };
+  if (Number.isNaN(value)) return { error: label + BCI_ERRORS.invalid };
+  if (positive && value <= 0) return { error: label + BCI_ERRORS.notPositive };
   return { value };
 }
 
@@ -102,16 +111,16 @@ function answer(field: 'power' | 'voltage' | 'current', x: number, text: string)
  */
 export function calcBci(requestData: RequestRecord): CalcResult {
   const modeName = requestData['mode'];
-  if (isMissing(modeName)) return { error: '模式为空' };
+  if (isMissing(modeName)) return { error: BCI_ERRORS.modeMissing };
 
   const il = isAbsent(requestData, 'insertion_loss') ? 0 : toNumber(requestData['insertion_loss']);
-  if (Number.isNaN(il)) return { error: '插入损耗参数无效' };
+  if (Number.isNaN(il)) return { error: BCI_ERRORS.insertionLoss };
 
   const name = typeof modeName === 'string' ? modeName : '';
   const mode = MODES.get(name);
 
   if (mode?.family === 'fromV' || mode?.family === 'fromDbuV') {
-    const r = readLevel(requestData, 'voltage', '电压', mode.family === 'fromV');
+    const r = readLevel(requestData, 'voltage', LABELS.voltage, mode.family === 'fromV');
     if ('error' in r) return r;
     const z = mode.z;
     if (mode.family === 'fromV') {
@@ -126,7 +135,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
   }
 
   if (mode?.family === 'fromA' || mode?.family === 'fromDbuA') {
-    const r = readLevel(requestData, 'current', '电流', mode.family === 'fromA');
+    const r = readLevel(requestData, 'current', LABELS.current, mode.family === 'fromA');
     if ('error' in r) return r;
     const z = mode.z;
     if (mode.family === 'fromA') {
@@ -142,7 +151,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
 
   if (name.startsWith('power_to_')) {
     // The net power is read first: its error ends the calculation even for an unknown mode.
-    const r = readLevel(requestData, 'net_power', '净功率', true);
+    const r = readLevel(requestData, 'net_power', LABELS.net_power, true);
     if ('error' in r) return r;
     const p = r.value;
     if (mode === undefined) return { ...UNKNOWN_MODE };

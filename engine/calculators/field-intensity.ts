@@ -13,7 +13,7 @@ import {
   pySqrt,
   pyStarPow,
 } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
+import { isAbsent, isMissing, toNumber } from '../reading.ts';
 import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
 const FORWARD_LOG = String.raw`V/m = \frac{\sqrt{30 \times watts \times 10^{Gain/10}}}{Distance}`;
@@ -32,6 +32,12 @@ export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   GAIN_RATIO,
 ]);
 
+/** This family's texts for the user. */
+const FIELD_INTENSITY_ERRORS = Object.freeze({
+  modeMissing: '无模式传入',
+  unknownMode: '未知计算',
+});
+
 /** Wave impedance of free space, rounded as the estimate uses it. */
 const FREE_SPACE_OHMS = 377;
 
@@ -44,11 +50,6 @@ function readField(record: RequestRecord, key: string, fallback: number): number
   if (isAbsent(record, key)) return fallback;
   const value = toNumber(record[key]);
   return Number.isNaN(value) ? fallback : value;
-}
-
-/** The mode is missing when absent, empty, null, 0 or false. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
 }
 
 /** Logarithmic gain unless `gain_unit` names something other than "dBi" (absent, null, "" → dBi). */
@@ -127,11 +128,11 @@ function gain(record: RequestRecord): CalcResult {
 export function calcFieldIntensity(requestData: RequestRecord): CalcResult {
   try {
     const mode = requestData.mode;
-    if (isMissing(mode)) return { error: '无模式传入' };
+    if (isMissing(mode)) return { error: FIELD_INTENSITY_ERRORS.modeMissing };
     if (mode === 'forward') return forward(requestData);
     if (mode === 'power') return power(requestData);
     if (mode === 'gain') return gain(requestData);
-    return { error: '未知计算' };
+    return { error: FIELD_INTENSITY_ERRORS.unknownMode };
   } catch (e) {
     return { error: failureMessage(e) };
   }

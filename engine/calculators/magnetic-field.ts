@@ -12,6 +12,12 @@ import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
 
+/** This family's texts for the user. */
+const MAGNETIC_FIELD_ERRORS = Object.freeze({
+  typeMissing: '缺少输入类型',
+  unknownMode: '未知计算模式',
+});
+
 type Field = 'dbua' | 'dbuv' | 'dbgauss' | 'dbpt' | 'am' | 'vm';
 
 /** The five derived values of a mode (the input field is left out) and the group picture. */
@@ -92,7 +98,7 @@ const FIELDS: readonly Field[] = Object.freeze(['dbua', 'dbuv', 'dbgauss', 'dbpt
 export function calcMagnetic(requestData: RequestRecord): CalcResult {
   const mode = requestData['inputType'];
   if (isAbsent(requestData, 'inputType') || mode === null || mode === '') {
-    return { error: '缺少输入类型' };
+    return { error: MAGNETIC_FIELD_ERRORS.typeMissing };
   }
   const sent = isAbsent(requestData, 'inputValue') ? 0 : requestData['inputValue'];
   const n = toNumber(sent);
@@ -103,7 +109,7 @@ export function calcMagnetic(requestData: RequestRecord): CalcResult {
   } catch (e) {
     return { error: failureMessage(e) };
   }
-  if (derived === undefined) return { error: '未知计算模式' };
+  if (derived === undefined) return { error: MAGNETIC_FIELD_ERRORS.unknownMode };
 
   const result: CalcResult = {};
   for (const field of FIELDS) {

@@ -21,8 +21,11 @@ export const FORMULA_TEXTS: readonly string[] = Object.freeze([
 ]);
 
 const DEFAULT_IMPEDANCE = 50;
-const IMPEDANCE_ZERO = '阻抗不能为 0';
-const HEIGHT_ZERO = '高度不能为 0';
+/** This family's texts for the user. */
+const TEM_GTEM_ERRORS = Object.freeze({
+  impedanceZero: '阻抗不能为 0',
+  heightZero: '高度不能为 0',
+});
 
 /** A field as the screen sends it, a number; absent → 0, other values as numbers for arithmetic. */
 function readValue(record: RequestRecord, key: string): number {
@@ -47,7 +50,7 @@ export function calcTem(requestData: RequestRecord): CalcResult {
     w = pyDiv(v * v, z);
   } catch (err) {
     if (err instanceof PyError && err.message === PY_MESSAGES.floatDivisionByZero) {
-      return { error: IMPEDANCE_ZERO };
+      return { error: TEM_GTEM_ERRORS.impedanceZero };
     }
     throw err;
   }
@@ -59,8 +62,8 @@ export function calcTFieldIntensity(requestData: RequestRecord): CalcResult {
   const w = readValue(requestData, 'power');
   const h = readValue(requestData, 'height');
   const z = readImpedance(requestData);
-  if (z === 0) return { error: IMPEDANCE_ZERO };
-  if (h === 0) return { error: HEIGHT_ZERO };
+  if (z === 0) return { error: TEM_GTEM_ERRORS.impedanceZero };
+  if (h === 0) return { error: TEM_GTEM_ERRORS.heightZero };
   const r = pyPowHalf(w * z);
   return {
     field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / (0.5 * h)),
@@ -73,7 +76,7 @@ export function calcGTem(requestData: RequestRecord): CalcResult {
   const e = readValue(requestData, 'fieldIntensity');
   const h = readValue(requestData, 'height');
   const z = readImpedance(requestData);
-  if (z === 0) return { error: IMPEDANCE_ZERO };
+  if (z === 0) return { error: TEM_GTEM_ERRORS.impedanceZero };
   const v = e * h;
   const w = pyDiv(v * v, z);
   return { power: formatResult(w), formula_svg: formulaSvg(GTEM_POWER) };
@@ -84,8 +87,8 @@ export function calcGFieldIntensity(requestData: RequestRecord): CalcResult {
   const w = readValue(requestData, 'power');
   const h = readValue(requestData, 'height');
   const z = readImpedance(requestData);
-  if (z === 0) return { error: IMPEDANCE_ZERO };
-  if (h === 0) return { error: HEIGHT_ZERO };
+  if (z === 0) return { error: TEM_GTEM_ERRORS.impedanceZero };
+  if (h === 0) return { error: TEM_GTEM_ERRORS.heightZero };
   const r = pyPowHalf(w * z);
   return {
     field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / h),

@@ -16,13 +16,15 @@ import {
   pySqrt,
   pyStarPow,
 } from '../numeric.ts';
-import { isAbsent, toNumber, valueText } from '../reading.ts';
+import { FAILED_PREFIX, isAbsent, isMissing, toNumber, valueText } from '../reading.ts';
 import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
 
-/** The type is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
+/** This family's texts for the user. */
+const VSWR_ERRORS = Object.freeze({
+  typeMissing: '缺少参数类型 source_type',
+  notPositive: '参数值必须大于 0',
+  unknownType: '未知参数类型: ',
+});
 
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
@@ -207,17 +209,17 @@ export function calcVSWR(requestData: RequestRecord): CalcResult {
   const n = toNumber(sent);
   const whole = isPyInt(sent);
 
-  if (isMissing(type)) return { error: '缺少参数类型 source_type' };
+  if (isMissing(type)) return { error: VSWR_ERRORS.typeMissing };
   // NaN passes this test and fails later in the steps.
-  if (n <= 0) return { error: '参数值必须大于 0' };
+  if (n <= 0) return { error: VSWR_ERRORS.notPositive };
 
   let result: CalcResult | undefined;
   try {
     result = typeof type === 'string' ? derive(type, sent, n, whole) : undefined;
   } catch (e) {
-    return { error: '计算异常: ' + failureMessage(e) };
+    return { error: FAILED_PREFIX + failureMessage(e) };
   }
-  return result ?? { error: '未知参数类型: ' + valueText(type) };
+  return result ?? { error: VSWR_ERRORS.unknownType + valueText(type) };
 }
 
 /** This family's calculators by type key, as the registry enters them. */
