@@ -1,5 +1,6 @@
 /** The engine's public API: the facade and registry, the tables and the numeric library. */
-export type { CalcResult, Calculator, RequestRecord } from './types.ts';
+export type { CalcResult, Calculator, Echoed, RequestRecord, WithFormula } from './types.ts';
+export type { CalculatorKey, CalculatorResults } from './results.ts';
 export { calculate, localRequest } from './facade.ts';
 export type { RequestOptions, ResponseEnvelope } from './facade.ts';
 export { CALCULATOR_TYPE_MAP, FAMILY_FORMULA_TEXTS } from './registry.ts';

@@ -57,7 +57,7 @@ describe('formatResult', () => {
     ['just below 0.001 takes the scientific form', 0.0009999999999999998, '1.000000e-03'],
     ['2.5 µV in volts keeps its digits', 0.0000025, '2.500000e-06'],
     ['a value under a millionth of its unit', 0.0000015, '1.500000e-06'],
-    ['a value between 1e-6 and 1e-3', 0.00037583740428844417, '3.758374e-04'],
+    ['a value between 1e-6 and 1e-3', 0.0003758374042884442, '3.758374e-04'],
     ['0.000001 takes the scientific form', 0.000001, '1.000000e-06'],
     ['just below a million rounds up in fixed form', 999999.9999996, '1000000'],
     ['a million takes the scientific form', 1000000, '1.000000e+06'],

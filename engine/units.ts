@@ -21,7 +21,7 @@ import {
 } from './numeric.ts';
 import { formulaSvg, getFormula } from './formulas.ts';
 import { isAbsent, toNumber, valueText } from './reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from './types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from './types.ts';
 import { UNIT_CONFIG, isUnitKey, type UnitEntry, type UnitKey } from './unit-config.ts';
 
 export { UNIT_CONFIG, UNIT_KEYS, isUnitKey } from './unit-config.ts';
@@ -190,7 +190,17 @@ export function calcEmcBasic(request: RequestRecord): CalcResult {
   return { result, formula_svg: formulaSvg(text) };
 }
 
+/** A successful conversion: the converted value as a formatResult text. */
+export interface ConversionResult extends WithFormula {
+  result: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  emc_basic_type: ConversionResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   emc_basic_type: calcEmcBasic,
 });

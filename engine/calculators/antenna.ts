@@ -9,7 +9,7 @@
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyDiv, pyLog10, pyPow } from '../numeric.ts';
 import { isAbsent, isMissing, readPrefix, valueText } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 /** This family's texts for the user (Chinese in both interface languages). */
 const ANTENNA_ERRORS = Object.freeze({
@@ -232,8 +232,35 @@ export function calcAntennaThird(requestData: RequestRecord): CalcResult {
   };
 }
 
+/** Gain and antenna factor: the values of the mode; `af` is echoed as read in "inputs_mode". */
+export interface AntennaResult extends WithFormula {
+  results: { af?: string | number; dbi?: string; numeric?: string };
+}
+
+/** Lobe width or lobe angle, as a formatResult text. */
+export interface LobeResult extends WithFormula {
+  results_second: { coverage?: string; beamwidth?: string };
+}
+
+/** Wavelength and the three field-region boundaries, each in its requested unit. */
+export interface FieldRegionsResult extends WithFormula {
+  results: {
+    wavelength: string;
+    reactive_near_field: string;
+    radiate_near_field: string;
+    far_field: string;
+  };
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  antenna_type: AntennaResult;
+  antenna_third_type: FieldRegionsResult;
+  antenna_second_type: LobeResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   antenna_type: calcAntenna,
   antenna_third_type: calcAntennaThird,
   antenna_second_type: calcAntennaSecond,

@@ -9,7 +9,7 @@
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyLog10, pySqrt, pyStarPow } from '../numeric.ts';
 import { isAbsent, isMissing, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const tex = String.raw;
 
@@ -181,7 +181,19 @@ export function calcBci(requestData: RequestRecord): CalcResult {
   return { ...UNKNOWN_MODE };
 }
 
+/** A successful answer: the one field the mode answers, as a formatResult text. */
+export interface BciResult extends WithFormula {
+  power?: string;
+  voltage?: string;
+  current?: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  bci_probe_type: BciResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   bci_probe_type: calcBci,
 });

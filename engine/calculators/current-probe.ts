@@ -9,7 +9,7 @@ import { FORMULAS, formulaSvg } from '../formulas.ts';
 import { FORMULAS2, FORMULAS3, getImpedanceFormula, getProbeFormula } from '../probe-formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyStarPow } from '../numeric.ts';
 import { isAbsent, toNumber, valueText } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 import { EMCCalculate, UNIT_CONFIG } from '../units.ts';
 import type { UnitEntry } from '../unit-config.ts';
 
@@ -160,7 +160,19 @@ export function calcProbe(requestData: RequestRecord): CalcResult {
   }
 }
 
+/** The one value worked out (impedance, current or voltage), as a formatResult text. */
+export interface ProbeResult extends WithFormula {
+  impedance?: string;
+  current?: string;
+  voltage?: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  current_probe_type: ProbeResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   current_probe_type: calcProbe,
 });

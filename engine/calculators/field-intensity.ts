@@ -14,7 +14,7 @@ import {
   pyStarPow,
 } from '../numeric.ts';
 import { isAbsent, isMissing, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const FORWARD_LOG = String.raw`V/m = \frac{\sqrt{30 \times watts \times 10^{Gain/10}}}{Distance}`;
 const FORWARD_RATIO = String.raw`V/m = \frac{\sqrt{30 \times watts \times Gain}}{Distance}`;
@@ -138,7 +138,21 @@ export function calcFieldIntensity(requestData: RequestRecord): CalcResult {
   }
 }
 
+/** All four quantities: the one worked out as a text, the given ones echoed as numbers. */
+export interface FieldIntensityResult extends WithFormula {
+  power: string | number;
+  gain: string | number;
+  distance: number;
+  field_intensity: string | number;
+  power_density: string | number;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  field_intensity_type: FieldIntensityResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   field_intensity_type: calcFieldIntensity,
 });

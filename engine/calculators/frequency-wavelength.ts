@@ -5,7 +5,7 @@
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, isPyInt, pyDivTyped } from '../numeric.ts';
 import { isAbsent, isMissing, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const SPEED_OF_LIGHT = 299792458; // m/s
 
@@ -86,7 +86,18 @@ export function calcFW(requestData: RequestRecord): CalcResult {
   return { error: FREQUENCY_WAVELENGTH_ERRORS.unknownMode };
 }
 
+/** The wavelength or the frequency, as a formatResult text in its unit. */
+export interface FrequencyWavelengthResult extends WithFormula {
+  wavelength?: string;
+  frequency?: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  frequency_wavelength_type: FrequencyWavelengthResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   frequency_wavelength_type: calcFW,
 });

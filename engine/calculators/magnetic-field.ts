@@ -7,7 +7,7 @@
 import { pngUrl } from '../formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyPow } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, Echoed, RequestRecord, WithFormula } from '../types.ts';
 
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
@@ -119,7 +119,15 @@ export function calcMagnetic(requestData: RequestRecord): CalcResult {
   return result;
 }
 
+/** All six units: the given one echoed as sent, the five others as texts. */
+export type MagneticFieldResult = WithFormula & Record<Field, string | Echoed>;
+
+/** The result type of each key this family answers. */
+export interface Results {
+  magnetic_field_type: MagneticFieldResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   magnetic_field_type: calcMagnetic,
 });

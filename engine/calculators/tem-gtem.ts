@@ -6,7 +6,7 @@
 import { formulaSvg } from '../formulas.ts';
 import { COMPLEX_ERROR, PY_MESSAGES, PyError, formatResult, pyDiv, pyPowHalf } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const TEM_POWER = String.raw`W = \frac{(V/M \times Height \times 0.5)^2}{Z}`;
 const TEM_FIELD = String.raw`E = \frac{\sqrt{W \times Z}}{Height \times 0.5}`;
@@ -96,8 +96,26 @@ export function calcGFieldIntensity(requestData: RequestRecord): CalcResult {
   };
 }
 
+/** The power fed to a cell, as a formatResult text. */
+export interface CellPowerResult extends WithFormula {
+  power: string;
+}
+
+/** The field strength in a cell: a formatResult text, or COMPLEX_ERROR for a negative W·Z. */
+export interface CellFieldResult extends WithFormula {
+  field_intensity: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  gtem_type: CellPowerResult;
+  g_field_type: CellFieldResult;
+  t_field_type: CellFieldResult;
+  tem_type: CellPowerResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   gtem_type: calcGTem,
   g_field_type: calcGFieldIntensity,
   t_field_type: calcTFieldIntensity,

@@ -13,8 +13,7 @@ function same(actual: Record<string, unknown>, expected: Record<string, unknown>
 const group = (n: number) => `/static/formulas/formula_group_${n}.png`;
 const fail = (message: string) => ({ error: '计算异常: ' + message });
 
-const MEASURE_KEYS = ['vswr', 'return_loss', 'mismatch_loss', 'reflection', 'power'] as const;
-type MeasureKey = (typeof MEASURE_KEYS)[number];
+type MeasureKey = 'vswr' | 'return_loss' | 'mismatch_loss' | 'reflection' | 'power';
 
 /** The five measures with the given one echoed, and the group picture. */
 function measures(

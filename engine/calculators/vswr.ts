@@ -17,7 +17,7 @@ import {
   pyStarPow,
 } from '../numeric.ts';
 import { FAILED_PREFIX, isAbsent, isMissing, toNumber, valueText } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, Echoed, RequestRecord, WithFormula } from '../types.ts';
 
 /** This family's texts for the user. */
 const VSWR_ERRORS = Object.freeze({
@@ -222,7 +222,21 @@ export function calcVSWR(requestData: RequestRecord): CalcResult {
   return result ?? { error: VSWR_ERRORS.unknownType + valueText(type) };
 }
 
+/** A successful answer: the given measure echoed as sent, the four others as texts. */
+export interface VswrResult extends WithFormula {
+  vswr: string | Echoed;
+  return_loss: string | Echoed;
+  mismatch_loss: string | Echoed;
+  reflection: string | Echoed;
+  power: string | Echoed;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  vswr_type: VswrResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   vswr_type: calcVSWR,
 });

@@ -15,9 +15,9 @@ export interface FilledCalculation<F extends string> {
   /** The catalogue key of the message for what is missing, if anything is. */
   missing: (filled: Filled<F>) => string | undefined;
   mode: (filled: Filled<F>) => string;
-  calculatorType: string;
+  calculatorType: 'antenna_type' | 'antenna_second_type';
   /** The answer's record holding the field values. */
-  resultsKey: string;
+  resultsKey: 'results' | 'results_second';
 }
 
 /**
@@ -41,7 +41,10 @@ export function calculateFilled<F extends string>(
   for (const field of calc.fields) if (filled[field]) request[field] = readNumber(datas[field]);
   const reply = requestCalculation(calc.calculatorType, request, { blocking: false });
   if (!reply) return undefined;
-  const results = (reply[calc.resultsKey] ?? {}) as Record<string, unknown>;
+  const results: Record<string, unknown> =
+    (reply as Partial<Record<FilledCalculation<F>['resultsKey'], Record<string, unknown>>>)[
+      calc.resultsKey
+    ] ?? {};
   for (const field of calc.fields) {
     if (Object.hasOwn(results, field)) datas[field] = resultText(results, field);
   }

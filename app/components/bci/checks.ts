@@ -3,7 +3,8 @@
 // zero, and the request goes to the probe calculator once the mode is known.
 import type { FieldCheck } from '../../composables/fieldCheck.ts';
 import { requestCalculation } from '../../composables/calculation.ts';
-import type { CalcResult, RequestRecord } from '../../../engine/types.ts';
+import type { BciResult } from '../../../engine/calculators/bci.ts';
+import type { RequestRecord } from '../../../engine/types.ts';
 import { localizedText } from '../../locale/index.ts';
 import { showToast } from '../../platform/messages.ts';
 
@@ -32,7 +33,7 @@ export function numberCheck(text: string, fieldKey: string, signed: boolean): Fi
 export function requestBci(
   mode: string | undefined,
   requestData: Omit<RequestRecord, 'mode'>,
-): CalcResult | undefined {
+): BciResult | undefined {
   if (mode === undefined) {
     refuse('bci.unknownMode');
     return undefined;
