@@ -34,7 +34,7 @@ const RATIO_FROM_DBI = String.raw`Gain(numeric) = 10^{Gain(dBi)/10}`;
 const DBI_FROM_RATIO = String.raw`Gain(dbi) = 10 \times \log_{10}(Gain(numeric))`;
 const LOBE_WIDTH = String.raw`波瓣宽度 = 2 \times \text{距离} \times \tan\left(\frac{\text{波瓣角度}}{2}\right)`;
 const LOBE_ANGLE = String.raw`波瓣角度 = 2 \times \arctan\left(\frac{\text{波瓣宽度}}{2 \times \text{距离}}\right)`;
-const FIELD_REGIONS = String.raw`\begin{aligned} \lambda &= \frac{c}{f} \\ R_{\text{reactive}} &\leq \max\left(0.62 \sqrt{\frac{D^3}{\lambda}}, \frac{\lambda}{2 \pi}\right) \\ R_{\text{radiating}} &\leq R_{\text{far}} \\ R_{\text{far}} &\geq \max\left(\frac{2 D^2}{\lambda}, \frac{\lambda}{2 \pi}\right) \end{aligned}`;
+const FIELD_REGIONS = String.raw`\begin{aligned} \lambda &= \frac{c}{f} \\ R_{\text{reactive}} &\leq \max\left(0.62 \sqrt{\frac{D^3}{\lambda}}, \frac{\lambda}{2 \pi}\right) \\ R_{\text{far}} &\geq \max\left(\frac{2 D^2}{\lambda}, \frac{\lambda}{2 \pi}\right) \\ R_{\text{radiating}} &\leq R_{\text{far}} \end{aligned}`;
 
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   AF_FROM_GAIN,
