@@ -7,7 +7,8 @@
 import { describe, expect, it } from 'vitest';
 import { localRequest } from './facade.ts';
 import { allFormulaTexts } from './formula-texts.ts';
-import { FORMULAS, formulaSvg } from './formulas.ts';
+import { FORMULA_GROUPS } from './formula-groups.ts';
+import { FORMULAS, formulaSvg, pngUrl } from './formulas.ts';
 import { FORMULAS2, FORMULAS3 } from './probe-formulas.ts';
 import { evaluateFormula } from './tex-evaluator.ts';
 import { UNIT_CONFIG, UNIT_KEYS, type UnitKey } from './unit-config.ts';
@@ -398,3 +399,62 @@ describe('the evaluator', () => {
     expect(() => evaluateFormula(tex`y = x + z`, { x: 1 })).toThrow(/cannot read "z"/);
   });
 });
+
+describe('every group picture states the maths of its answers', () => {
+  const MAGNETIC: Record<string, string> = {
+    [tex`dB\mu A/m`]: 'dbua',
+    [tex`dB\mu V/m`]: 'dbuv',
+    [tex`dB\,gauss`]: 'dbgauss',
+    dBpT: 'dbpt',
+    'A/m': 'am',
+    'V/m': 'vm',
+  };
+  const VSWR: Record<string, string> = {
+    VSWR: 'vswr',
+    RL: 'return_loss',
+    ML: 'mismatch_loss',
+    [tex`\Gamma`]: 'reflection',
+    P: 'power',
+  };
+  // Calculator, given field and value, the group it names, and the names of its rows.
+  const cases: [string, string, number, number, Record<string, string>][] = [
+    ['magnetic_field_type', 'dbua', 20, 2, MAGNETIC],
+    ['magnetic_field_type', 'dbuv', 80, 3, MAGNETIC],
+    ['magnetic_field_type', 'dbpt', 30, 4, MAGNETIC],
+    ['magnetic_field_type', 'am', 0.5, 5, MAGNETIC],
+    ['magnetic_field_type', 'vm', 3, 6, MAGNETIC],
+    ['magnetic_field_type', 'dbgauss', -100, 7, MAGNETIC],
+    ['vswr_type', 'power', 0.04, 8, VSWR],
+    ['vswr_type', 'vswr', 1.5, 9, VSWR],
+    ['vswr_type', 'return_loss', 20, 10, VSWR],
+    ['vswr_type', 'mismatch_loss', 3, 11, VSWR],
+    ['vswr_type', 'reflection', 0.5, 12, VSWR],
+  ];
+  it.each(cases)('%s %s %d: group %d', (type, given, value, n, names) => {
+    const requestData =
+      type === 'vswr_type'
+        ? { source_type: given, source_value: value }
+        : { inputType: given, inputValue: value };
+    const data = localRequest({ data: { calculator_type: type, requestData } }).data as Record<
+      string,
+      unknown
+    >;
+    expect(data.formula_svg).toBe(pngUrl(n));
+    const group = FORMULA_GROUPS.find((g) => g.n === n);
+    const givenName = Object.keys(names).find((k) => names[k] === given) ?? '';
+    const rows = evaluateFormula(alignedRows(group?.lines ?? []), { [givenName]: value });
+    expect(rows.length).toBe(group?.lines.length);
+    for (const row of rows) {
+      const answered = numberOf(data[names[row.name] ?? '']);
+      expect(
+        Math.abs(row.value - answered),
+        `${row.name}: ${row.value} against ${answered}`,
+      ).toBeLessThanOrEqual(5e-4 * Math.abs(answered) + 1e-12);
+    }
+  });
+});
+
+/** The lines of a group as one aligned block, read row after row. */
+function alignedRows(lines: readonly string[]): string {
+  return `\\begin{aligned}${lines.join(' \\\\ ')}\\end{aligned}`;
+}

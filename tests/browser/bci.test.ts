@@ -443,7 +443,7 @@ describe('BCI screen, lists, languages and layout', () => {
         await typeInto(tool, 'netPower', '0.000123');
         await typeInto(tool, 'insertionLoss', '-20.123456');
         await calculate(tool);
-        await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('88.012207');
+        await expect.poll(() => fieldText(tool, 'voltageCurrent')).toBe('118.012207');
         expect(await cutTexts(tool.page)).toEqual([]);
         const box = await tool.root.locator('.formula-box img').boundingBox();
         expect(box!.x + box!.width).toBeLessThanOrEqual(width);

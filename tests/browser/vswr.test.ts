@@ -63,6 +63,14 @@ describe('VSWR screen', () => {
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     expect(await shown(tool, MEASURES)).toEqual(['1.924951', '10', '0.457575', '0.316228']);
     expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
+    // The group's heading in the current language; the picture's words read its formulas.
+    expect(await tool.locator('.formula-box__heading').innerText()).toBe('已知功率比 P = |Γ|²');
+    await expect
+      .poll(() => tool.locator('.formula-box img').getAttribute('alt'))
+      .toBe(
+        '公式：VSWR = (1 + √(P)) / (1 - √(P)); Γ = (VSWR - 1) / (VSWR + 1); ' +
+          'RL = -20 log10(Γ); ML = -10 log10(1 - Γ^2)',
+      );
 
     // All five measures are filled now, the hidden ratio too.
     await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
