@@ -259,7 +259,7 @@ describe('BCI screen, injection level panel', () => {
     await typeInto(tool, 'voltageCurrent', '100');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('5');
+    await expect.poll(() => power(tool)).toBe('0.005');
     await showTab(tool, 'second');
     await typeInto(tool, 'netPower', '2');
     await chooseUnit(tool, 'impedance', '150Ω');
