@@ -71,6 +71,15 @@ describe('VSWR screen', () => {
         '公式：VSWR = (1 + √(P)) / (1 - √(P)); Γ = (VSWR - 1) / (VSWR + 1); ' +
           'RL = -20 log10(Γ); ML = -10 log10(1 - Γ^2)',
       );
+    // The formula box lines up with the card of fields above it, on a phone and on a tablet.
+    for (const width of [390, 768]) {
+      await page.setViewportSize({ width, height: 900 });
+      const card = await tool.locator('.field-stack').boundingBox();
+      const box = await tool.locator('.formula-box').boundingBox();
+      expect(Math.abs(box!.x - card!.x), `at ${width} px`).toBeLessThanOrEqual(1);
+      expect(Math.abs(box!.width - card!.width), `at ${width} px`).toBeLessThanOrEqual(1);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // All five measures are filled now, the hidden ratio too.
     await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
