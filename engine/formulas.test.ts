@@ -88,14 +88,14 @@ describe('FORMULAS', () => {
     ['dBm->W', String.raw`W = 10^{\frac{dBm - 30}{10}}`],
     ['dBm->uA', String.raw`uA = 10^{\frac{dBm-10 \log \Omega + 90}{20}}`],
     ['dBW->uA', String.raw`uA = 10^{\frac{dBW-10 \log \Omega + 120}{20}}`],
-    ['dBuV->A', String.raw`A = 10^{\frac{dBuV - 20 \log \Omega - 90}{20}}`],
-    ['dBm->A', String.raw`A = 10^{\frac{dBm - 10 \log \Omega - 30}{10}}`],
-    ['dBW->A', String.raw`A = 10^{\frac{dBW - 10 \log \Omega}{10}}`],
-    ['mV->uV', String.raw`uV = mV \times 10^{-3}`],
+    ['dBuV->A', String.raw`A = 10^{\frac{dBuV - 20 \log \Omega - 120}{20}}`],
+    ['dBm->A', String.raw`A = 10^{\frac{dBm - 10 \log \Omega - 30}{20}}`],
+    ['dBW->A', String.raw`A = 10^{\frac{dBW - 10 \log \Omega}{20}}`],
+    ['mV->uV', String.raw`uV = mV \times 10^{3}`],
     ['A->uV', String.raw`uV = A \times \Omega \times 10^6`],
-    ['mW->V', String.raw`V = \sqrt{mW \times \Omega \times 10^{3}}`],
+    ['mW->V', String.raw`V = \sqrt{mW \times \Omega \times 10^{-3}}`],
     ['V->W', String.raw`W = \frac{(V)^2}{\Omega}`],
-    ['mW->W', String.raw`W = mW \times 10^{3}`],
+    ['mW->W', String.raw`W = mW \times 10^{-3}`],
   ])('%s', (key, text) => {
     expect(FORMULAS[key]).toBe(text);
   });
@@ -177,7 +177,7 @@ describe('lookups', () => {
   it.each([
     ['V', 'mA', 'Ω', String.raw`\Omega = \frac{V}{mA \times 10^{-3}}`],
     ['V', 'mA', 'dBΩ', String.raw`dBΩ = 20 \times \log_{10}(V / (mA \times 10^{-3}))`],
-    ['dBuV', 'dBA', 'dBΩ', 'dBΩ = dBuV - dBA + 120'],
+    ['dBuV', 'dBA', 'dBΩ', 'dBΩ = dBuV - dBA - 120'],
     ['V', 'dBm', 'Ω', ''],
     ['V', 'dBm', 'dBΩ', ''],
   ])('getImpedanceFormula(%j, %j, %j)', (v, i, unit, text) => {

@@ -2,9 +2,11 @@
  * Formula catalogue: the TeX text of every unit conversion, and the naming of formula pictures.
  *
  * A formula picture is named by the MD5 digest of its formula text, so the text is both what the
- * screen shows (typeset) and the key of the picture file. The texts are display content only; no
- * calculation reads them. They are reproduced exactly, oddities included, because each digest names
- * a shipped picture.
+ * screen shows (typeset) and the key of the picture file. No calculation reads the texts, but each
+ * one is a value formula, read as users read it: the number in the output unit from the number in
+ * the input unit and the impedance Ω in ohms ("\log" is the base-10 logarithm). The tests read
+ * every text with the numbers of a request and compare it with the answer
+ * (formula-values.test.ts); FORMULA-CHANGES.md lists the texts that were mended to say so.
  */
 import { formulaName } from './formula-names.ts';
 import { UNIT_CONFIG, UNIT_KEYS, type UnitEntry } from './unit-config.ts';
@@ -122,70 +124,70 @@ function ruleB(inKey: string, from: UnitEntry, outKey: string, to: UnitEntry): s
 const DEPARTURES: Readonly<Record<string, string>> = Object.freeze({
   'dBm->uA': tex`uA = 10^{\frac{dBm-10 \log \Omega + 90}{20}}`,
   'dBW->uA': tex`uA = 10^{\frac{dBW-10 \log \Omega + 120}{20}}`,
-  'dBuV->A': tex`A = 10^{\frac{dBuV - 20 \log \Omega - 90}{20}}`,
-  'dBm->A': tex`A = 10^{\frac{dBm - 10 \log \Omega - 30}{10}}`,
-  'dBW->A': tex`A = 10^{\frac{dBW - 10 \log \Omega}{10}}`,
+  'dBuV->A': tex`A = 10^{\frac{dBuV - 20 \log \Omega - 120}{20}}`,
+  'dBm->A': tex`A = 10^{\frac{dBm - 10 \log \Omega - 30}{20}}`,
+  'dBW->A': tex`A = 10^{\frac{dBW - 10 \log \Omega}{20}}`,
   'dBuV->dBW': tex`dBW = dBμV - 10 \log_{10}(\Omega) - 120`,
 });
 
 /** The 56 pairs of two linear units. */
 const LINEAR_PAIRS: Readonly<Record<string, string>> = Object.freeze({
-  'mV->uV': tex`uV = mV \times 10^{-3}`,
-  'V->uV': tex`uV = V \times 10^{-6}`,
+  'mV->uV': tex`uV = mV \times 10^{3}`,
+  'V->uV': tex`uV = V \times 10^{6}`,
   'uA->uV': tex`uV = uA \times \Omega`,
   'mA->uV': tex`uV = mA \times \Omega \times 10^{3}`,
   'A->uV': tex`uV = A \times \Omega \times 10^6`,
   'mW->uV': tex`uV = \sqrt{\Omega \times mW \times 10^9}`,
-  'W->uV': tex`uV = \sqrt{\Omega \times W \times 10^6}`,
-  'uV->mV': tex`mV = uV \times 10^{3}`,
-  'V->mV': tex`mV = V \times 10^{-3}`,
-  'uA->mV': tex`mV = uA \times \Omega \times 10^{3}`,
+  'W->uV': tex`uV = \sqrt{\Omega \times W \times 10^{12}}`,
+  'uV->mV': tex`mV = uV \times 10^{-3}`,
+  'V->mV': tex`mV = V \times 10^{3}`,
+  'uA->mV': tex`mV = uA \times \Omega \times 10^{-3}`,
   'mA->mV': tex`mV = mA \times \Omega`,
-  'A->mV': tex`mV = A \times \Omega \times 10^{-3}`,
-  'mW->mV': tex`mV = \sqrt{\Omega \times mW} \times 10^{3}`,
-  'W->mV': tex`mV = \sqrt{\Omega \times W} \times 10^{-3}`,
+  'A->mV': tex`mV = A \times \Omega \times 10^{3}`,
+  'mW->mV': tex`mV = \sqrt{\Omega \times mW \times 10^{3}}`,
+  'W->mV': tex`mV = \sqrt{\Omega \times W} \times 10^{3}`,
   'uV->V': tex`V = uV \times 10^{-6}`,
   'mV->V': tex`V = mV \times 10^{-3}`,
   'uA->V': tex`V = uA \times \Omega \times 10^{-6}`,
   'mA->V': tex`V = mA \times \Omega \times 10^{-3}`,
   'A->V': tex`V = A \times \Omega`,
-  'mW->V': tex`V = \sqrt{mW \times \Omega \times 10^{3}}`,
+  'mW->V': tex`V = \sqrt{mW \times \Omega \times 10^{-3}}`,
   'W->V': tex`V = \sqrt{W \times \Omega}`,
   'uV->uA': tex`uA = \frac{uV}{\Omega}`,
-  'mV->uA': tex`uA = \frac{mV \times 10^{-3}}{\Omega}`,
-  'V->uA': tex`uA = \frac{V \times 10^{-6}}{\Omega}`,
+  'mV->uA': tex`uA = \frac{mV \times 10^{3}}{\Omega}`,
+  'V->uA': tex`uA = \frac{V \times 10^{6}}{\Omega}`,
   'mA->uA': tex`uA = mA \times 10^{3}`,
-  'A->uA': tex`uA = A \times 10^{-6}`,
-  'mW->uA': tex`uA = \sqrt{\frac{mW \times 10^{-9}}{\Omega}}`,
-  'W->uA': tex`uA = \sqrt{\frac{W \times 10^{-12}}{\Omega}}`,
-  'uV->mA': tex`mA = \frac{uV \times 10^{3}}{\Omega}`,
+  'A->uA': tex`uA = A \times 10^{6}`,
+  'mW->uA': tex`uA = \sqrt{\frac{mW \times 10^{9}}{\Omega}}`,
+  'W->uA': tex`uA = \sqrt{\frac{W \times 10^{12}}{\Omega}}`,
+  'uV->mA': tex`mA = \frac{uV \times 10^{-3}}{\Omega}`,
   'mV->mA': tex`mA = \frac{mV}{\Omega}`,
-  'V->mA': tex`mA = \frac{V \times 10^{-3}}{\Omega}`,
+  'V->mA': tex`mA = \frac{V \times 10^{3}}{\Omega}`,
   'uA->mA': tex`mA = uA \times 10^{-3}`,
-  'A->mA': tex`mA = A \times 10^{-3}`,
+  'A->mA': tex`mA = A \times 10^{3}`,
   'mW->mA': tex`mA = \sqrt{\frac{mW \times 10^{3}}{\Omega}}`,
-  'W->mA': tex`mA = \sqrt{\frac{W \times 10^{-6}}{\Omega}}`,
+  'W->mA': tex`mA = \sqrt{\frac{W \times 10^{6}}{\Omega}}`,
   'uV->A': tex`A = \frac{uV \times 10^{-6}}{\Omega}`,
   'mV->A': tex`A = \frac{mV \times 10^{-3}}{\Omega}`,
   'V->A': tex`A = \frac{V}{\Omega}`,
   'uA->A': tex`A = uA \times 10^{-6}`,
-  'mA->A': tex`A = mA \times 10^{3}`,
+  'mA->A': tex`A = mA \times 10^{-3}`,
   'mW->A': tex`A = \sqrt{\frac{mW \times 10^{-3}}{\Omega}}`,
   'W->A': tex`A = \sqrt{\frac{W}{\Omega}}`,
   'uV->mW': tex`mW = \frac{(uV)^2 \times 10^{-9}}{\Omega}`,
   'mV->mW': tex`mW = \frac{(mV)^2 \times 10^{-3}}{\Omega}`,
-  'V->mW': tex`mW = \frac{V^2 \times 10^{-3}}{\Omega}`,
+  'V->mW': tex`mW = \frac{V^2 \times 10^{3}}{\Omega}`,
   'uA->mW': tex`mW = (uA)^2 \times \Omega \times 10^{-9}`,
   'mA->mW': tex`mW = (mA)^2 \times \Omega \times 10^{-3}`,
-  'A->mW': tex`mW = A^2 \times \Omega \times 10^{-3}`,
-  'W->mW': tex`mW = W \times 10^{-3}`,
+  'A->mW': tex`mW = A^2 \times \Omega \times 10^{3}`,
+  'W->mW': tex`mW = W \times 10^{3}`,
   'uV->W': tex`W = \frac{(uV)^2 \times 10^{-12}}{\Omega}`,
   'mV->W': tex`W = \frac{(mV)^2 \times 10^{-6}}{\Omega}`,
   'V->W': tex`W = \frac{(V)^2}{\Omega}`,
   'uA->W': tex`W = (uA)^2 \times \Omega \times 10^{-12}`,
   'mA->W': tex`W = (mA)^2 \times \Omega \times 10^{-6}`,
   'A->W': tex`W = A^2 \times \Omega`,
-  'mW->W': tex`W = mW \times 10^{3}`,
+  'mW->W': tex`W = mW \times 10^{-3}`,
 });
 
 function buildFormulas(): Readonly<Record<string, string>> {

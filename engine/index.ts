@@ -1,9 +1,12 @@
 /** The engine's public API: the facade and registry, the tables and the numeric library. */
-export type { CalcResult, Calculator, RequestRecord } from './types.ts';
+export type { CalcResult, Calculator, Echoed, RequestRecord, WithFormula } from './types.ts';
+export type { CalculatorKey, CalculatorResults } from './results.ts';
 export { calculate, localRequest } from './facade.ts';
 export type { RequestOptions, ResponseEnvelope } from './facade.ts';
 export { CALCULATOR_TYPE_MAP, FAMILY_FORMULA_TEXTS } from './registry.ts';
 export { allFormulaTexts } from './formula-texts.ts';
+export { FORMULA_GROUPS } from './formula-groups.ts';
+export type { FormulaGroup } from './formula-groups.ts';
 export { FORMULA_DIR, FORMULAS, formulaSvg, getFormula, md5, pngUrl, svgUrl } from './formulas.ts';
 export { FORMULAS2, FORMULAS3, getImpedanceFormula, getProbeFormula } from './probe-formulas.ts';
 export type { ImpedanceFormula } from './probe-formulas.ts';

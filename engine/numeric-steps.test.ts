@@ -233,7 +233,7 @@ describe('the fixed form of formatResult trims as the plain text steps do', () =
       'random values',
       [...doubles(3, 20000)]
         .map((v) => v % 999999)
-        .filter((v) => Number.isFinite(v) && Math.abs(v) >= 0.000001),
+        .filter((v) => Number.isFinite(v) && Math.abs(v) >= 0.001),
     ],
     [
       'integers and round decimals',

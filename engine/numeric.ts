@@ -48,7 +48,7 @@ const LN10_LO = -2.1707562233822494e-16; // 0xbcaf48ad494ea3e9
 const INV_LN2 = 1.4426950408889634; // 0x3ff71547652b82fe
 const SQRT2 = 1.4142135623730951; // 0x3ff6a09e667f3bcd
 const MIN_NORMAL = 2.2250738585072014e-308; // 0x0010000000000000
-const FIXED_LOWER = 0.000001; // 0x3eb0c6f7a0b5ed8d
+const FIXED_LOWER = 0.001; // 0x3f50624dd2f1a9fc
 const FIXED_UPPER = 1000000; // 0x412e848000000000
 
 // ---------------------------------------------------------------------------------------------
@@ -58,8 +58,10 @@ const FIXED_UPPER = 1000000; // 0x412e848000000000
  * Formats a result number for display.
  *
  * - absent (undefined or null) → "0"; NaN → "NaN"; ±∞ → "∞" (no sign); ±0 → "0".
- * - 0.000001 ≤ |x| < 1000000: the exact value rounded to six decimals (ties away from zero),
- *   trailing zeros and a bare point dropped: 0.0078125 → "0.007813".
+ * - 0.001 ≤ |x| < 1000000: the exact value rounded to six decimals (ties away from zero),
+ *   trailing zeros and a bare point dropped: 0.0078125 → "0.007813". Below 0.001 six decimals
+ *   would lose digits (2.5 µV in volts would read "0.000003"), so the scientific form starts
+ *   there; the double nearest 0.001 itself keeps the fixed form.
  * - otherwise: 21 significant digits (ties away from zero), then seven kept with ties to even
  *   judged on that 21-digit text, as "d.dddddde±XX": 2500000.5 → "2.500000e+06".
  * Hard case: 999999.9999996 rounds to "1000000" in the fixed form, not "1.000000e+06".
@@ -320,8 +322,9 @@ const BITS = new DataView(new ArrayBuffer(8));
 export function pyPow10(x: number): number {
   if (x === 0) return 1;
   if (!Number.isFinite(x)) return Math.pow(10, x);
-  // Integral exponents (unit prefixes, whole decibel steps) recur: each is worked out once by
-  // the series below and kept, so it is the same double every time.
+  // Integral exponents (unit prefixes, whole decibel steps) recur: each is kept once the series
+  // below has worked it out, to save that work. Only the time changes: the series gives the same
+  // double for the same x, so no answer depends on what was asked before.
   if (Number.isInteger(x) && x >= -INTEGRAL_POWERS_REACH && x <= INTEGRAL_POWERS_REACH) {
     const i = x + INTEGRAL_POWERS_REACH;
     let kept = INTEGRAL_POWERS[i] as number;
@@ -336,7 +339,7 @@ export function pyPow10(x: number): number {
 
 /** How far the kept powers of integral exponents reach: none of them is 0 in this range. */
 const INTEGRAL_POWERS_REACH = 300;
-/** 10^k for the integers k in ±INTEGRAL_POWERS_REACH, once worked out (0 until then). */
+/** 10^k for the integers k in ±INTEGRAL_POWERS_REACH, once worked out (0 until then): a cache. */
 const INTEGRAL_POWERS = new Float64Array(2 * INTEGRAL_POWERS_REACH + 1);
 
 /** The double-double steps of pyPow10 for a finite x other than 0. */

@@ -60,12 +60,12 @@ function impedanceTexts(inDecibelOhms: string, inOhms: string): ImpedanceFormula
 export const FORMULAS3: Readonly<Record<string, ImpedanceFormula>> = Object.freeze({
   dBV_dBA: impedanceTexts(tex`dBΩ = dBV - dBA`, tex`\Omega = 10^{\frac{dBV - dBA}{20}}`),
   dBV_dBmA: impedanceTexts(
-    tex`dBΩ = dBV - dBmA - 60`,
-    tex`\Omega = 10^{\frac{dBV - dBmA - 60}{20}}`,
+    tex`dBΩ = dBV - dBmA + 60`,
+    tex`\Omega = 10^{\frac{dBV - dBmA + 60}{20}}`,
   ),
   dBV_dBuA: impedanceTexts(
-    tex`dBΩ = dBV - dBuA - 120`,
-    tex`\Omega = 10^{\frac{dBV - dBuA - 120}{20}}`,
+    tex`dBΩ = dBV - dBuA + 120`,
+    tex`\Omega = 10^{\frac{dBV - dBuA + 120}{20}}`,
   ),
   dBV_A: impedanceTexts(
     tex`dBΩ = dBV - 20 \times \log_{10}(A)`,
@@ -80,58 +80,58 @@ export const FORMULAS3: Readonly<Record<string, ImpedanceFormula>> = Object.free
     tex`\Omega = \frac{10^{dBV/20}}{uA \times 10^{-6}}`,
   ),
   dBmV_dBA: impedanceTexts(
-    tex`dBΩ = dBmV - dBA + 60`,
-    tex`\Omega = 10^{\frac{dBmV - dBA + 60}{20}}`,
+    tex`dBΩ = dBmV - dBA - 60`,
+    tex`\Omega = 10^{\frac{dBmV - dBA - 60}{20}}`,
   ),
   dBmV_dBmA: impedanceTexts(tex`dBΩ = dBmV - dBmA`, tex`\Omega = 10^{\frac{dBmV - dBmA}{20}}`),
   dBmV_dBuA: impedanceTexts(
-    tex`dBΩ = dBmV - dBuA - 60`,
-    tex`\Omega = 10^{\frac{dBmV - dBuA - 60}{20}}`,
+    tex`dBΩ = dBmV - dBuA + 60`,
+    tex`\Omega = 10^{\frac{dBmV - dBuA + 60}{20}}`,
   ),
   dBmV_A: impedanceTexts(
-    tex`dBΩ = dBmV + 60 - 20 \times \log_{10}(A)`,
-    tex`\Omega = \frac{10^{(dBmV + 60)/20}}{A}`,
+    tex`dBΩ = dBmV - 60 - 20 \times \log_{10}(A)`,
+    tex`\Omega = \frac{10^{(dBmV - 60)/20}}{A}`,
   ),
   dBmV_mA: impedanceTexts(
-    tex`dBΩ = dBmV - 20 \times \log_{10}(mA \times 10^{-3}) + 60`,
-    tex`\Omega = \frac{10^{(dBmV + 60)/20}}{mA \times 10^{-3}}`,
+    tex`dBΩ = dBmV - 20 \times \log_{10}(mA \times 10^{-3}) - 60`,
+    tex`\Omega = \frac{10^{(dBmV - 60)/20}}{mA \times 10^{-3}}`,
   ),
   dBmV_uA: impedanceTexts(
-    tex`dBΩ = dBmV - 20 \times \log_{10}(uA \times 10^{-6}) + 60`,
-    tex`\Omega = \frac{10^{(dBmV + 60)/20}}{uA \times 10^{-6}}`,
+    tex`dBΩ = dBmV - 20 \times \log_{10}(uA \times 10^{-6}) - 60`,
+    tex`\Omega = \frac{10^{(dBmV - 60)/20}}{uA \times 10^{-6}}`,
   ),
   dBuV_dBA: impedanceTexts(
-    tex`dBΩ = dBuV - dBA + 120`,
-    tex`\Omega = 10^{\frac{dBuV - dBA + 120}{20}}`,
+    tex`dBΩ = dBuV - dBA - 120`,
+    tex`\Omega = 10^{\frac{dBuV - dBA - 120}{20}}`,
   ),
   dBuV_dBmA: impedanceTexts(
-    tex`dBΩ = dBuV - dBmA + 60`,
-    tex`\Omega = 10^{\frac{dBuV - dBmA + 60}{20}}`,
+    tex`dBΩ = dBuV - dBmA - 60`,
+    tex`\Omega = 10^{\frac{dBuV - dBmA - 60}{20}}`,
   ),
   dBuV_dBuA: impedanceTexts(tex`dBΩ = dBuV - dBuA`, tex`\Omega = 10^{\frac{dBuV - dBuA}{20}}`),
   dBuV_A: impedanceTexts(
-    tex`dBΩ = dBuV + 120 - 20 \times \log_{10}(A)`,
-    tex`\Omega = \frac{10^{(dBuV + 120)/20}}{A}`,
+    tex`dBΩ = dBuV - 120 - 20 \times \log_{10}(A)`,
+    tex`\Omega = \frac{10^{(dBuV - 120)/20}}{A}`,
   ),
   dBuV_mA: impedanceTexts(
-    tex`dBΩ = dBuV - 20 \times \log_{10}(mA \times 10^{-3}) + 120`,
-    tex`\Omega = \frac{10^{(dBuV + 120)/20}}{mA \times 10^{-3}}`,
+    tex`dBΩ = dBuV - 20 \times \log_{10}(mA \times 10^{-3}) - 120`,
+    tex`\Omega = \frac{10^{(dBuV - 120)/20}}{mA \times 10^{-3}}`,
   ),
   dBuV_uA: impedanceTexts(
-    tex`dBΩ = dBuV - 20 \times \log_{10}(uA \times 10^{-6}) + 120`,
-    tex`\Omega = \frac{10^{(dBuV + 120)/20}}{uA \times 10^{-6}}`,
+    tex`dBΩ = dBuV - 20 \times \log_{10}(uA \times 10^{-6}) - 120`,
+    tex`\Omega = \frac{10^{(dBuV - 120)/20}}{uA \times 10^{-6}}`,
   ),
   V_dBA: impedanceTexts(
     tex`dBΩ = 20 \times \log_{10}(V) - dBA`,
     tex`\Omega = \frac{V}{10^{dBA/20}}`,
   ),
   V_dBmA: impedanceTexts(
-    tex`dBΩ = 20 \times \log_{10}(V) - dBmA - 60`,
-    tex`\Omega = \frac{V}{10^{(dBmA + 60)/20}}`,
+    tex`dBΩ = 20 \times \log_{10}(V) - dBmA + 60`,
+    tex`\Omega = \frac{V}{10^{(dBmA - 60)/20}}`,
   ),
   V_dBuA: impedanceTexts(
-    tex`dBΩ = 20 \times \log_{10}(V) - dBuA - 120`,
-    tex`\Omega = \frac{V}{10^{(dBuA + 120)/20}}`,
+    tex`dBΩ = 20 \times \log_{10}(V) - dBuA + 120`,
+    tex`\Omega = \frac{V}{10^{(dBuA - 120)/20}}`,
   ),
   V_A: impedanceTexts(tex`dBΩ = 20 \times \log_{10}(V / A)`, tex`\Omega = \frac{V}{A}`),
   V_mA: impedanceTexts(
@@ -147,12 +147,12 @@ export const FORMULAS3: Readonly<Record<string, ImpedanceFormula>> = Object.free
     tex`\Omega = \frac{mV \times 10^{-3}}{10^{dBA/20}}`,
   ),
   mV_dBmA: impedanceTexts(
-    tex`dBΩ = 20 \times \log_{10}(mV \times 10^{-3}) - dBmA - 60`,
-    tex`\Omega = \frac{mV \times 10^{-3}}{10^{(dBmA + 60)/20}}`,
+    tex`dBΩ = 20 \times \log_{10}(mV \times 10^{-3}) - dBmA + 60`,
+    tex`\Omega = \frac{mV \times 10^{-3}}{10^{(dBmA - 60)/20}}`,
   ),
   mV_dBuA: impedanceTexts(
-    tex`dBΩ = 20 \times \log_{10}(mV \times 10^{-3}) - dBuA - 120`,
-    tex`\Omega = \frac{mV \times 10^{-3}}{10^{(dBuA + 120)/20}}`,
+    tex`dBΩ = 20 \times \log_{10}(mV \times 10^{-3}) - dBuA + 120`,
+    tex`\Omega = \frac{mV \times 10^{-3}}{10^{(dBuA - 120)/20}}`,
   ),
   mV_A: impedanceTexts(
     tex`dBΩ = 20 \times \log_{10}((mV \times 10^{-3}) / A)`,
@@ -168,12 +168,12 @@ export const FORMULAS3: Readonly<Record<string, ImpedanceFormula>> = Object.free
     tex`\Omega = \frac{uV \times 10^{-6}}{10^{dBA/20}}`,
   ),
   uV_dBmA: impedanceTexts(
-    tex`dBΩ = 20 \times \log_{10}(uV \times 10^{-6}) - dBmA - 60`,
-    tex`\Omega = \frac{uV \times 10^{-6}}{10^{(dBmA + 60)/20}}`,
+    tex`dBΩ = 20 \times \log_{10}(uV \times 10^{-6}) - dBmA + 60`,
+    tex`\Omega = \frac{uV \times 10^{-6}}{10^{(dBmA - 60)/20}}`,
   ),
   uV_dBuA: impedanceTexts(
-    tex`dBΩ = 20 \times \log_{10}(uV \times 10^{-6}) - dBuA - 120`,
-    tex`\Omega = \frac{uV \times 10^{-6}}{10^{(dBuA + 120)/20}}`,
+    tex`dBΩ = 20 \times \log_{10}(uV \times 10^{-6}) - dBuA + 120`,
+    tex`\Omega = \frac{uV \times 10^{-6}}{10^{(dBuA - 120)/20}}`,
   ),
   uV_A: impedanceTexts(
     tex`dBΩ = 20 \times \log_{10}((uV \times 10^{-6}) / A)`,

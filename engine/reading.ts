@@ -7,6 +7,20 @@ import type { RequestRecord } from './types.ts';
 
 const WHOLE_DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
+/**
+ * The prefix of the error a failure becomes when it escapes a calculator (the facade's guard, and
+ * the calculators that catch their own failures but word them as the facade would).
+ */
+export const FAILED_PREFIX = '计算异常: ';
+
+/**
+ * Whether a mode or type field counts as missing: absent, the empty text, null, 0 (either sign)
+ * or false. NaN is not missing.
+ */
+export function isMissing(v: unknown): boolean {
+  return v === undefined || v === '' || v === null || v === 0 || v === false;
+}
+
 /** Whether the record holds no value at all under the key (a null is a value). */
 export function isAbsent(record: RequestRecord, key: string): boolean {
   return !Object.prototype.hasOwnProperty.call(record, key) || record[key] === undefined;

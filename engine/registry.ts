@@ -4,9 +4,12 @@
  *
  * A calculator family enters with three lines, each in its own place below:
  *   1. one namespace import of its file,
- *   2. its CALCULATORS (type key -> function, in its own file) in CALCULATOR_TYPE_MAP,
- *   3. its file in FAMILY_FILES (the picture build typesets its FORMULA_TEXTS and names them).
+ *   2. its CALCULATORS (type key -> function, in its own file) in the entries of
+ *      CALCULATOR_TYPE_MAP,
+ *   3. its file in FAMILY_FILES (the picture build typesets its FORMULA_TEXTS and names them);
+ * and its Results (type key -> result type) in results.ts, which the type check holds to the keys.
  */
+import type { CalculatorKey } from './results.ts';
 import type { Calculator } from './types.ts';
 // 1. Calculator families, one import line each:
 import * as units from './units.ts';
@@ -25,7 +28,7 @@ import * as dbSum from './calculators/db-sum.ts';
 import * as noiseFloor from './calculators/noise-floor.ts';
 
 /** Calculator type key -> calculator: every family's CALCULATORS, in this order. */
-export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.freeze({
+const ENTRIES = {
   // 2. Keys, one family a line:
   ...fieldIntensity.CALCULATORS,
   ...antenna.CALCULATORS,
@@ -41,7 +44,15 @@ export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.
   ...distanceConversion.CALCULATORS,
   ...dbSum.CALCULATORS,
   ...noiseFloor.CALCULATORS,
-});
+};
+
+/** True only when A and B are the same set of keys. */
+type SameKeys<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Every key entered has its result type in results.ts, and every typed key is entered.
+const KEYS_TYPED: SameKeys<keyof typeof ENTRIES, CalculatorKey> = true;
+void KEYS_TYPED;
+
+export const CALCULATOR_TYPE_MAP: Readonly<Record<string, Calculator>> = Object.freeze(ENTRIES);
 
 /**
  * Every family by its file under engine/, beside the basic conversion's tables (formulas.ts):

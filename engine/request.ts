@@ -6,6 +6,7 @@
  * become an `error` record. Only a failing callback reaches the caller.
  */
 import { failureMessage } from './numeric.ts';
+import { FAILED_PREFIX } from './reading.ts';
 import type { CalcResult, Calculator, RequestRecord } from './types.ts';
 
 /** What every call answers: status 200 and the calculator's result record. */
@@ -25,9 +26,11 @@ export interface RequestOptions {
 
 type Callback = (response: ResponseEnvelope) => void;
 
-const UNSUPPORTED = '不支持此计算类型';
-const FAILED = '计算异常: ';
-const NO_RESULT = '计算无返回结果';
+/** The facade's own texts for the user (a failure's prefix is in reading.ts). */
+const FACADE_ERRORS = Object.freeze({
+  unsupported: '不支持此计算类型',
+  noResult: '计算无返回结果',
+});
 
 /** A record: an object that is not null and not a list. */
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -61,7 +64,7 @@ export type FindCalculator = (type: string) => Calculator | undefined;
  */
 function calculateWith(find: FindCalculator, type: unknown, requestData: unknown): unknown {
   const calculator = typeof type === 'string' ? find(type) : undefined;
-  if (calculator === undefined) return { error: UNSUPPORTED };
+  if (calculator === undefined) return { error: FACADE_ERRORS.unsupported };
   const input = isEmptyInput(requestData) ? {} : (requestData as RequestRecord);
   return calculator(input);
 }
@@ -82,9 +85,9 @@ function localRequestWith(find: FindCalculator, options?: unknown): ResponseEnve
   try {
     result = calculateWith(find, data.calculator_type, data.requestData);
   } catch (e) {
-    result = { error: FAILED + thrownText(e) };
+    result = { error: FAILED_PREFIX + thrownText(e) };
   }
-  const record: CalcResult = isRecord(result) ? result : { error: NO_RESULT };
+  const record: CalcResult = isRecord(result) ? result : { error: FACADE_ERRORS.noResult };
 
   // Called as methods of the options, like the callbacks of a service call.
   const { success, complete } = opts;

@@ -21,15 +21,23 @@ import {
 } from './numeric.ts';
 import { formulaSvg, getFormula } from './formulas.ts';
 import { isAbsent, toNumber, valueText } from './reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from './types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from './types.ts';
 import { UNIT_CONFIG, isUnitKey, type UnitEntry, type UnitKey } from './unit-config.ts';
 
 export { UNIT_CONFIG, UNIT_KEYS, isUnitKey } from './unit-config.ts';
 export type { UnitCategory, UnitEntry, UnitKey, UnitMode } from './unit-config.ts';
 
+/** This family's texts for the user; the two of a logarithmic failure stand around the value. */
+const UNIT_ERRORS = Object.freeze({
+  logBefore: '对数单位转换失败: ',
+  logAfter: ' 必须大于0',
+  unknownUnit: '未知单位: ',
+  sameCategory: '不支持的跨物理量转换: ',
+});
+
 /** Text of a conversion whose base value cannot go into a logarithmic unit. */
 function logFailure(base: number, intLike: boolean): PyError {
-  return new PyError('对数单位转换失败: ' + pyNumberStr(base, !intLike) + ' 必须大于0');
+  return new PyError(UNIT_ERRORS.logBefore + pyNumberStr(base, !intLike) + UNIT_ERRORS.logAfter);
 }
 
 /** V, A and W: linear units whose values are not scaled by a power of ten. */
@@ -73,7 +81,7 @@ export class EMCCalculate {
   }
 
   private unitEntry(key: unknown): UnitEntry {
-    if (!isUnitKey(key)) throw new PyError('未知单位: ' + valueText(key));
+    if (!isUnitKey(key)) throw new PyError(UNIT_ERRORS.unknownUnit + valueText(key));
     return this.unit_config[key];
   }
 
@@ -157,7 +165,7 @@ export class EMCCalculate {
         r = pySqrt(pyDivTyped(u, z, typed));
         break;
       default:
-        throw new PyError('不支持的跨物理量转换: ' + input.category + ' → ' + output.category);
+        throw new PyError(UNIT_ERRORS.sameCategory + input.category + ' → ' + output.category);
     }
     return this._from_base_value(r, output, intLike);
   }
@@ -182,7 +190,17 @@ export function calcEmcBasic(request: RequestRecord): CalcResult {
   return { result, formula_svg: formulaSvg(text) };
 }
 
+/** A successful conversion: the converted value as a formatResult text. */
+export interface ConversionResult extends WithFormula {
+  result: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  emc_basic_type: ConversionResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   emc_basic_type: calcEmcBasic,
 });

@@ -318,7 +318,18 @@ describe('formula build', () => {
     ['uV = 10^{\\textstyle\\frac{dBmV+60}{20}}', 'uV = 10^{\\frac{dBmV+60}{20}}'],
     ['10^{\\textstyle\\frac{dBV}{20}}', '10^{ \\frac{dBV}{20}}'],
     ['\\frac{V}{A} \\times 10^{-3}', '\\frac{V}{A} \\times 10^{-3}'],
-    ['10^{\\fracture}', '10^{\\fracture}'],
+    ['10^{\\textstyle \\fracture}', '10^{\\fracture}'],
+    // A formula that is mostly exponent is set at text size; short exponents stay small.
+    ['W = 10^{\\textstyle (IL + dBuV - 136.99) / 10}', 'W = 10^{(IL + dBuV - 136.99) / 10}'],
+    [
+      'V = \\sqrt{50 \\times P / 10^{\\textstyle (IL/10)}}',
+      'V = \\sqrt{50 \\times P / 10^{(IL/10)}}',
+    ],
+    ['V = A \\times 10^{\\textstyle ({\\Omega}/20)}', 'V = A \\times 10^{(Ω/20)}'],
+    [
+      'uV = A \\times \\Omega \\times 10^6 + 10^{12} + D^2 + 10^{-3}',
+      'uV = A \\times \\Omega \\times 10^6 + 10^{12} + D^2 + 10^{-3}',
+    ],
   ])('reads %s for the text %s', (expected, text) => {
     expect(texSource(text)).toBe(expected);
   });

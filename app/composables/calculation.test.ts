@@ -60,8 +60,27 @@ describe('requestCalculation', () => {
   });
 
   it('shows the facade error of an unknown calculator', () => {
+    // @ts-expect-error: a key in other letter case is no calculator key
     expect(requestCalculation('EMC_BASIC_TYPE', {})).toBeUndefined();
     expect(messages.toasts()).toEqual(['不支持此计算类型']);
+  });
+});
+
+describe('typed results', () => {
+  it('answers the result type of its calculator: a mistyped field fails the type check', () => {
+    const data = requestCalculation('emc_basic_type', {
+      inputUnit: 'V',
+      outputUnit: 'dBuV',
+      inputValue: 1,
+    });
+    const text: string | undefined = data?.result;
+    expect(text).toBe('120');
+    // @ts-expect-error: the conversion answers `result`, not `results`
+    expect(data?.results).toBeUndefined();
+    if (data === undefined) throw new Error('no answer');
+    expect(resultText(data, 'result')).toBe('120');
+    // @ts-expect-error: resultText takes only fields of the answer
+    expect(resultText(data, 'reslt')).toBe('');
   });
 });
 
@@ -83,6 +102,6 @@ describe('formulaOf and resultText', () => {
     [{ power: null }, 'power', ''],
     [{}, 'power', ''],
   ])('resultText(%j, %j) is %j', (record, key, text) => {
-    expect(resultText(record, key)).toBe(text);
+    expect(resultText(record as Record<string, unknown>, key)).toBe(text);
   });
 });

@@ -4,7 +4,8 @@
 // once a field or a unit changes, the fields that hold the shown result, and the formula, are
 // emptied.
 import { reactive, ref, watch, type Ref } from 'vue';
-import type { CalcResult, RequestRecord } from '../../engine/types.ts';
+import type { RequestRecord } from '../../engine/types.ts';
+import type { CalculatorKey, CalculatorResults } from '../../engine/results.ts';
 import { showToast } from '../platform/messages.ts';
 import { formulaOf, requestCalculation } from './calculation.ts';
 import { firstFieldFailure, type FieldCheck } from './fieldCheck.ts';
@@ -31,7 +32,7 @@ export interface PanelOptions<K extends string, U extends string> {
   /** Further inputs held outside the panel's texts and units: a change empties the result. */
   inputs?: () => unknown;
   /** The calculator type key. */
-  calculator: string;
+  calculator: CalculatorKey;
   /** Whether the loading indicator blocks taps (true unless given). */
   blocking?: boolean;
   /** The checks of a Calculate, in order; the first failure is shown and nothing is sent. */
@@ -42,7 +43,11 @@ export interface PanelOptions<K extends string, U extends string> {
     units: Readonly<Record<U, string>>,
   ) => RequestRecord;
   /** The texts an answer puts into the fields; fields it does not name keep theirs. */
-  answer: (reply: CalcResult, units: Readonly<Record<U, string>>) => Partial<Record<K, string>>;
+  // A method, so that each panel's answer reads the result type of its own calculator.
+  answer(
+    reply: CalculatorResults[CalculatorKey],
+    units: Readonly<Record<U, string>>,
+  ): Partial<Record<K, string>>;
   /** After a check failed (some panels also take the formula away then). */
   refused?: () => void;
   /** After a "change" stored its text (and emptied what it made stale). */

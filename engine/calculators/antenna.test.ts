@@ -202,7 +202,18 @@ describe('calcAntennaSecond', () => {
       fwd({ beamwidth: '60°', distance: ' 5m' }),
       coverage('5.773503'),
     ],
-    ['forward, 180 degrees', fwd({ beamwidth: 180, distance: 3 }), coverage('9.798744e+16')],
+    // A cone's full angle lies above 0 and below 180 degrees.
+    ...[180, 270, 360, 0, -0, -30, '180°', Infinity].map((angle): Case => [
+      `forward, ${String(angle)} degrees is refused`,
+      fwd({ beamwidth: angle, distance: 3 }),
+      { error: '波瓣角度必须大于0且小于180度' },
+    ]),
+    [
+      'forward, just below 180 degrees',
+      fwd({ beamwidth: 179.9, distance: 1 }),
+      coverage('2291.830599'),
+    ],
+    ['forward, a small angle', fwd({ beamwidth: 0.001, distance: 1000 }), coverage('0.017453')],
     ['forward, beamwidth absent', fwd({ distance: 10 }), coverage('NaN')],
     ['forward, distance null', fwd({ beamwidth: 60, distance: null }), coverage('NaN')],
     ['forward, distance 0', fwd({ beamwidth: 60, distance: 0 }), coverage('0')],
@@ -292,6 +303,16 @@ describe('calcAntennaThird', () => {
       'prefix reading of texts',
       request({ antenna_dimension: ' 1m', frequency: '1e0 GHz' }),
       regions('0.299792', '1.132352', '6.671282', '6.671282'),
+    ],
+    [
+      '10 cm at 100 MHz, small against λ: both near fields end at λ/2π, where the far field begins',
+      request({ antenna_dimension: 10, antenna_unit: 'cm', frequency: 100, frequency_unit: 'MHz' }),
+      regions('2.997925', '0.477135', '0.477135', '0.477135'),
+    ],
+    [
+      '30 cm at 300 MHz: λ/2π bounds the reactive field, 2D²/λ the far field',
+      request({ antenna_dimension: 30, antenna_unit: 'cm', frequency: 300, frequency_unit: 'MHz' }),
+      regions('0.999308', '0.159045', '0.180125', '0.180125'),
     ],
     ['size absent', request({ antenna_dimension: undefined }), SIZE],
     ['size null', request({ antenna_dimension: null }), SIZE],

@@ -8,8 +8,24 @@
  */
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyDiv, pyLog10, pyPow } from '../numeric.ts';
-import { isAbsent, readPrefix, valueText } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import { isAbsent, isMissing, readPrefix, valueText } from '../reading.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
+
+/** This family's texts for the user (Chinese in both interface languages). */
+const ANTENNA_ERRORS = Object.freeze({
+  unknownMode: '未知模式 无法计算',
+  noGain: '前端缺少输入！无法计算',
+  // The lobe calculator answers these two as bare texts, which the facade turns into its own.
+  lobeModeMissing: '模式错误',
+  lobeModeUnknown: '未知计算模式',
+  lobeAngleRange: '波瓣角度必须大于0且小于180度',
+  size: '天线尺寸必须为大于0的数字',
+  frequency: '频率必须为大于0的数字',
+  unitMissing: '缺少单位: ',
+  lengthUnit: '不支持的长度单位: ',
+  frequencyUnit: '不支持的频率单位: ',
+  outOfRange: '天线尺寸或频率超出可计算范围',
+});
 
 const AF_FROM_GAIN = String.raw`AF = 20 \times \log_{10}(MHz) - Gain(dBi) - 29.79`;
 const GAIN_FROM_AF = String.raw`Gain(dBi) = 20 \times \log_{10}(MHz) - AF - 29.79`;
@@ -18,7 +34,7 @@ const RATIO_FROM_DBI = String.raw`Gain(numeric) = 10^{Gain(dBi)/10}`;
 const DBI_FROM_RATIO = String.raw`Gain(dbi) = 10 \times \log_{10}(Gain(numeric))`;
 const LOBE_WIDTH = String.raw`波瓣宽度 = 2 \times \text{距离} \times \tan\left(\frac{\text{波瓣角度}}{2}\right)`;
 const LOBE_ANGLE = String.raw`波瓣角度 = 2 \times \arctan\left(\frac{\text{波瓣宽度}}{2 \times \text{距离}}\right)`;
-const FIELD_REGIONS = String.raw`\begin{aligned} \lambda &= \frac{c}{f} \\ R_{\text{reactive}} &\leq 0.62 \sqrt{\frac{D^3}{\lambda}} \\ R_{\text{radiating}} &\leq \frac{2 D^2}{\lambda} \\ R_{\text{far}} &\geq \frac{2 D^2}{\lambda} \end{aligned}`;
+const FIELD_REGIONS = String.raw`\begin{aligned} \lambda &= \frac{c}{f} \\ R_{\text{reactive}} &\leq \max\left(0.62 \sqrt{\frac{D^3}{\lambda}}, \frac{\lambda}{2 \pi}\right) \\ R_{\text{far}} &\geq \max\left(\frac{2 D^2}{\lambda}, \frac{\lambda}{2 \pi}\right) \\ R_{\text{radiating}} &\leq R_{\text{far}} \end{aligned}`;
 
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   AF_FROM_GAIN,
@@ -29,11 +45,6 @@ export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   LOBE_ANGLE,
   FIELD_REGIONS,
 ]);
-
-/** A mode is missing when absent, empty, null, 0 or false. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
 
 /** The prefix reading of a field, or `fallback` when the record does not hold it. */
 function readOr(record: RequestRecord, key: string, fallback: number): number {
@@ -77,7 +88,7 @@ function convertGain(record: RequestRecord): CalcResult {
     const g = 10 * pyLog10(readPrefix(record.numeric));
     return { results: { dbi: formatResult(g) }, formula_svg: formulaSvg(DBI_FROM_RATIO) };
   }
-  return { error: '前端缺少输入！无法计算' };
+  return { error: ANTENNA_ERRORS.noGain };
 }
 
 /**
@@ -90,7 +101,7 @@ export function calcAntenna(requestData: RequestRecord): CalcResult {
   if (mode === 'outputs_mode') return afFromGain(requestData);
   if (mode === 'inputs_mode') return gainFromAf(requestData);
   if (mode === 'dbi_numeric_mode') return convertGain(requestData);
-  return { error: '未知模式 无法计算' };
+  return { error: ANTENNA_ERRORS.unknownMode };
 }
 
 /**
@@ -99,9 +110,12 @@ export function calcAntenna(requestData: RequestRecord): CalcResult {
  */
 export function calcAntennaSecond(requestData: RequestRecord): CalcResult | string {
   const mode = requestData.mode;
-  if (isMissing(mode)) return '模式错误';
+  if (isMissing(mode)) return ANTENNA_ERRORS.lobeModeMissing;
   if (mode === 'forward_mode') {
     const theta = readPrefix(requestData.beamwidth);
+    // A cone's full angle lies between 0 and 180°: at 180° the tangent runs off to about 1.6e16
+    // and beyond it turns negative. A NaN angle is no error: its width comes back "NaN".
+    if (theta <= 0 || theta >= 180) return { error: ANTENNA_ERRORS.lobeAngleRange };
     const d = readPrefix(requestData.distance);
     const r = (theta * Math.PI) / 180;
     const w = 2 * d * Math.tan(r / 2);
@@ -117,7 +131,7 @@ export function calcAntennaSecond(requestData: RequestRecord): CalcResult | stri
       formula_svg: formulaSvg(LOBE_ANGLE),
     };
   }
-  return '未知计算模式';
+  return ANTENNA_ERRORS.lobeModeUnknown;
 }
 
 const METRES_PER_UNIT: ReadonlyMap<string, number> = new Map([
@@ -146,12 +160,12 @@ function scaleOf(table: ReadonlyMap<string, number>, unit: unknown): number | un
 }
 
 /** Names the field when its unit is missing, else the unit that is not in the table. */
-function unitError(kind: string, field: string, unit: unknown): CalcResult {
-  if (unit === undefined || unit === null || unit === '') return { error: '缺少单位: ' + field };
-  return { error: `不支持的${kind}单位: ` + valueText(unit) };
+function unitError(unsupported: string, field: string, unit: unknown): CalcResult {
+  if (unit === undefined || unit === null || unit === '') {
+    return { error: ANTENNA_ERRORS.unitMissing + field };
+  }
+  return { error: unsupported + valueText(unit) };
 }
-
-const OUT_OF_RANGE = '天线尺寸或频率超出可计算范围';
 
 /** A size or frequency that can be computed with: a finite number above 0. */
 function isPositive(x: number): boolean {
@@ -159,27 +173,30 @@ function isPositive(x: number): boolean {
 }
 
 /**
- * Wavelength and field-region boundaries of an antenna of size D at frequency f:
- * λ = c / f; the reactive near field reaches 0.62·√(D³/λ); the radiating near field reaches
- * 2·D²/λ, where the far field begins. Size and frequency take the prefix reading and must be
- * finite and above 0; every unit must be one of the two tables. Bad input answers an error
- * record naming the field or the unit.
+ * Wavelength and field-region boundaries of an antenna of size D at frequency f, for any size:
+ * λ = c / f; the reactive near field reaches max(0.62·√(D³/λ), λ/2π); the radiating near field
+ * reaches the start of the far field, max(2·D²/λ, λ/2π). The 0.62·√(D³/λ) and 2·D²/λ rules hold
+ * for antennas large against λ; an antenna small against λ has its reactive field out to λ/2π,
+ * and then no radiating near field at all (both boundaries are λ/2π). Size and frequency take
+ * the prefix reading and must be finite and above 0; every unit must be one of the two tables.
+ * Bad input answers an error record naming the field or the unit.
  */
 export function calcAntennaThird(requestData: RequestRecord): CalcResult {
   const size = readOr(requestData, 'antenna_dimension', NaN);
-  if (!isPositive(size)) return { error: '天线尺寸必须为大于0的数字' };
+  if (!isPositive(size)) return { error: ANTENNA_ERRORS.size };
   const sizeScale = scaleOf(METRES_PER_UNIT, requestData.antenna_unit);
-  if (sizeScale === undefined) return unitError('长度', 'antenna_unit', requestData.antenna_unit);
+  if (sizeScale === undefined)
+    return unitError(ANTENNA_ERRORS.lengthUnit, 'antenna_unit', requestData.antenna_unit);
   const frequency = readOr(requestData, 'frequency', NaN);
-  if (!isPositive(frequency)) return { error: '频率必须为大于0的数字' };
+  if (!isPositive(frequency)) return { error: ANTENNA_ERRORS.frequency };
   const frequencyScale = scaleOf(HERTZ_PER_UNIT, requestData.frequency_unit);
   if (frequencyScale === undefined) {
-    return unitError('频率', 'frequency_unit', requestData.frequency_unit);
+    return unitError(ANTENNA_ERRORS.frequencyUnit, 'frequency_unit', requestData.frequency_unit);
   }
   const outputScales: number[] = [];
   for (const field of OUTPUT_UNIT_FIELDS) {
     const scale = scaleOf(METRES_PER_UNIT, requestData[field]);
-    if (scale === undefined) return unitError('长度', field, requestData[field]);
+    if (scale === undefined) return unitError(ANTENNA_ERRORS.lengthUnit, field, requestData[field]);
     outputScales.push(scale);
   }
   const [wavelengthScale, reactiveScale, radiateScale, farScale] = outputScales as [
@@ -191,16 +208,18 @@ export function calcAntennaThird(requestData: RequestRecord): CalcResult {
 
   const d = size * sizeScale;
   const lambda = SPEED_OF_LIGHT / (frequency * frequencyScale);
-  const reactive = 0.62 * Math.sqrt((d * d * d) / lambda);
-  const fraunhofer = (2 * d * d) / lambda;
+  const radian = lambda / (2 * Math.PI);
+  const reactive = Math.max(0.62 * Math.sqrt((d * d * d) / lambda), radian);
+  const far = Math.max((2 * d * d) / lambda, radian);
   const values = [
     lambda / wavelengthScale,
     reactive / reactiveScale,
-    fraunhofer / radiateScale,
-    fraunhofer / farScale,
+    far / radiateScale,
+    far / farScale,
   ];
   // Sizes and frequencies at the ends of the number range overflow or vanish on the way.
-  if (!values.every((v) => Number.isFinite(v) && v > 0)) return { error: OUT_OF_RANGE };
+  if (!values.every((v) => Number.isFinite(v) && v > 0))
+    return { error: ANTENNA_ERRORS.outOfRange };
   const [wavelength, reactiveNear, radiateNear, farField] = values.map(formatResult);
   return {
     results: {
@@ -213,8 +232,35 @@ export function calcAntennaThird(requestData: RequestRecord): CalcResult {
   };
 }
 
+/** Gain and antenna factor: the values of the mode; `af` is echoed as read in "inputs_mode". */
+export interface AntennaResult extends WithFormula {
+  results: { af?: string | number; dbi?: string; numeric?: string };
+}
+
+/** Lobe width or lobe angle, as a formatResult text. */
+export interface LobeResult extends WithFormula {
+  results_second: { coverage?: string; beamwidth?: string };
+}
+
+/** Wavelength and the three field-region boundaries, each in its requested unit. */
+export interface FieldRegionsResult extends WithFormula {
+  results: {
+    wavelength: string;
+    reactive_near_field: string;
+    radiate_near_field: string;
+    far_field: string;
+  };
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  antenna_type: AntennaResult;
+  antenna_third_type: FieldRegionsResult;
+  antenna_second_type: LobeResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   antenna_type: calcAntenna,
   antenna_third_type: calcAntennaThird,
   antenna_second_type: calcAntennaSecond,

@@ -11,7 +11,14 @@ const run = (requestData: Record<string, unknown>) =>
   localRequest({ data: { calculator_type: 'bci_probe_type', requestData } }).data;
 
 const P50 = at('4112aa8cc2a8d093b86f53601e64add8');
-const DBUV50 = at('229843a776b3ec145d2e77fe9947e8bb');
+// The four decibel families count from 120 dB (0 dBW is 120 dBµV across 1 Ω), and their
+// pictures are named by the texts that say so.
+const DBUV50 = at(md5(tex`W = 10^{(IL + dBuV - 136.99) / 10}`));
+const DBUV150 = at(md5(tex`W = 10^{(IL + dBuV - 141.76) / 10}`));
+const DBUA50 = at(md5(tex`W = 10^{(IL + dBuA - 103.01) / 10}`));
+const DBUA150 = at(md5(tex`W = 10^{(IL + dBuA - 98.24) / 10}`));
+const TO_DBUV = at(md5(tex`dBuV = (120 + 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`));
+const TO_DBUA = at(md5(tex`dBuA = (120 - 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`));
 
 describe('calcBci', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -29,12 +36,12 @@ describe('calcBci', () => {
     [
       'from 120 dBuV at 50 Ω',
       { mode: 'voltage_dBuV_50Ω', insertion_loss: -20, voltage: 120 },
-      { power: '0.2', formula_svg: DBUV50 },
+      { power: '2.000000e-04', formula_svg: DBUV50 },
     ],
     [
       'from 120 dBuV at 150 Ω',
       { mode: 'voltage_dBuV_150Ω', insertion_loss: -20, voltage: 120 },
-      { power: '0.066667', formula_svg: at('1f50a2922cd340e99f66505d866e97c5') },
+      { power: '6.666667e-05', formula_svg: DBUV150 },
     ],
     [
       'from 0.1 A at 50 Ω',
@@ -49,12 +56,12 @@ describe('calcBci', () => {
     [
       'from 100 dBuA at 50 Ω',
       { mode: 'current_dBuA_50Ω', insertion_loss: -20, current: 100 },
-      { power: '5', formula_svg: at('13cbaaae95c8e9e89f24c8a5a39e4c30') },
+      { power: '0.005', formula_svg: DBUA50 },
     ],
     [
       'from 100 dBuA at 150 Ω',
       { mode: 'current_dBuA_150Ω', insertion_loss: -20, current: 100 },
-      { power: '15', formula_svg: at('243ef090331833ee8923d8fd9dc8dd05') },
+      { power: '0.015', formula_svg: DBUA150 },
     ],
     [
       '2 W to V at 50 Ω',
@@ -69,12 +76,12 @@ describe('calcBci', () => {
     [
       '2 W to dBuV at 50 Ω',
       { mode: 'power_to_voltage_dBuV_50Ω', insertion_loss: -20, net_power: 2 },
-      { voltage: '130', formula_svg: at('74f77fd974951afbca4ab2026d2315bf') },
+      { voltage: '160', formula_svg: TO_DBUV },
     ],
     [
       '2 W to dBuV at 150 Ω: the same picture for both impedances',
       { mode: 'power_to_voltage_dBuV_150Ω', insertion_loss: -20, net_power: 2 },
-      { voltage: '134.771213', formula_svg: at('74f77fd974951afbca4ab2026d2315bf') },
+      { voltage: '164.771213', formula_svg: TO_DBUV },
     ],
     [
       '2 W to A at 50 Ω',
@@ -89,34 +96,34 @@ describe('calcBci', () => {
     [
       '2 W to dBuA at 150 Ω',
       { mode: 'power_to_current_dBuA_150Ω', insertion_loss: -20, net_power: 2 },
-      { current: '91.249387', formula_svg: at('a6667505a698e221f9cf8935fcd10d3a') },
+      { current: '121.249387', formula_svg: TO_DBUA },
     ],
     [
       '2 W to dBuA at 50 Ω',
       { mode: 'power_to_current_dBuA_50Ω', insertion_loss: -20, net_power: 2 },
-      { current: '96.0206', formula_svg: at('a6667505a698e221f9cf8935fcd10d3a') },
+      { current: '126.0206', formula_svg: TO_DBUA },
     ],
 
     // Readings of the level, the power and the insertion loss.
     [
       '-5 dBuV, no insertion loss',
       { mode: 'voltage_dBuV_50Ω', voltage: -5 },
-      { power: '6.324555e-12', formula_svg: DBUV50 },
+      { power: '6.324555e-15', formula_svg: DBUV50 },
     ],
     [
       '0 dBuV is accepted',
       { mode: 'voltage_dBuV_50Ω', voltage: 0 },
-      { power: '2.000000e-11', formula_svg: DBUV50 },
+      { power: '2.000000e-14', formula_svg: DBUV50 },
     ],
     [
       'a blank text level reads as 0 dBuV',
       { mode: 'voltage_dBuV_50Ω', voltage: '  ' },
-      { power: '2.000000e-11', formula_svg: DBUV50 },
+      { power: '2.000000e-14', formula_svg: DBUV50 },
     ],
     [
       'false reads as 0 dBuV',
       { mode: 'voltage_dBuV_50Ω', voltage: false },
-      { power: '2.000000e-11', formula_svg: DBUV50 },
+      { power: '2.000000e-14', formula_svg: DBUV50 },
     ],
     [
       'insertion loss absent is 0',
@@ -257,19 +264,21 @@ describe('calcBci', () => {
       [
         '4112aa8cc2a8d093b86f53601e64add8',
         '98075f9159bee5058cbb9c7522c20e62',
-        '229843a776b3ec145d2e77fe9947e8bb',
-        '1f50a2922cd340e99f66505d866e97c5',
+        DBUV50,
+        DBUV150,
         '54d68fb8e9a606a5368de6d02a211d53',
         '1c0a91104a91db5b5479145b9d49a91d',
-        '13cbaaae95c8e9e89f24c8a5a39e4c30',
-        '243ef090331833ee8923d8fd9dc8dd05',
+        DBUA50,
+        DBUA150,
         'c1c5e6f62cdf0fda76c854791a07dbaf',
         md5(tex`V = \sqrt{150 \times P / 10^{(IL/10)}}`),
-        '74f77fd974951afbca4ab2026d2315bf',
+        TO_DBUV,
         '8aca334390ac79089a5d69db9d2c13ae',
         'dad4e82fb7f252291d75a5b0377f6386',
-        'a6667505a698e221f9cf8935fcd10d3a',
-      ].sort(),
+        TO_DBUA,
+      ]
+        .map((d) => d.replace(/^.*\/|\.svg$/g, ''))
+        .sort(),
     );
   });
 });

@@ -8,8 +8,8 @@
  */
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, pyLog10, pySqrt, pyStarPow } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import { isAbsent, isMissing, toNumber } from '../reading.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const tex = String.raw;
 
@@ -17,22 +17,29 @@ const tex = String.raw;
 const TEXTS = Object.freeze({
   fromV50: tex`W = 10^{(IL + 10 \times \log_{10}(V^2 / 50)) / 10}`,
   fromV150: tex`W = 10^{(IL + 10 \times \log_{10}(V^2 / 150)) / 10}`,
-  fromDbuV50: tex`W = 10^{(IL + dBuV - 106.99) / 10}`,
-  fromDbuV150: tex`W = 10^{(IL + dBuV - 111.76) / 10}`,
+  fromDbuV50: tex`W = 10^{(IL + dBuV - 136.99) / 10}`,
+  fromDbuV150: tex`W = 10^{(IL + dBuV - 141.76) / 10}`,
   fromA50: tex`W = 10^{(IL + 10 \times \log_{10}(I^2 \times 50)) / 10}`,
   fromA150: tex`W = 10^{(IL + 10 \times \log_{10}(I^2 \times 150)) / 10}`,
-  fromDbuA50: tex`W = 10^{(IL + dBuA - 73.01) / 10}`,
-  fromDbuA150: tex`W = 10^{(IL + dBuA - 68.24) / 10}`,
+  fromDbuA50: tex`W = 10^{(IL + dBuA - 103.01) / 10}`,
+  fromDbuA150: tex`W = 10^{(IL + dBuA - 98.24) / 10}`,
   toV50: tex`V = \sqrt{50 \times P / 10^{(IL/10)}}`,
   toV150: tex`V = \sqrt{150 \times P / 10^{(IL/10)}}`,
-  toDbuV: tex`dBuV = (90 + 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
+  toDbuV: tex`dBuV = (120 + 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
   toA50: tex`I = \sqrt{P / 10^{(IL/10)} / 50}`,
   toA150: tex`I = \sqrt{P / 10^{(IL/10)} / 150}`,
-  toDbuA: tex`dBuA = (90 - 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
+  toDbuA: tex`dBuA = (120 - 10 \times \log_{10}(Z)) - IL + 10 \times \log_{10}(P)`,
 });
 
 /** Every formula text this calculator can name (the 150 Ω to-voltage picture is shipped too). */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze(Object.values(TEXTS));
+
+/**
+ * 0 dBW in dBµV at 1 Ω (and in dBµA): 1 W across 1 Ω is 1 V = 120 dBµV, so a level L in dBµV at
+ * Z ohms is L − (120 + 10·log10 Z) dBW, and a current level L in dBµA is L − (120 − 10·log10 Z)
+ * dBW. The powers are watts throughout.
+ */
+const MICRO_DECIBELS = 120;
 
 const OHM = 'Ω'; // U+03A9, the mode names' impedance ending
 
@@ -63,12 +70,19 @@ const MODES: ReadonlyMap<string, Mode> = new Map([
   ...modes('power_to_current_dBuA', 'toDbuA', TEXTS.toDbuA, TEXTS.toDbuA),
 ]);
 
-/** The mode is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
+/** This family's texts for the user; a level's messages follow its label. */
+const BCI_ERRORS = Object.freeze({
+  modeMissing: '模式为空',
+  unknownMode: '未知计算模式',
+  insertionLoss: '插入损耗参数无效',
+  invalid: '参数无效',
+  notPositive: '值必须大于0',
+});
 
-const UNKNOWN_MODE: CalcResult = Object.freeze({ error: '未知计算模式' });
+/** The labels of the level and power fields in their messages. */
+const LABELS = Object.freeze({ voltage: '电压', current: '电流', net_power: '净功率' });
+
+const UNKNOWN_MODE: CalcResult = Object.freeze({ error: BCI_ERRORS.unknownMode });
 
 /** A field's value as a number, or the error record that ends the calculation. */
 type Reading = { value: number } | { error: string };
@@ -76,10 +90,12 @@ type Reading = { value: number } | { error: string };
 /** Absent, null and the empty text count as invalid before any reading. */
 function readLevel(record: RequestRecord, key: string, label: string, positive: boolean): Reading {
   const raw = record[key];
-  if (isAbsent(record, key) || raw === null || raw === '') return { error: label + '参数无效' };
+  if (isAbsent(record, key) || raw === null || raw === '') {
+    return { error: label + BCI_ERRORS.invalid };
+  }
   const value = toNumber(raw);
-  if (Number.isNaN(value)) return { error: label + '参数无效' };
-  if (positive && value <= 0) return { error: label + '值必须大于0' };
+  if (Number.isNaN(value)) return { error: label + BCI_ERRORS.invalid };
+  if (positive && value <= 0) return { error: label + BCI_ERRORS.notPositive };
   return { value };
 }
 
@@ -95,16 +111,16 @@ function answer(field: 'power' | 'voltage' | 'current', x: number, text: string)
  */
 export function calcBci(requestData: RequestRecord): CalcResult {
   const modeName = requestData['mode'];
-  if (isMissing(modeName)) return { error: '模式为空' };
+  if (isMissing(modeName)) return { error: BCI_ERRORS.modeMissing };
 
   const il = isAbsent(requestData, 'insertion_loss') ? 0 : toNumber(requestData['insertion_loss']);
-  if (Number.isNaN(il)) return { error: '插入损耗参数无效' };
+  if (Number.isNaN(il)) return { error: BCI_ERRORS.insertionLoss };
 
   const name = typeof modeName === 'string' ? modeName : '';
   const mode = MODES.get(name);
 
   if (mode?.family === 'fromV' || mode?.family === 'fromDbuV') {
-    const r = readLevel(requestData, 'voltage', '电压', mode.family === 'fromV');
+    const r = readLevel(requestData, 'voltage', LABELS.voltage, mode.family === 'fromV');
     if ('error' in r) return r;
     const z = mode.z;
     if (mode.family === 'fromV') {
@@ -113,13 +129,13 @@ export function calcBci(requestData: RequestRecord): CalcResult {
       return answer('power', w, mode.text);
     }
     const u = r.value;
-    const k = 90 + 10 * pyLog10(z);
+    const k = MICRO_DECIBELS + 10 * pyLog10(z);
     const w = pyStarPow(10, (il + u - k) / 10);
     return answer('power', w, mode.text);
   }
 
   if (mode?.family === 'fromA' || mode?.family === 'fromDbuA') {
-    const r = readLevel(requestData, 'current', '电流', mode.family === 'fromA');
+    const r = readLevel(requestData, 'current', LABELS.current, mode.family === 'fromA');
     if ('error' in r) return r;
     const z = mode.z;
     if (mode.family === 'fromA') {
@@ -128,14 +144,14 @@ export function calcBci(requestData: RequestRecord): CalcResult {
       return answer('power', w, mode.text);
     }
     const a = r.value;
-    const l = 90 - 10 * pyLog10(z);
+    const l = MICRO_DECIBELS - 10 * pyLog10(z);
     const w = pyStarPow(10, (il + a - l) / 10);
     return answer('power', w, mode.text);
   }
 
   if (name.startsWith('power_to_')) {
     // The net power is read first: its error ends the calculation even for an unknown mode.
-    const r = readLevel(requestData, 'net_power', '净功率', true);
+    const r = readLevel(requestData, 'net_power', LABELS.net_power, true);
     if ('error' in r) return r;
     const p = r.value;
     if (mode === undefined) return { ...UNKNOWN_MODE };
@@ -146,7 +162,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
         return answer('voltage', v, mode.text);
       }
       case 'toDbuV': {
-        const u = 90 + 10 * pyLog10(z) - il + 10 * pyLog10(p);
+        const u = MICRO_DECIBELS + 10 * pyLog10(z) - il + 10 * pyLog10(p);
         return answer('voltage', u, mode.text);
       }
       case 'toA': {
@@ -154,7 +170,7 @@ export function calcBci(requestData: RequestRecord): CalcResult {
         return answer('current', i, mode.text);
       }
       case 'toDbuA': {
-        const a = 90 - 10 * pyLog10(z) - il + 10 * pyLog10(p);
+        const a = MICRO_DECIBELS - 10 * pyLog10(z) - il + 10 * pyLog10(p);
         return answer('current', a, mode.text);
       }
       default:
@@ -165,7 +181,19 @@ export function calcBci(requestData: RequestRecord): CalcResult {
   return { ...UNKNOWN_MODE };
 }
 
+/** A successful answer: the one field the mode answers, as a formatResult text. */
+export interface BciResult extends WithFormula {
+  power?: string;
+  voltage?: string;
+  current?: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  bci_probe_type: BciResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   bci_probe_type: calcBci,
 });

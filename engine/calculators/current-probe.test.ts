@@ -73,7 +73,7 @@ describe('calcProbe', () => {
     [
       '1 V through 50 Ω into mA',
       { voltage: 1, voltageUnit: 'V', impedance: 50, impedanceUnit: 'Ω', currentUnit: 'mA' },
-      { current: '20', formula_svg: picture(tex`mA = \frac{V \times 10^{-3}}{\Omega}`) },
+      { current: '20', formula_svg: picture(tex`mA = \frac{V \times 10^{3}}{\Omega}`) },
     ],
     [
       '100 dBuV through 50 Ω into dBuA',
@@ -248,7 +248,7 @@ describe('calcProbe', () => {
     expect(names.size).toBe(FORMULA_TEXTS.length);
     expect(names.has('dBΩ = dBuV - dBuA')).toBe(true);
     expect(names.has('dBuV = dBuA + dBΩ')).toBe(true);
-    expect(names.has(tex`mA = \frac{V \times 10^{-3}}{\Omega}`)).toBe(true);
+    expect(names.has(tex`mA = \frac{V \times 10^{3}}{\Omega}`)).toBe(true);
     // 36 × 2 impedance texts, 32 dBΩ conversions, 168 conversions between two quantities.
     expect(FORMULA_TEXTS.length).toBe(72 + 32 + 168);
   });

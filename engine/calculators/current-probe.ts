@@ -9,9 +9,20 @@ import { FORMULAS, formulaSvg } from '../formulas.ts';
 import { FORMULAS2, FORMULAS3, getImpedanceFormula, getProbeFormula } from '../probe-formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyStarPow } from '../numeric.ts';
 import { isAbsent, toNumber, valueText } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 import { EMCCalculate, UNIT_CONFIG } from '../units.ts';
 import type { UnitEntry } from '../unit-config.ts';
+
+/** This family's texts for the user. */
+const PROBE_ERRORS = Object.freeze({
+  voltageUnit: '不支持的电压单位: ',
+  currentUnit: '不支持的电流单位: ',
+  currentZero: '电流不能为0',
+  formulaMissing: '公式库缺少公式: ',
+  secondValue: '请输入第二项（电压/电流/阻抗中至少填写两个值）',
+  ohmsNotPositive: 'Ω阻抗必须大于0',
+  impedanceInvalid: '阻抗值无效',
+});
 
 const DECIBEL_OHM = 'dBΩ'; // U+03A9
 const OHM = 'Ω';
@@ -84,9 +95,9 @@ function probe(requestData: RequestRecord): CalcResult {
 
   // Only membership in the table is tested, not the quantity.
   const vEntry = typeof voltageUnit === 'string' ? unitEntry(voltageUnit) : undefined;
-  if (vEntry === undefined) return { error: '不支持的电压单位: ' + vKey };
+  if (vEntry === undefined) return { error: PROBE_ERRORS.voltageUnit + vKey };
   const iEntry = typeof currentUnit === 'string' ? unitEntry(currentUnit) : undefined;
-  if (iEntry === undefined) return { error: '不支持的电流单位: ' + iKey };
+  if (iEntry === undefined) return { error: PROBE_ERRORS.currentUnit + iKey };
 
   const hasVoltage = isGiven(requestData, 'voltage');
   const hasCurrent = isGiven(requestData, 'current');
@@ -97,21 +108,23 @@ function probe(requestData: RequestRecord): CalcResult {
     // Any impedance value is ignored: the impedance is worked out.
     const v = calc._to_base_value(toNumber(requestData['voltage']), vEntry);
     const i = calc._to_base_value(toNumber(requestData['current']), iEntry);
-    if (i === 0) return { error: '电流不能为0' };
+    if (i === 0) return { error: PROBE_ERRORS.currentZero };
     const z = v / i;
     const text = formatResult(inDecibels ? 20 * pyLog10(z) : z);
     const formula = getImpedanceFormula(vKey, iKey, zUnit);
-    if (formula === '') return { error: '公式库缺少公式: ' + vKey + '_' + iKey };
+    if (formula === '') return { error: PROBE_ERRORS.formulaMissing + vKey + '_' + iKey };
     return withFormula('impedance', text, formula);
   }
 
   if (!hasImpedance || (!hasVoltage && !hasCurrent)) {
-    return { error: '请输入第二项（电压/电流/阻抗中至少填写两个值）' };
+    return { error: PROBE_ERRORS.secondValue };
   }
 
   const z = impedanceOhms(toNumber(requestData['impedance']), impedanceUnit);
   if (z === undefined) {
-    return { error: impedanceUnit === OHM ? 'Ω阻抗必须大于0' : '阻抗值无效' };
+    return {
+      error: impedanceUnit === OHM ? PROBE_ERRORS.ohmsNotPositive : PROBE_ERRORS.impedanceInvalid,
+    };
   }
 
   if (hasVoltage) {
@@ -122,13 +135,13 @@ function probe(requestData: RequestRecord): CalcResult {
       z,
     );
     const formula = getProbeFormula(vKey, iKey, zUnit);
-    if (formula === '') return { error: '公式库缺少公式: ' + vKey + '->' + iKey };
+    if (formula === '') return { error: PROBE_ERRORS.formulaMissing + vKey + '->' + iKey };
     return withFormula('current', formatResult(current), formula);
   }
 
   const voltage = calc._cross_physical_convert(toNumber(requestData['current']), iEntry, vEntry, z);
   const formula = getProbeFormula(iKey, vKey, zUnit);
-  if (formula === '') return { error: '公式库缺少公式: ' + iKey + '->' + vKey };
+  if (formula === '') return { error: PROBE_ERRORS.formulaMissing + iKey + '->' + vKey };
   return withFormula('voltage', formatResult(voltage), formula);
 }
 
@@ -147,7 +160,19 @@ export function calcProbe(requestData: RequestRecord): CalcResult {
   }
 }
 
+/** The one value worked out (impedance, current or voltage), as a formatResult text. */
+export interface ProbeResult extends WithFormula {
+  impedance?: string;
+  current?: string;
+  voltage?: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  current_probe_type: ProbeResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   current_probe_type: calcProbe,
 });

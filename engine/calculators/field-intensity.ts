@@ -13,8 +13,8 @@ import {
   pySqrt,
   pyStarPow,
 } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import { isAbsent, isMissing, toNumber } from '../reading.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const FORWARD_LOG = String.raw`V/m = \frac{\sqrt{30 \times watts \times 10^{Gain/10}}}{Distance}`;
 const FORWARD_RATIO = String.raw`V/m = \frac{\sqrt{30 \times watts \times Gain}}{Distance}`;
@@ -32,6 +32,12 @@ export const FORMULA_TEXTS: readonly string[] = Object.freeze([
   GAIN_RATIO,
 ]);
 
+/** This family's texts for the user. */
+const FIELD_INTENSITY_ERRORS = Object.freeze({
+  modeMissing: '无模式传入',
+  unknownMode: '未知计算',
+});
+
 /** Wave impedance of free space, rounded as the estimate uses it. */
 const FREE_SPACE_OHMS = 377;
 
@@ -44,11 +50,6 @@ function readField(record: RequestRecord, key: string, fallback: number): number
   if (isAbsent(record, key)) return fallback;
   const value = toNumber(record[key]);
   return Number.isNaN(value) ? fallback : value;
-}
-
-/** The mode is missing when absent, empty, null, 0 or false. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
 }
 
 /** Logarithmic gain unless `gain_unit` names something other than "dBi" (absent, null, "" → dBi). */
@@ -127,17 +128,31 @@ function gain(record: RequestRecord): CalcResult {
 export function calcFieldIntensity(requestData: RequestRecord): CalcResult {
   try {
     const mode = requestData.mode;
-    if (isMissing(mode)) return { error: '无模式传入' };
+    if (isMissing(mode)) return { error: FIELD_INTENSITY_ERRORS.modeMissing };
     if (mode === 'forward') return forward(requestData);
     if (mode === 'power') return power(requestData);
     if (mode === 'gain') return gain(requestData);
-    return { error: '未知计算' };
+    return { error: FIELD_INTENSITY_ERRORS.unknownMode };
   } catch (e) {
     return { error: failureMessage(e) };
   }
 }
 
+/** All four quantities: the one worked out as a text, the given ones echoed as numbers. */
+export interface FieldIntensityResult extends WithFormula {
+  power: string | number;
+  gain: string | number;
+  distance: number;
+  field_intensity: string | number;
+  power_density: string | number;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  field_intensity_type: FieldIntensityResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   field_intensity_type: calcFieldIntensity,
 });

@@ -4,8 +4,8 @@
  */
 import { formulaSvg } from '../formulas.ts';
 import { formatResult, isPyInt, pyDivTyped } from '../numeric.ts';
-import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import { isAbsent, isMissing, toNumber } from '../reading.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const SPEED_OF_LIGHT = 299792458; // m/s
 
@@ -13,6 +13,12 @@ const TO_WAVELENGTH = String.raw`\lambda = \frac{C}{f}`;
 const TO_FREQUENCY = String.raw`f = \frac{C}{\lambda}`;
 
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([TO_WAVELENGTH, TO_FREQUENCY]);
+
+/** This family's texts for the user. */
+const FREQUENCY_WAVELENGTH_ERRORS = Object.freeze({
+  modeMissing: '模式错误',
+  unknownMode: '未知计算模式',
+});
 
 interface UnitScale {
   readonly factor: number;
@@ -52,15 +58,10 @@ function unitOf(
   return (typeof name === 'string' ? table.get(name) : undefined) ?? UNKNOWN_UNIT;
 }
 
-/** The mode is missing when absent, empty, null, 0 or false. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
-
 /** Modes "frequency_to_wavelength" and "wavelength_to_frequency". */
 export function calcFW(requestData: RequestRecord): CalcResult {
   const mode = requestData.mode;
-  if (isMissing(mode)) return { error: '模式错误' };
+  if (isMissing(mode)) return { error: FREQUENCY_WAVELENGTH_ERRORS.modeMissing };
   const frequencyUnit = unitOf(requestData, 'frequency_unit', FREQUENCY_UNITS, 'Hz');
   const wavelengthUnit = unitOf(requestData, 'wavelength_unit', LENGTH_UNITS, 'm');
 
@@ -82,10 +83,21 @@ export function calcFW(requestData: RequestRecord): CalcResult {
       formula_svg: formulaSvg(TO_FREQUENCY),
     };
   }
-  return { error: '未知计算模式' };
+  return { error: FREQUENCY_WAVELENGTH_ERRORS.unknownMode };
+}
+
+/** The wavelength or the frequency, as a formatResult text in its unit. */
+export interface FrequencyWavelengthResult extends WithFormula {
+  wavelength?: string;
+  frequency?: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  frequency_wavelength_type: FrequencyWavelengthResult;
 }
 
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   frequency_wavelength_type: calcFW,
 });

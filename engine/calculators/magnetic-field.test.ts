@@ -32,7 +32,7 @@ describe('calcMagnetic', () => {
     [
       'dbua 0',
       { inputType: 'dbua', inputValue: 0 },
-      fields([0, '51.5', '-158', '2', '0.000001', '0.000376'], 2),
+      fields([0, '51.5', '-158', '2', '1.000000e-06', '3.758374e-04'], 2),
     ],
     [
       'dbua 120',
@@ -52,7 +52,7 @@ describe('calcMagnetic', () => {
     [
       'dbpt 0',
       { inputType: 'dbpt', inputValue: 0 },
-      fields(['-2', '49.5', '-160', 0, '7.943282e-07', '0.000299'], 4),
+      fields(['-2', '49.5', '-160', 0, '7.943282e-07', '2.985383e-04'], 4),
     ],
     [
       'am 1',
@@ -77,12 +77,12 @@ describe('calcMagnetic', () => {
     [
       'dbuv without a value converts 0',
       { inputType: 'dbuv' },
-      fields(['-51.5', 0, '-209.5', '-49.5', '2.660725e-09', '0.000001'], 3),
+      fields(['-51.5', 0, '-209.5', '-49.5', '2.660725e-09', '1.000000e-06'], 3),
     ],
     [
       'dbua -0 is echoed as -0',
       { inputType: 'dbua', inputValue: -0 },
-      fields([-0, '51.5', '-158', '2', '0.000001', '0.000376'], 2),
+      fields([-0, '51.5', '-158', '2', '1.000000e-06', '3.758374e-04'], 2),
     ],
     [
       'dbua -Infinity: the powers are 0',

@@ -7,10 +7,16 @@
 import { pngUrl } from '../formulas.ts';
 import { failureMessage, formatResult, pyLog10, pyPow } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, Echoed, RequestRecord, WithFormula } from '../types.ts';
 
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
+
+/** This family's texts for the user. */
+const MAGNETIC_FIELD_ERRORS = Object.freeze({
+  typeMissing: '缺少输入类型',
+  unknownMode: '未知计算模式',
+});
 
 type Field = 'dbua' | 'dbuv' | 'dbgauss' | 'dbpt' | 'am' | 'vm';
 
@@ -92,7 +98,7 @@ const FIELDS: readonly Field[] = Object.freeze(['dbua', 'dbuv', 'dbgauss', 'dbpt
 export function calcMagnetic(requestData: RequestRecord): CalcResult {
   const mode = requestData['inputType'];
   if (isAbsent(requestData, 'inputType') || mode === null || mode === '') {
-    return { error: '缺少输入类型' };
+    return { error: MAGNETIC_FIELD_ERRORS.typeMissing };
   }
   const sent = isAbsent(requestData, 'inputValue') ? 0 : requestData['inputValue'];
   const n = toNumber(sent);
@@ -103,7 +109,7 @@ export function calcMagnetic(requestData: RequestRecord): CalcResult {
   } catch (e) {
     return { error: failureMessage(e) };
   }
-  if (derived === undefined) return { error: '未知计算模式' };
+  if (derived === undefined) return { error: MAGNETIC_FIELD_ERRORS.unknownMode };
 
   const result: CalcResult = {};
   for (const field of FIELDS) {
@@ -113,7 +119,15 @@ export function calcMagnetic(requestData: RequestRecord): CalcResult {
   return result;
 }
 
+/** All six units: the given one echoed as sent, the five others as texts. */
+export type MagneticFieldResult = WithFormula & Record<Field, string | Echoed>;
+
+/** The result type of each key this family answers. */
+export interface Results {
+  magnetic_field_type: MagneticFieldResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   magnetic_field_type: calcMagnetic,
 });

@@ -6,7 +6,7 @@
 import { formulaSvg } from '../formulas.ts';
 import { COMPLEX_ERROR, PY_MESSAGES, PyError, formatResult, pyDiv, pyPowHalf } from '../numeric.ts';
 import { isAbsent, toNumber } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import type { CalcResult, Calculator, RequestRecord, WithFormula } from '../types.ts';
 
 const TEM_POWER = String.raw`W = \frac{(V/M \times Height \times 0.5)^2}{Z}`;
 const TEM_FIELD = String.raw`E = \frac{\sqrt{W \times Z}}{Height \times 0.5}`;
@@ -21,8 +21,11 @@ export const FORMULA_TEXTS: readonly string[] = Object.freeze([
 ]);
 
 const DEFAULT_IMPEDANCE = 50;
-const IMPEDANCE_ZERO = '阻抗不能为 0';
-const HEIGHT_ZERO = '高度不能为 0';
+/** This family's texts for the user. */
+const TEM_GTEM_ERRORS = Object.freeze({
+  impedanceZero: '阻抗不能为 0',
+  heightZero: '高度不能为 0',
+});
 
 /** A field as the screen sends it, a number; absent → 0, other values as numbers for arithmetic. */
 function readValue(record: RequestRecord, key: string): number {
@@ -47,7 +50,7 @@ export function calcTem(requestData: RequestRecord): CalcResult {
     w = pyDiv(v * v, z);
   } catch (err) {
     if (err instanceof PyError && err.message === PY_MESSAGES.floatDivisionByZero) {
-      return { error: IMPEDANCE_ZERO };
+      return { error: TEM_GTEM_ERRORS.impedanceZero };
     }
     throw err;
   }
@@ -59,8 +62,8 @@ export function calcTFieldIntensity(requestData: RequestRecord): CalcResult {
   const w = readValue(requestData, 'power');
   const h = readValue(requestData, 'height');
   const z = readImpedance(requestData);
-  if (z === 0) return { error: IMPEDANCE_ZERO };
-  if (h === 0) return { error: HEIGHT_ZERO };
+  if (z === 0) return { error: TEM_GTEM_ERRORS.impedanceZero };
+  if (h === 0) return { error: TEM_GTEM_ERRORS.heightZero };
   const r = pyPowHalf(w * z);
   return {
     field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / (0.5 * h)),
@@ -73,7 +76,7 @@ export function calcGTem(requestData: RequestRecord): CalcResult {
   const e = readValue(requestData, 'fieldIntensity');
   const h = readValue(requestData, 'height');
   const z = readImpedance(requestData);
-  if (z === 0) return { error: IMPEDANCE_ZERO };
+  if (z === 0) return { error: TEM_GTEM_ERRORS.impedanceZero };
   const v = e * h;
   const w = pyDiv(v * v, z);
   return { power: formatResult(w), formula_svg: formulaSvg(GTEM_POWER) };
@@ -84,8 +87,8 @@ export function calcGFieldIntensity(requestData: RequestRecord): CalcResult {
   const w = readValue(requestData, 'power');
   const h = readValue(requestData, 'height');
   const z = readImpedance(requestData);
-  if (z === 0) return { error: IMPEDANCE_ZERO };
-  if (h === 0) return { error: HEIGHT_ZERO };
+  if (z === 0) return { error: TEM_GTEM_ERRORS.impedanceZero };
+  if (h === 0) return { error: TEM_GTEM_ERRORS.heightZero };
   const r = pyPowHalf(w * z);
   return {
     field_intensity: r.complex ? COMPLEX_ERROR : formatResult((r.value as number) / h),
@@ -93,8 +96,26 @@ export function calcGFieldIntensity(requestData: RequestRecord): CalcResult {
   };
 }
 
+/** The power fed to a cell, as a formatResult text. */
+export interface CellPowerResult extends WithFormula {
+  power: string;
+}
+
+/** The field strength in a cell: a formatResult text, or COMPLEX_ERROR for a negative W·Z. */
+export interface CellFieldResult extends WithFormula {
+  field_intensity: string;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  gtem_type: CellPowerResult;
+  g_field_type: CellFieldResult;
+  t_field_type: CellFieldResult;
+  tem_type: CellPowerResult;
+}
+
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   gtem_type: calcGTem,
   g_field_type: calcGFieldIntensity,
   t_field_type: calcTFieldIntensity,

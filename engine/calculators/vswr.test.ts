@@ -13,6 +13,34 @@ function same(actual: Record<string, unknown>, expected: Record<string, unknown>
 const group = (n: number) => `/static/formulas/formula_group_${n}.png`;
 const fail = (message: string) => ({ error: '计算异常: ' + message });
 
+type MeasureKey = 'vswr' | 'return_loss' | 'mismatch_loss' | 'reflection' | 'power';
+
+/** The five measures with the given one echoed, and the group picture. */
+function measures(
+  values: Record<MeasureKey, unknown>,
+  given: MeasureKey,
+  sent: unknown,
+  n: number,
+) {
+  return { ...values, [given]: sent, formula_svg: group(n) };
+}
+/** Γ = 0: nothing reflected. */
+const match = (given: MeasureKey, sent: unknown, n: number) =>
+  measures(
+    { vswr: '1', return_loss: '∞', mismatch_loss: '0', reflection: '0', power: '0' },
+    given,
+    sent,
+    n,
+  );
+/** Γ = 1: everything reflected. */
+const total = (given: MeasureKey, sent: unknown, n: number) =>
+  measures(
+    { vswr: '∞', return_loss: '0', mismatch_loss: '∞', reflection: '1', power: '1' },
+    given,
+    sent,
+    n,
+  );
+
 describe('calcVSWR', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
@@ -171,12 +199,52 @@ describe('calcVSWR', () => {
     ['type in capitals', { source_type: 'VSWR', source_value: 2 }, { error: '未知参数类型: VSWR' }],
     ['type a number', { source_type: 5, source_value: 2 }, { error: '未知参数类型: 5' }],
 
-    // Failures of the steps, with the facade's wording.
+    // A perfect match and total reflection are answers; the given measure is echoed.
+    ['vswr 1, a perfect match', { source_type: 'vswr', source_value: 1 }, match('vswr', 1, 9)],
     [
-      'vswr 1, a perfect match',
-      { source_type: 'vswr', source_value: 1 },
-      fail('math domain error'),
+      'mismatch loss so small that 10^(-n/10) is 1: a perfect match',
+      { source_type: 'mismatch_loss', source_value: 1e-20 },
+      match('mismatch_loss', 1e-20, 11),
     ],
+    [
+      'return loss so small that 10^(-n/20) is 1',
+      { source_type: 'return_loss', source_value: 1e-20 },
+      total('return_loss', 1e-20, 10),
+    ],
+    [
+      'return loss so small that Γ rounds to 1',
+      { source_type: 'return_loss', source_value: 1e-15 },
+      total('return_loss', 1e-15, 10),
+    ],
+    [
+      'mismatch loss above about 157 dB',
+      { source_type: 'mismatch_loss', source_value: 200 },
+      total('mismatch_loss', 200, 11),
+    ],
+    ['reflection 1', { source_type: 'reflection', source_value: 1 }, total('reflection', 1, 12)],
+    [
+      'reflection "1.0": a text, echoed as sent',
+      { source_type: 'reflection', source_value: '1.0' },
+      total('reflection', '1.0', 12),
+    ],
+    [
+      'reflection true: reads as 1',
+      { source_type: 'reflection', source_value: true },
+      total('reflection', true, 12),
+    ],
+    ['power 1', { source_type: 'power', source_value: 1 }, total('power', 1, 8)],
+    [
+      'power so near 1 that Γ rounds to 1',
+      { source_type: 'power', source_value: 0.9999999999999999 },
+      total('power', 0.9999999999999999, 8),
+    ],
+    [
+      'vswr so large that Γ rounds to 1',
+      { source_type: 'vswr', source_value: 1e17 },
+      total('vswr', 1e17, 9),
+    ],
+
+    // Failures of the steps, with the facade's wording: values outside the physical range.
     ['vswr below 1', { source_type: 'vswr', source_value: 0.5 }, fail('math domain error')],
     ['vswr NaN', { source_type: 'vswr', source_value: NaN }, fail("(34, 'Result too large')")],
     [
@@ -190,57 +258,21 @@ describe('calcVSWR', () => {
       fail("(34, 'Result too large')"),
     ],
     [
-      'return loss so small that 10^(-n/20) is 1',
-      { source_type: 'return_loss', source_value: 1e-20 },
-      fail('float division by zero'),
-    ],
-    [
       'return loss NaN',
       { source_type: 'return_loss', source_value: NaN },
       fail("(34, 'Result too large')"),
-    ],
-    [
-      'mismatch loss above about 157 dB',
-      { source_type: 'mismatch_loss', source_value: 200 },
-      fail('float division by zero'),
-    ],
-    [
-      'mismatch loss so small that 1 - 10^(-n/10) is 0',
-      { source_type: 'mismatch_loss', source_value: 1e-20 },
-      fail('math domain error'),
-    ],
-    [
-      'reflection 1: integral, so "division by zero"',
-      { source_type: 'reflection', source_value: 1 },
-      fail('division by zero'),
-    ],
-    [
-      'reflection "1": an integral text',
-      { source_type: 'reflection', source_value: '1' },
-      fail('division by zero'),
-    ],
-    [
-      'reflection "1.0": a non-integral text',
-      { source_type: 'reflection', source_value: '1.0' },
-      fail('float division by zero'),
-    ],
-    [
-      'reflection true: reads as 1 but is not integral',
-      { source_type: 'reflection', source_value: true },
-      fail('float division by zero'),
     ],
     [
       'reflection above 1',
       { source_type: 'reflection', source_value: 2 },
       fail('math domain error'),
     ],
-    ['power 1', { source_type: 'power', source_value: 1 }, fail('float division by zero')],
     ['power above 1', { source_type: 'power', source_value: 2 }, fail('math domain error')],
   ])('%s', (_, request, expected) => same(calcVSWR(request), expected));
 
   it('catches its own failures: the facade passes the record on unchanged', () => {
-    const requestData = { source_type: 'reflection', source_value: 1 };
+    const requestData = { source_type: 'reflection', source_value: 2 };
     const response = localRequest({ data: { calculator_type: 'vswr_type', requestData } });
-    expect(response.data).toStrictEqual({ error: '计算异常: division by zero' });
+    expect(response.data).toStrictEqual({ error: '计算异常: math domain error' });
   });
 });

@@ -16,13 +16,15 @@ import {
   pySqrt,
   pyStarPow,
 } from '../numeric.ts';
-import { isAbsent, toNumber, valueText } from '../reading.ts';
-import type { CalcResult, Calculator, RequestRecord } from '../types.ts';
+import { FAILED_PREFIX, isAbsent, isMissing, toNumber, valueText } from '../reading.ts';
+import type { CalcResult, Calculator, Echoed, RequestRecord, WithFormula } from '../types.ts';
 
-/** The type is missing when absent, empty, null, 0 (either sign) or false; NaN is not missing. */
-function isMissing(v: unknown): boolean {
-  return v === undefined || v === '' || v === null || v === 0 || v === false;
-}
+/** This family's texts for the user. */
+const VSWR_ERRORS = Object.freeze({
+  typeMissing: '缺少参数类型 source_type',
+  notPositive: '参数值必须大于 0',
+  unknownType: '未知参数类型: ',
+});
 
 /** This family names group pictures only; it has no hashed formula texts. */
 export const FORMULA_TEXTS: readonly string[] = Object.freeze([]);
@@ -46,6 +48,46 @@ function answer(measures: Measures, group: number): CalcResult {
   };
 }
 
+/** The key of each measure in an answer. */
+type MeasureKey = keyof Measures;
+
+/**
+ * A perfect match (Γ = 0): nothing is reflected, so the return loss is infinite and the other
+ * measures are at their ends. The given measure is echoed as sent.
+ */
+function perfectMatch(given: MeasureKey, sent: unknown, group: number): CalcResult {
+  const measures: Measures = {
+    vswr: '1',
+    return_loss: '∞',
+    mismatch_loss: '0',
+    reflection: '0',
+    power: '0',
+  };
+  measures[given] = sent;
+  return answer(measures, group);
+}
+
+/**
+ * Total reflection (Γ = 1): everything comes back, so the VSWR and the mismatch loss are
+ * infinite and the return loss is `returnLoss` (0 unless given). The given measure is echoed.
+ */
+function totalReflection(
+  given: MeasureKey,
+  sent: unknown,
+  group: number,
+  returnLoss = '0',
+): CalcResult {
+  const measures: Measures = {
+    vswr: '∞',
+    return_loss: returnLoss,
+    mismatch_loss: '∞',
+    reflection: '1',
+    power: '1',
+  };
+  measures[given] = sent;
+  return answer(measures, group);
+}
+
 /**
  * The five measures from the one given. `sent` is the value as sent (echoed), `n` its number,
  * `whole` whether the sent value is integral (it only changes the wording of a zero division).
@@ -55,8 +97,11 @@ function derive(type: string, sent: unknown, n: number, whole: boolean): CalcRes
   const fmt = formatResult;
   switch (type) {
     case 'vswr': {
+      if (n === 1) return perfectMatch('vswr', sent, 9);
       const gamma = (n - 1) / (n + 1);
       const rl = -20 * pyLog10(gamma);
+      // A VSWR so large that Γ rounds to 1.
+      if (gamma === 1) return totalReflection('vswr', sent, 9, fmt(rl));
       const ml = -10 * pyLog10(1 - pyStarPow(gamma, 2));
       const p = pyStarPow((n - 1) / (n + 1), 2);
       return answer(
@@ -71,8 +116,12 @@ function derive(type: string, sent: unknown, n: number, whole: boolean): CalcRes
       );
     }
     case 'return_loss': {
-      const v = pyDiv(1 + pyStarPow(10, -n / 20), 1 - pyStarPow(10, -n / 20));
+      const t = pyStarPow(10, -n / 20);
+      // So small a return loss that 10^(−n/20) rounds to 1: everything is reflected.
+      if (t === 1) return totalReflection('return_loss', sent, 10);
+      const v = pyDiv(1 + t, 1 - t);
       const gamma = (v - 1) / (v + 1);
+      if (gamma === 1) return totalReflection('return_loss', sent, 10);
       const ml = -10 * pyLog10(1 - pyStarPow(gamma, 2));
       const p = pyStarPow((v - 1) / (v + 1), 2);
       return answer(
@@ -87,8 +136,13 @@ function derive(type: string, sent: unknown, n: number, whole: boolean): CalcRes
       );
     }
     case 'mismatch_loss': {
-      const rl = -10 * pyLog10(1 - pyStarPow(10, -n / 10));
+      const t = pyStarPow(10, -n / 10);
+      // So small a mismatch loss that 10^(−n/10) rounds to 1: nothing is reflected.
+      if (t === 1) return perfectMatch('mismatch_loss', sent, 11);
+      const rl = -10 * pyLog10(1 - t);
       const gamma = pyStarPow(10, -rl / 20);
+      // So large a mismatch loss that Γ rounds to 1: everything is reflected.
+      if (gamma === 1) return totalReflection('mismatch_loss', sent, 11, fmt(rl));
       const v = pyDiv(1 + gamma, 1 - gamma);
       const p = pyStarPow(pyDiv(v - 1, v + 1), 2);
       return answer(
@@ -103,6 +157,7 @@ function derive(type: string, sent: unknown, n: number, whole: boolean): CalcRes
       );
     }
     case 'reflection': {
+      if (n === 1) return totalReflection('reflection', sent, 12);
       const v = pyDivTyped(1 + n, 1 - n, whole);
       const rl = -20 * pyLog10(n);
       const ml = -10 * pyLog10(1 - pyStarPow(n, 2));
@@ -119,9 +174,12 @@ function derive(type: string, sent: unknown, n: number, whole: boolean): CalcRes
       );
     }
     case 'power': {
+      if (n === 1) return totalReflection('power', sent, 8);
       const v = pyDiv(1 + pySqrt(n), 1 - pySqrt(n));
       const gamma = (v - 1) / (v + 1);
       const rl = -20 * pyLog10(gamma);
+      // A power ratio so near 1 that Γ rounds to 1.
+      if (gamma === 1) return totalReflection('power', sent, 8, fmt(rl));
       const ml = -10 * pyLog10(1 - pyStarPow(gamma, 2));
       return answer(
         {
@@ -151,20 +209,34 @@ export function calcVSWR(requestData: RequestRecord): CalcResult {
   const n = toNumber(sent);
   const whole = isPyInt(sent);
 
-  if (isMissing(type)) return { error: '缺少参数类型 source_type' };
+  if (isMissing(type)) return { error: VSWR_ERRORS.typeMissing };
   // NaN passes this test and fails later in the steps.
-  if (n <= 0) return { error: '参数值必须大于 0' };
+  if (n <= 0) return { error: VSWR_ERRORS.notPositive };
 
   let result: CalcResult | undefined;
   try {
     result = typeof type === 'string' ? derive(type, sent, n, whole) : undefined;
   } catch (e) {
-    return { error: '计算异常: ' + failureMessage(e) };
+    return { error: FAILED_PREFIX + failureMessage(e) };
   }
-  return result ?? { error: '未知参数类型: ' + valueText(type) };
+  return result ?? { error: VSWR_ERRORS.unknownType + valueText(type) };
+}
+
+/** A successful answer: the given measure echoed as sent, the four others as texts. */
+export interface VswrResult extends WithFormula {
+  vswr: string | Echoed;
+  return_loss: string | Echoed;
+  mismatch_loss: string | Echoed;
+  reflection: string | Echoed;
+  power: string | Echoed;
+}
+
+/** The result type of each key this family answers. */
+export interface Results {
+  vswr_type: VswrResult;
 }
 
 /** This family's calculators by type key, as the registry enters them. */
-export const CALCULATORS: Readonly<Record<string, Calculator>> = Object.freeze({
+export const CALCULATORS: Readonly<Record<keyof Results, Calculator>> = Object.freeze({
   vswr_type: calcVSWR,
 });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createTypesetter } from './typeset.ts';
 import { buildFormulaPictures } from './formulas.ts';
 import { FORMULA_GROUPS, groupSvg } from './groups.ts';
+import { GROUP_ZOOM } from '../../app/components/formula-box/pictureScale.ts';
 import { CONNECTORS, connectorSvg } from './connectors.ts';
 import { boardSvg, shareSvg } from './compose.ts';
 import { encodeJpeg } from './jpeg.ts';
@@ -67,7 +68,7 @@ export async function buildPictures(options: PictureBuildOptions): Promise<Pictu
   files.push(...formulas.files.map((f) => `${FORMULA_OUT_DIR}/${f}`));
 
   for (const group of FORMULA_GROUPS) {
-    put(groupOut(group.n), rasterize(groupSvg(group, typesetter), { zoom: 2 }).png);
+    put(groupOut(group.n), rasterize(groupSvg(group, typesetter), { zoom: GROUP_ZOOM }).png);
   }
 
   const icon = (job: IconJob) => {

@@ -79,12 +79,17 @@ export function boardSvg(typesetter: Typesetter): string {
   const parts: string[] = [];
   const title = placeFormula(typesetter, '\\textbf{EMC Quick Reference}', 'bt', 48, 42, 30);
   parts.push(title.svg.split(INK).join('#ffffff'));
-  const columns = [FORMULA_GROUPS[0], FORMULA_GROUPS[1], FORMULA_GROUPS[9 - 1]];
+  // The card is printed in English; its headings are TeX, so they are drawn as glyph paths.
+  const columns = [
+    { group: FORMULA_GROUPS[0], title: '\\text{EMC basic units}' },
+    { group: FORMULA_GROUPS[1], title: '\\text{Given } dB\\mu A/m' },
+    { group: FORMULA_GROUPS[9 - 1], title: '\\text{Given } VSWR' },
+  ];
   const colW = (w - 2 * 40) / 3;
-  columns.forEach((group, k) => {
+  columns.forEach(({ group, title: columnTitle }, k) => {
     if (!group) return;
     const x = 40 + k * colW + 16;
-    const heading = placeFormula(typesetter, group.title, `bh${k}`, x, 120, 17);
+    const heading = placeFormula(typesetter, columnTitle, `bh${k}`, x, 120, 17);
     parts.push(heading.svg.split(INK).join(ACCENT));
     const body = placeFormula(typesetter, alignedTex(group.lines), `bb${k}`, x, 160, 15);
     const fit = Math.min(1, (colW - 32) / body.width, (h - 200) / body.height);

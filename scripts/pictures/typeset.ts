@@ -12,6 +12,7 @@ import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
 import { AllPackages } from 'mathjax-full/js/input/tex/AllPackages.js';
 import type { LiteElement } from 'mathjax-full/js/adaptors/lite/Element.js';
+import { FORMULA_PX_PER_EM } from '../../app/components/formula-box/pictureScale.ts';
 
 /** Colour of formula ink: a dark slate that reads well on white and light grey. */
 export const INK = '#1f2933';
@@ -22,8 +23,8 @@ export const TEXT_FONT_FAMILY =
   "'Source Han Sans SC','PingFang SC','Hiragino Sans GB','Microsoft YaHei'," +
   "'WenQuanYi Micro Hei',serif";
 
-/** Size of one em of the typeset formula in CSS px. */
-export const EM_PX = 18;
+/** Size of one em of the typeset formula in CSS px (the formula box scales by the same). */
+export const EM_PX = FORMULA_PX_PER_EM;
 
 /** A typeset formula in MathJax units (1000 units = 1 em). */
 export interface TypesetFormula {
@@ -48,15 +49,44 @@ export class TypesetError extends Error {
 /**
  * Rewrites a formula text into the TeX that MathJax should read, without changing what it
  * shows: a literal "Ω" is typeset like "\Omega" (upright, as TeX sets capital Greek), a bare
- * "%" is a percent sign rather than the start of a comment, and a fraction that makes up an
- * exponent ("10^{\frac{dBm}{10}}") is set at text size, since at TeX's script size its
- * numerator would be too small to read on a phone.
+ * "%" is a percent sign rather than the start of a comment, and an exponent that is more than a
+ * number or a letter ("10^{\frac{dBm}{10}}", "10^{(IL + dBuV - 136.99) / 10}") is set at text
+ * size: at TeX's script size a formula that is mostly exponent would be too small to read on a
+ * phone. Short exponents ("10^{-3}", "D^2") keep the script size.
  */
 export function texSource(text: string): string {
-  return text
-    .replace(/Ω/g, '{\\Omega}')
-    .replace(/(^|[^\\])%/g, '$1\\%')
-    .replace(/\^\{\s*\\frac(?![a-zA-Z])/g, '^{\\textstyle\\frac');
+  return textSizeExponents(
+    text
+      .replace(/Ω/g, '{\\Omega}')
+      .replace(/(^|[^\\])%/g, '$1\\%')
+      .replace(/\^\{\s*\\frac(?![a-zA-Z])/g, '^{\\textstyle\\frac'),
+  );
+}
+
+/** An exponent that stays at script size: a signed number or a single letter. */
+const SHORT_EXPONENT = /^\s*(?:-?[0-9.]+|[A-Za-z])\s*$/;
+
+/** Puts "\textstyle" at the start of every braced exponent that is not short. */
+function textSizeExponents(source: string): string {
+  let out = '';
+  let i = 0;
+  while (i < source.length) {
+    const at = source.indexOf('^{', i);
+    if (at < 0) return out + source.slice(i);
+    let depth = 0;
+    let end = at + 1;
+    for (; end < source.length; end += 1) {
+      if (source[end] === '{') depth += 1;
+      else if (source[end] === '}' && --depth === 0) break;
+    }
+    const inner = source.slice(at + 2, end);
+    const keep = SHORT_EXPONENT.test(inner) || inner.startsWith('\\textstyle');
+    out += source.slice(i, at + 2) + (keep ? '' : '\\textstyle ');
+    // The exponent's own inner exponents are left as they are: the outer switch covers them.
+    out += inner;
+    i = end;
+  }
+  return out;
 }
 
 /** Han characters, kana, CJK punctuation and full-width forms. */

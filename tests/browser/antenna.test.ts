@@ -200,6 +200,26 @@ describe('antenna screen', () => {
   });
 
   it.each([
+    ['zh', '180'],
+    ['en', '270'],
+  ])(
+    'lobe tab in %s: a lobe angle of %s° is refused by the calculator',
+    async (language, angle) => {
+      const {
+        page,
+        context,
+        root: tool,
+      } = await openTool(h, 'antenna', { storage: { appLanguage: language } });
+      await chooseTab(tool, 'third');
+      await typeInto(tool, 'beamwidth', angle);
+      await typeInto(tool, 'distance', '3');
+      await expectToasts(page, () => calculate(tool), ['波瓣角度必须大于0且小于180度']);
+      expect(await fieldText(tool, 'coverage')).not.toMatch(/\d/);
+      await context.close();
+    },
+  );
+
+  it.each([
     ['zh', 'distance', '距离必须为正数'],
     ['zh', 'beamwidth', '波瓣角度必须为正数'],
     ['zh', 'coverage', '波瓣宽度 (m)必须为正数'],
@@ -252,7 +272,9 @@ describe('antenna screen', () => {
     await expect.poll(() => resultText(tool, 'far_field')).toBe('6671.281904');
     await chooseUnit(tool, 'frequency2Unit', 'MHz');
     await expect.poll(() => resultText(tool, 'wavelength')).toBe('299.792458');
-    expect(await resultText(tool, 'radiate_near_field')).toBe('0.006671');
+    // 1 m is small against 300 m: the near field ends at λ/2π, where the far field begins.
+    expect(await resultText(tool, 'radiate_near_field')).toBe('47.713452');
+    expect(await resultText(tool, 'far_field')).toBe('47713.451592');
     expect(await tool.locator('[data-list="frequency2Unit"] .trigger .chosen').innerText()).toBe(
       'MHz',
     );

@@ -43,12 +43,12 @@ describe('BCI screen, power panel', () => {
   const examples = [
     ['V', '10', '-20', '50Ω', '0.02', '4112aa8cc2a8d093b86f53601e64add8'],
     ['V', '10', '-20', '150Ω', '0.006667', '98075f9159bee5058cbb9c7522c20e62'],
-    ['dBuV', '120', '-20', '50Ω', '0.2', '229843a776b3ec145d2e77fe9947e8bb'],
-    ['dBuV', '120', '-20', '150Ω', '0.066667', '1f50a2922cd340e99f66505d866e97c5'],
-    ['dBuV', '-5', '0', '50Ω', '6.324555e-12', '229843a776b3ec145d2e77fe9947e8bb'],
+    ['dBuV', '120', '-20', '50Ω', '2.000000e-04', 'ed2be44ae2c5c198743b13cb995c402e'],
+    ['dBuV', '120', '-20', '150Ω', '6.666667e-05', '36acb6f632356b3fed44f8af82fc49c2'],
+    ['dBuV', '-5', '0', '50Ω', '6.324555e-15', 'ed2be44ae2c5c198743b13cb995c402e'],
     ['A', '0.1', '-20', '50Ω', '0.005', '54d68fb8e9a606a5368de6d02a211d53'],
-    ['dBuA', '100', '-20', '50Ω', '5', '13cbaaae95c8e9e89f24c8a5a39e4c30'],
-    ['dBuA', '100', '-20', '150Ω', '15', '243ef090331833ee8923d8fd9dc8dd05'],
+    ['dBuA', '100', '-20', '50Ω', '0.005', 'd0f0a067e364af892b372cb72c2d53bb'],
+    ['dBuA', '100', '-20', '150Ω', '0.015', '750b8c5770c5dfc42987484745a10e76'],
   ] as const;
 
   it('works out the net power of the worked examples, typed through the keypad', async () => {
@@ -89,7 +89,7 @@ describe('BCI screen, power panel', () => {
     await chooseUnit(tool, 'unit', 'dBuV');
     expect(await fieldText(tool, 'voltageCurrent')).toBe('10');
     await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('2.000000e-12');
+    await expect.poll(() => power(tool)).toBe('2.000000e-15');
     // To a current and back again: a single typed level is never refused as two or of no kind.
     await chooseUnit(tool, 'unit', 'A');
     expect(await fieldText(tool, 'voltageCurrent')).toBe('10');
@@ -146,7 +146,7 @@ describe('BCI screen, power panel', () => {
     await typeInto(tool, 'voltageCurrent', '0');
     await typeInto(tool, 'insertionLoss', '0');
     await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('2.000000e-11');
+    await expect.poll(() => power(tool)).toBe('2.000000e-14');
     expect(await toasts(tool.page)).toEqual(shown);
     await finish(tool);
   });
@@ -179,8 +179,8 @@ describe('BCI screen, power panel', () => {
     await typeInto(tool, 'voltageCurrent', '120');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('0.2');
-    expect(await shownPicture(tool)).toBe(picture('229843a776b3ec145d2e77fe9947e8bb'));
+    await expect.poll(() => power(tool)).toBe('2.000000e-04');
+    expect(await shownPicture(tool)).toBe(picture('ed2be44ae2c5c198743b13cb995c402e'));
     await typeInto(tool, 'voltageCurrent', '5000');
     expect(await power(tool)).toBe('结果为');
     expect(await shownPicture(tool)).toBe('');
@@ -194,9 +194,9 @@ describe('BCI screen, injection level panel', () => {
   // Unit, impedance, level shown, picture digest (net power 2 W, insertion loss -20 dB).
   const examples = [
     ['A', '150Ω', '1.154701', 'dad4e82fb7f252291d75a5b0377f6386'],
-    ['dBuA', '150Ω', '91.249387', 'a6667505a698e221f9cf8935fcd10d3a'],
+    ['dBuA', '150Ω', '121.249387', '0d47c5cc7946e798b0be1a1d281aa994'],
     ['V', '50Ω', '100', 'c1c5e6f62cdf0fda76c854791a07dbaf'],
-    ['dBuV', '50Ω', '130', '74f77fd974951afbca4ab2026d2315bf'],
+    ['dBuV', '50Ω', '160', 'fec37b8473bc639160549cd9f354e8f4'],
     ['V', '150Ω', '173.205081', '576ea18dfd89877502f1dcee4c38a6f0'],
   ] as const;
 
@@ -271,7 +271,7 @@ describe('BCI screen, injection level panel', () => {
     await typeInto(tool, 'voltageCurrent', '100');
     await typeInto(tool, 'insertionLoss', '-20');
     await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('5');
+    await expect.poll(() => power(tool)).toBe('0.005');
     await showTab(tool, 'second');
     await typeInto(tool, 'netPower', '2');
     await chooseUnit(tool, 'impedance', '150Ω');
@@ -447,7 +447,7 @@ describe('BCI screen, lists, languages and layout', () => {
         await typeInto(tool, 'voltageCurrent', '-5');
         await typeInto(tool, 'insertionLoss', '-20.123456');
         await calculate(tool);
-        await expect.poll(() => power(tool)).toBe('1.536825e-10');
+        await expect.poll(() => power(tool)).toBe('1.536825e-13');
         expect(await cutTexts(tool.page)).toEqual([]);
         await showTab(tool, 'second');
         await chooseUnit(tool, 'unit', 'dBuV');
@@ -455,7 +455,7 @@ describe('BCI screen, lists, languages and layout', () => {
         await typeInto(tool, 'netPower', '0.000123');
         await typeInto(tool, 'insertionLoss', '-20.123456');
         await calculate(tool);
-        await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('88.012207');
+        await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('118.012207');
         expect(await cutTexts(tool.page)).toEqual([]);
         const box = await tool.root.locator('.formula-box img').boundingBox();
         expect(box!.x + box!.width).toBeLessThanOrEqual(width);

@@ -61,7 +61,7 @@ describe('current probe screen', () => {
     ],
     [['V', 'dBΩ', 'mA'], ['1', '', '20'], 'impedance', '33.9794', ''],
     [['dBuV', 'Ω', 'dBuA'], ['60', '', '40'], 'impedance', '10', ''],
-    [['V', 'Ω', 'mA'], ['1', '50', ''], 'current', '20', 'mA = \\frac{V \\times 10^{-3}}{\\Omega}'],
+    [['V', 'Ω', 'mA'], ['1', '50', ''], 'current', '20', 'mA = \\frac{V \\times 10^{3}}{\\Omega}'],
     [['dBuV', 'Ω', 'dBuA'], ['100', '50', ''], 'current', '66.0206', ''],
     [
       ['V', 'Ω', 'mA'],

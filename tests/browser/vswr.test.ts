@@ -21,6 +21,7 @@ import {
   openList,
   openTool,
   resultText,
+  toasts,
   typeInto,
   UNCUT_VIEWS,
 } from './calculator-screen.ts';
@@ -62,6 +63,23 @@ describe('VSWR screen', () => {
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     expect(await shown(tool, MEASURES)).toEqual(['1.924951', '10', '0.457575', '0.316228']);
     expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
+    // The group's heading in the current language; the picture's words read its formulas.
+    expect(await tool.locator('.formula-box__heading').innerText()).toBe('已知功率比 P = |Γ|²');
+    await expect
+      .poll(() => tool.locator('.formula-box img').getAttribute('alt'))
+      .toBe(
+        '公式：VSWR = (1 + √(P)) / (1 - √(P)); Γ = (VSWR - 1) / (VSWR + 1); ' +
+          'RL = -20 log10(Γ); ML = -10 log10(1 - Γ^2)',
+      );
+    // The formula box lines up with the card of fields above it, on a phone and on a tablet.
+    for (const width of [390, 768]) {
+      await page.setViewportSize({ width, height: 900 });
+      const card = await tool.locator('.field-stack').boundingBox();
+      const box = await tool.locator('.formula-box').boundingBox();
+      expect(Math.abs(box!.x - card!.x), `at ${width} px`).toBeLessThanOrEqual(1);
+      expect(Math.abs(box!.width - card!.width), `at ${width} px`).toBeLessThanOrEqual(1);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // All five measures are filled now, the hidden ratio too.
     await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
@@ -79,10 +97,8 @@ describe('VSWR screen', () => {
   it.each([
     // forward, its unit, reverse, its unit → the short message one Calculate shows. Where the
     // ratio step fails, its message names the fault and is the only one: no count follows it.
-    ['10', 'dBm', '10', 'dBm', ['计算异常: float division by zero']],
     ['10', 'dBm', '20', 'dBm', ['计算异常: math domain error']],
     ['1', 'W', '0', 'W', ['功率必须为正数']],
-    ['30', 'dBm', '-40', 'dBm', ['功率格式不正确，请输入标准数字格式']],
     ['30', 'dBm', '', 'dBm', ['前向功率和反向功率需同时输入']],
     ['', 'dBm', '', 'dBm', ['请输入一个参数']],
     ['-', 'dBm', '1', 'dBm', ['功率请输入有效数字']],
@@ -99,6 +115,24 @@ describe('VSWR screen', () => {
       await expectToasts(page, () => calculate(tool), messages);
       expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
       expect(await shownPicture(tool)).toBe('');
+      await context.close();
+    },
+  );
+
+  it.each([
+    // forward, reverse (dBm) → VSWR, return loss, mismatch loss, reflection coefficient shown
+    ['10', '10', ['∞', '0', '∞', '1']],
+    ['30', '-40', ['1.000633', '70', '4.342945e-07', '3.162278e-04']],
+  ])(
+    'power tab: %s dBm forward, %s dBm reverse is answered (total reflection, a good load)',
+    async (forward, reverse, expected) => {
+      const { page, context, root: tool } = await openTool(h, 'vswr');
+      await enterPowers(tool, forward, reverse);
+      await calculate(tool);
+      await expect.poll(() => resultText(tool, 'vswr')).toBe(expected[0]);
+      expect(await shown(tool, MEASURES)).toEqual(expected);
+      expect(await toasts(page)).toEqual([]);
+      expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
       await context.close();
     },
   );
@@ -168,14 +202,17 @@ describe('VSWR screen', () => {
       ['012', 'VSWR格式不正确，请输入标准数字格式'],
       ['0', 'VSWR必须为正数'],
       ['0.5', 'VSWR必须大于等于1'],
-      ['1', '计算异常: math domain error'],
     ]) {
       await typeInto(tool, 'vswr', typed!);
       await expectToasts(page, () => calculate(tool), [message!]);
     }
+    const derived = ['power', 'reflection', 'returnLoss', 'mismatchLoss'];
+    // A perfect match is an answer: nothing reflected, an infinite return loss.
+    await typeInto(tool, 'vswr', '1');
+    await calculate(tool);
+    await expect.poll(() => shown(tool, derived)).toEqual(['0', '0', '∞', '0']);
     await typeInto(tool, 'vswr', '1.2');
     await calculate(tool);
-    const derived = ['power', 'reflection', 'returnLoss', 'mismatchLoss'];
     await expect
       .poll(() => shown(tool, derived))
       .toEqual(['0.008264', '0.090909', '20.827854', '0.036041']);
@@ -256,9 +293,8 @@ describe('VSWR screen', () => {
     ]);
     await chooseUnit(tool, 'forwardPower', 'dBm');
     await typeInto(tool, 'reversePower', '-40');
-    await expectToasts(page, () => calculate(tool), [
-      'Incorrect Power format, please enter a standard number format',
-    ]);
+    await calculate(tool);
+    await expect.poll(() => resultText(tool, 'returnLoss')).toBe('70');
     const names = await accessibleNames(tool);
     expect(names.filter((n) => n.name === '')).toEqual([]);
     expect(names).toEqual(
@@ -358,8 +394,8 @@ describe('VSWR screen', () => {
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     // Calculator errors keep the calculator's own words in either language.
-    await typeInto(tool, 'reversePower', '30');
-    await expectToasts(page, () => calculate(tool), ['计算异常: float division by zero']);
+    await typeInto(tool, 'reversePower', '40');
+    await expectToasts(page, () => calculate(tool), ['计算异常: math domain error']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,6 +11,8 @@ it.each<[string, string]>([
     '\\begin{aligned} \\lambda &= \\frac{c}{f} \\\\ R_{\\text{far}} &\\geq \\frac{2 D^2}{\\lambda} \\end{aligned}',
     'λ = c / f; R_far ≥ (2 D^2) / λ',
   ],
+  ['dB\\,gauss = dB\\mu A/m - 158', 'dB gauss = dBµ A/m - 158'],
+  ['\\Gamma = \\frac{VSWR - 1}{VSWR + 1}', 'Γ = (VSWR - 1) / (VSWR + 1)'],
 ])('%s reads as %s', (tex, words) => {
   expect(readableFormula(tex)).toBe(words);
 });

@@ -5,6 +5,7 @@ const SYMBOLS: Readonly<Record<string, string>> = Object.freeze({
   times: '×',
   cdot: '·',
   Omega: 'Ω',
+  Gamma: 'Γ',
   lambda: 'λ',
   pi: 'π',
   mu: 'µ',
@@ -50,8 +51,10 @@ function convert(text: string): string {
     if (c === '\\') {
       const name = /^[a-zA-Z]+/.exec(text.slice(i + 1))?.[0] ?? '';
       if (name === '') {
-        // "\\" breaks a line of an aligned block; other escaped characters stand for themselves.
-        out += text[i + 1] === '\\' ? '; ' : (text[i + 1] ?? '');
+        // "\\" breaks a line of an aligned block, "\," is a thin space; other escaped
+        // characters stand for themselves.
+        const next = text[i + 1] ?? '';
+        out += next === '\\' ? '; ' : next === ',' ? ' ' : next;
         i += 2;
         continue;
       }

@@ -10,7 +10,7 @@ export type CellSubTab = 'tem-power' | 'tem-fieldIntensity' | 'gtem-power' | 'gt
 export type CellField = 'input' | 'height' | 'impedance' | 'result';
 
 export interface CellPanel {
-  calculatorType: string;
+  calculatorType: 'tem_type' | 't_field_type' | 'gtem_type' | 'g_field_type';
   /** Power panels are given a field strength; field panels a power. */
   gives: 'power' | 'field';
   /** Catalogue key of the height placeholder (the GTEM cells ask for the inner height). */
@@ -109,5 +109,5 @@ export function cellRequest(
 }
 
 /** The result field of a panel's answer. */
-export const resultKey = (panel: CellPanel): string =>
+export const resultKey = (panel: CellPanel): 'power' | 'field_intensity' =>
   panel.gives === 'power' ? 'power' : 'field_intensity';

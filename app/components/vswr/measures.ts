@@ -1,12 +1,12 @@
 // The five equivalent measures both VSWR panels hold, and how an answer fills them.
 import { resultText } from '../../composables/calculation.ts';
 import { isFilled } from '../../composables/numbers.ts';
-import type { CalcResult } from '../../../engine/types.ts';
+import type { VswrResult } from '../../../engine/calculators/vswr.ts';
 
 export type Measure = 'vswr' | 'returnLoss' | 'mismatchLoss' | 'reflection' | 'power';
 
 /** Each measure and the answer field it takes. */
-export const ANSWER_FIELDS: Readonly<Record<Measure, string>> = Object.freeze({
+export const ANSWER_FIELDS: Readonly<Record<Measure, keyof VswrResult>> = Object.freeze({
   vswr: 'vswr',
   returnLoss: 'return_loss',
   mismatchLoss: 'mismatch_loss',
@@ -25,7 +25,7 @@ export function measureCountMessage(texts: Readonly<Record<Measure, string>>): s
 }
 
 /** The answer's five measures as field texts, numbers in shortest form. */
-export function answerTexts(answer: CalcResult): Record<Measure, string> {
+export function answerTexts(answer: VswrResult): Record<Measure, string> {
   return Object.fromEntries(
     MEASURES.map((m) => [m, resultText(answer, ANSWER_FIELDS[m])]),
   ) as Record<Measure, string>;

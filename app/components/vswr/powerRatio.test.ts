@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { powerRatio } from './powerRatio.ts';
+import { firstFieldFailure } from '../../composables/fieldCheck.ts';
+import { powerRatio, ratioCheck } from './powerRatio.ts';
 
 describe('ratio of reverse to forward power', () => {
   it.each([
@@ -32,5 +33,23 @@ describe('ratio of reverse to forward power', () => {
     const text = outcome.kind === 'ratio' ? outcome.text : '';
     expect(text).toMatch(/^\d(\.\d+)?e-\d+$/);
     expect(Number(text)).toBeCloseTo(1e-7, 20);
+  });
+});
+
+describe('check of the hidden ratio', () => {
+  it.each([
+    // ratio text → the message it fails with, or undefined when it is sent
+    ['1e-7', undefined],
+    ['9.999999999999999e-8', undefined],
+    ['1', undefined],
+    ['0.1', undefined],
+    ['0', 'POSITIVE'],
+    ['x', 'NOT A NUMBER'],
+  ])('%j → %s', (text, failure) => {
+    const check = ratioCheck(text, '功率');
+    const named = { ...check, notANumber: 'NOT A NUMBER', positive: 'POSITIVE' };
+    expect(firstFieldFailure([named])).toBe(failure);
+    // The same messages as the other number checks of the panel.
+    expect(check.positive).toBe('功率必须为正数');
   });
 });

@@ -1,5 +1,6 @@
 // The ratio step of the power panel: reverse over forward power, both made linear in watts,
 // written as the shortest text that reads back as the same number.
+import { templateMessages, type FieldCheck } from '../../composables/fieldCheck.ts';
 import {
   isFilled,
   isNotANumber,
@@ -36,4 +37,15 @@ export function powerRatio(forward: PowerInput, reverse: PowerInput): RatioOutco
   if (forwardWatts <= 0) return { kind: 'message', key: 'vswr.forwardPositive' };
   if (reverseWatts < 0) return { kind: 'message', key: 'vswr.reversePositive' };
   return { kind: 'ratio', text: shortestNumberText(reverseWatts / forwardWatts) };
+}
+
+/**
+ * The check of the hidden ratio before it is sent, with the field name `fieldName`: a number
+ * above 0. The ratio is this panel's own shortest text, never typed, so it is not held to the
+ * number-format rule of typed texts: a good load (30 dBm forward, −40 dBm reverse) gives a
+ * ratio in exponent form ("1e-7"), which is answered like any other.
+ */
+export function ratioCheck(text: string, fieldName: string): FieldCheck {
+  const { notANumber, positive } = templateMessages('probe', fieldName, { positive: true });
+  return { text, notANumber, positive };
 }
