@@ -1,10 +1,23 @@
 // Starts the service with the settings from the environment and stops it cleanly on SIGINT or
 // SIGTERM: new connections are refused, running requests finish, the database is closed.
 import { buildApp } from './app.ts';
-import { devSignInOn, isLoopback, settingsFromEnv } from './settings.ts';
+import { devSignInOn, isLoopback, SettingsError, settingsFromEnv } from './settings.ts';
 
-const settings = settingsFromEnv();
-const app = await buildApp({ dataDir: settings.dataDir, settings, logger: true });
+/** A setting that cannot work ends the start with its one-line message, not a stack. */
+async function startOrExplain<T>(start: () => T | Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(`Ohmira cannot start: ${err.message}`);
+    process.exit(1);
+  }
+}
+
+const settings = await startOrExplain(() => settingsFromEnv());
+const app = await startOrExplain(() =>
+  buildApp({ dataDir: settings.dataDir, settings, logger: true }),
+);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -135,18 +135,17 @@ try {
   );
   show('feedback posts', posts);
 
-  const ids = app.store
-    .listFeedback()
+  const ids = (await app.store.listFeedback())
     .slice(0, 10)
     .map((f) => f.id);
-  app.store.markContributors(localMonth(), ids);
+  await app.store.markContributors(localMonth(), ids);
   const reads = await load(async () => {
     const r = await send('GET', '/calc/feedback/prize/', undefined, auth);
     return r.status === 200 && JSON.parse(r.body).data.length === ids.length;
   });
   show('contributor reads', reads);
 
-  const stored = new Set(app.store.listFeedback().map((f) => f.feedback));
+  const stored = new Set((await app.store.listFeedback()).map((f) => f.feedback));
   const missing = [...accepted].filter((t) => !stored.has(t));
   console.log(
     `accepted feedback ${accepted.size}, stored ${stored.size}, accepted but missing ${missing.length}`,

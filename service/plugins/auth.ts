@@ -27,7 +27,7 @@ export default definePlugin('ohmira-auth', ['ohmira-store'], async (app) => {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 
-  const readUser = (req: FastifyRequest): void => {
+  const readUser = async (req: FastifyRequest): Promise<void> => {
     const header = req.headers.authorization;
     if (header === undefined) return;
     const m = /^Bearer(?: (.*))?$/.exec(header.trim() === 'Bearer' ? 'Bearer' : header);
@@ -35,15 +35,15 @@ export default definePlugin('ohmira-auth', ['ohmira-store'], async (app) => {
     const token = (m[1] ?? '').trim();
     if (token === '') return;
     if (token.length > MAX_CREDENTIAL_LENGTH || !TOKEN_TEXT.test(token)) refuse(401, 'badToken');
-    const user = app.store.userForToken(token, app.config.tokenIdleDays);
+    const user = await app.store.userForToken(token, app.config.tokenIdleDays);
     if (!user) refuse(401, 'badToken');
     req.user = user;
     req.token = token;
   };
 
-  app.decorate('optionalUser', async (req: FastifyRequest) => readUser(req));
+  app.decorate('optionalUser', readUser);
   app.decorate('requireUser', async (req: FastifyRequest) => {
-    readUser(req);
+    await readUser(req);
     if (!req.user) refuse(401, 'signInRequired');
   });
 });

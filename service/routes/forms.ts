@@ -9,7 +9,7 @@ import { localMonth } from '../time.ts';
 export default async function formRoutes(app: FastifyInstance): Promise<void> {
   app.get('/calc/feedback/prize/', { onRequest: app.optionalUser }, async () => ({
     code: 0,
-    data: app.store.contributorRecords(localMonth()).map((c) => ({
+    data: (await app.store.contributorRecords(localMonth())).map((c) => ({
       name: maskName(c.name),
       phone: maskPhone(c.phone),
       company: c.company,
@@ -25,7 +25,7 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const checked = checkFeedback(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
-      app.store.addFeedback(req.user?.id ?? null, checked.value);
+      await app.store.addFeedback(req.user?.id ?? null, checked.value);
       return { code: 0 };
     },
   );
@@ -36,7 +36,7 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const checked = checkBoard(req.body);
       if (!checked.ok) refuse(400, checked.textKey);
-      app.store.addBoardRequest(checked.value);
+      await app.store.addBoardRequest(checked.value);
       return { code: 0 };
     },
   );

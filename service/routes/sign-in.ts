@@ -40,11 +40,11 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       if (byPhone) {
         // A phone number counts only with the proof the cloud function "login" gave for it.
         if (!proof) refuse(401, 'unprovenMobile');
-        const s = app.store.signInWithPhone(mobile, proof);
+        const s = await app.store.signInWithPhone(mobile, proof);
         if (!s) refuse(401, 'unprovenMobile');
         return signInReply(s);
       }
-      const s = code ? app.store.signInWithWechatCode(code) : undefined;
+      const s = code ? await app.store.signInWithWechatCode(code) : undefined;
       if (!s) refuse(401, 'badCode');
       return signInReply(s);
     },
@@ -66,7 +66,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (req) => {
-      const found = app.store.exchangeCarrierGrant(req.body.openid, req.body.access_token);
+      const found = await app.store.exchangeCarrierGrant(req.body.openid, req.body.access_token);
       if (!found) refuse(401, 'badGrant');
       return { code: 200, mobile: found.mobile, proof: found.proof };
     },
@@ -74,7 +74,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
 
   // Sign-out: ends the token the request carries (the user's other sign-ins stay).
   app.post('/calc/logout/', { onRequest: [app.requireUser, app.limitPost] }, async (req) => {
-    app.store.endToken(req.token!);
+    await app.store.endToken(req.token!);
     return { code: 0 };
   });
 
@@ -87,7 +87,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: devCarrierBody }, onRequest: app.limitSignIn },
     async (req) => {
       if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
-      return { code: 0, data: app.store.issueCarrierGrant(req.body.mobile) };
+      return { code: 0, data: await app.store.issueCarrierGrant(req.body.mobile) };
     },
   );
 
@@ -98,7 +98,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     async (req) => {
       const nickname = req.body.nickname.trim();
       if (nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) refuse(400, 'badNickname');
-      return { code: 0, data: { code: app.store.issueWechatCode(nickname) } };
+      return { code: 0, data: { code: await app.store.issueWechatCode(nickname) } };
     },
   );
 }

@@ -15,6 +15,9 @@ import {
 } from '../pictures.ts';
 import { deleteImageBody } from '../schemas.ts';
 import { UPLOAD_NAME_BYTES } from '../limits.ts';
+import type { Store } from '../store.ts';
+
+const PICTURE_CACHE_CONTROL = 'private, max-age=86400';
 
 /** Answers a file of a known folder, by a name already checked against a strict pattern. */
 export async function sendFile(
@@ -55,6 +58,18 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
     const { kind } = picture;
     const name = `${crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex')}.${kind.ext}`;
+    const quota = {
+      pictures: app.limits.maxStoredPictures,
+      bytes: app.limits.maxStoredPictureBytes,
+    };
+    if (app.databasePictures) {
+      // Shared database: the picture goes in with its record, in one transaction.
+      const user = req.user!.id;
+      if (!(await app.databasePictures.addPicture(user, name, kind.mime, picture.bytes, quota))) {
+        refuse(403, 'quotaExceeded');
+      }
+      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+    }
     const tmp = path.join(app.uploadsDir, `.tmp-${name}`);
     const final = path.join(app.uploadsDir, name);
     await fs.promises.writeFile(tmp, picture.bytes, { flag: 'wx' });
@@ -64,10 +79,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       await fh.sync();
       await fh.close();
       await fs.promises.rename(tmp, final);
-      stored = app.store.addUpload(req.user!.id, name, kind.mime, picture.bytes.length, {
-        pictures: app.limits.maxStoredPictures,
-        bytes: app.limits.maxStoredPictureBytes,
-      });
+      stored = (app.store as Store).addUpload(
+        req.user!.id,
+        name,
+        kind.mime,
+        picture.bytes.length,
+        quota,
+      );
     } catch (err) {
       await fs.promises.rm(tmp, { force: true });
       await fs.promises.rm(final, { force: true });
@@ -87,7 +105,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const name = uploadNameOf(req.body.url);
       if (!name) refuse(400, 'badUrl');
       // Someone else's picture and a missing one get the same answer.
-      if (!app.store.deleteUpload(req.user!.id, name)) refuse(404, 'imageNotFound');
+      if (!(await app.store.deleteUpload(req.user!.id, name))) refuse(404, 'imageNotFound');
       app.removeUploadFiles([name]);
       return { code: 0 };
     },
@@ -95,13 +113,22 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params;
-    if (!UPLOAD_NAME_PATTERN.test(name) || !app.store.findUpload(name)) refuse(404, 'notFound');
+    if (!UPLOAD_NAME_PATTERN.test(name)) refuse(404, 'notFound');
+    if (app.databasePictures) {
+      const found = await app.databasePictures.pictureBytes(name);
+      if (!found) refuse(404, 'notFound');
+      return reply
+        .type(found.mime)
+        .header('cache-control', PICTURE_CACHE_CONTROL)
+        .send(found.bytes);
+    }
+    if (!(await app.store.findUpload(name))) refuse(404, 'notFound');
     const ext = name.slice(name.lastIndexOf('.') + 1);
     return sendFile(
       reply,
       path.join(app.uploadsDir, name),
       MIME_BY_EXT[ext]!,
-      'private, max-age=86400',
+      PICTURE_CACHE_CONTROL,
     );
   });
 }

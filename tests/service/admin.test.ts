@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, tempDir, type Running } from './helper.ts';
+import { bearer, count, onPostgres, start, tempDir, type Running } from './helper.ts';
 import { makePicture } from './pictures.ts';
 import { runAdmin } from '../../service/admin.ts';
 import { maskName, maskPhone, shownName } from '../../service/mask.ts';
@@ -28,7 +28,8 @@ const feedback = (phone: string, text: string) => ({
   images: [],
 });
 
-describe('admin command', () => {
+// The admin command works on the SQLite file.
+describe.skipIf(onPostgres)('admin command', () => {
   it('lists feedback and card requests, and marks a month of contributors', async () => {
     const auth = bearer(await s.signInPhone('13812345678'));
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'first idea'), auth);
@@ -68,11 +69,11 @@ describe('admin command', () => {
     [['erase', '--phone', '123'], 2],
     [['launch'], 2],
     [['feedback', '--verbose'], 2],
-  ])('refuses %j with exit code %i and changes nothing', (argv, code) => {
+  ])('refuses %j with exit code %i and changes nothing', async (argv, code) => {
     const r = admin(...argv);
     expect(r.code).toBe(code);
     expect(r.err).not.toBe('');
-    expect(count(s, 'contributors')).toBe(0);
+    expect(await count(s, 'contributors')).toBe(0);
   });
 
   it('erases everything held on a phone number, pictures included', async () => {
@@ -90,7 +91,7 @@ describe('admin command', () => {
       company: 'c',
       address: 'd',
     });
-    s.app.store.markContributors(localMonth(), [1]);
+    await s.app.store.markContributors(localMonth(), [1]);
 
     const wechat = bearer(await s.signInWechat('bob'));
     const wform = new FormData();
@@ -107,8 +108,12 @@ describe('admin command', () => {
     const r = admin('erase', '--phone', '13812345678');
     expect(r.code).toBe(0);
     expect(r.out).toBe('erased 1 user(s), 3 feedback, 1 card request(s), 2 picture(s)');
-    expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['theirs']);
-    expect(count(s, 'board_requests') + count(s, 'uploads') + count(s, 'contributors')).toBe(0);
+    expect((await s.app.store.listFeedback()).map((f) => f.feedback)).toEqual(['theirs']);
+    expect(
+      (await count(s, 'board_requests')) +
+        (await count(s, 'uploads')) +
+        (await count(s, 'contributors')),
+    ).toBe(0);
     expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toEqual([]);
     expect(
       (await s.call('POST', '/calc/feedback/', feedback('13812345678', 'x'), auth)).status,
@@ -136,20 +141,20 @@ describe('retention', () => {
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'old'), auth);
     now += 29 * 86400000;
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'recent'), auth);
-    expect(s.app.store.purge(30).uploads).toEqual([]);
+    expect((await s.app.store.purge(30)).uploads).toEqual([]);
     now += 2 * 86400000;
-    const purged = s.app.store.purge(30);
+    const purged = await s.app.store.purge(30);
     expect(purged.uploads).toHaveLength(1);
-    expect(s.app.store.listFeedback().map((f) => f.feedback)).toEqual(['recent']);
+    expect((await s.app.store.listFeedback()).map((f) => f.feedback)).toEqual(['recent']);
     // The token was used for the recent feedback: the user is kept 30 days from then.
-    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([1, 1]);
     now += 28 * 86400000;
-    s.app.store.purge(30);
-    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    await s.app.store.purge(30);
+    expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([1, 1]);
     now += 2 * 86400000;
-    s.app.store.purge(30);
-    expect(s.app.store.listFeedback()).toEqual([]);
-    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([0, 0]);
+    await s.app.store.purge(30);
+    expect(await s.app.store.listFeedback()).toEqual([]);
+    expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([0, 0]);
   });
 });
 

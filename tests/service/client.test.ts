@@ -89,9 +89,9 @@ describe('account client against the service', () => {
     if (a.kind !== 'ok' || b.kind !== 'ok') throw new Error('upload failed');
     expect(a.address).toBe(s.base + a.path);
     expect(await deleteImage(b.address)).toBe(true);
-    expect(count(s, 'uploads')).toBe(1);
+    expect(await count(s, 'uploads')).toBe(1);
     expect(await postFeedback({ ...record, images: [a.address] })).toEqual({ kind: 'ok' });
-    expect(JSON.parse(s.app.store.listFeedback()[0]!.images)).toEqual([a.address]);
+    expect(JSON.parse((await s.app.store.listFeedback())[0]!.images)).toEqual([a.address]);
   });
 
   it('reports refused uploads the way the screen reads them', async () => {
@@ -115,7 +115,7 @@ describe('account client against the service', () => {
     });
     await signInByPhone('13812345678');
     await postFeedback({ ...record, images: [] });
-    s.app.store.markContributors(localMonth(), [1]);
+    await s.app.store.markContributors(localMonth(), [1]);
     const r = await getContributors();
     expect(r).toEqual({
       kind: 'ok',

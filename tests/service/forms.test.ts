@@ -30,7 +30,7 @@ describe('POST /calc/feedback/', () => {
   it('stores the record with trimmed texts and answers code 0', async () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, auth);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    const row = s.app.store.listFeedback()[0]!;
+    const row = (await s.app.store.listFeedback())[0]!;
     expect(row).toMatchObject({
       name: '张三',
       phone: '13812345678',
@@ -59,7 +59,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', { ...feedback, ...change }, auth);
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ code: 1, message, detail: message });
-    expect(count(s, 'feedback')).toBe(0);
+    expect(await count(s, 'feedback')).toBe(0);
   });
 
   it('answers in English to an English browser', async () => {
@@ -98,7 +98,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, headers);
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0 });
-    expect(s.app.store.listFeedback().map((row) => row.user_id)).toEqual([null]);
+    expect((await s.app.store.listFeedback()).map((row) => row.user_id)).toEqual([null]);
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, headers);
     expect(r.status).toBe(status);
     expect(r.body.message).toBe(message);
-    expect(count(s, 'feedback')).toBe(0);
+    expect(await count(s, 'feedback')).toBe(0);
   });
 });
 
@@ -144,7 +144,7 @@ describe('bad bodies on every JSON endpoint', () => {
       expect(r.body.code).toBe(1);
       expect(typeof r.body.message).toBe('string');
       expect(r.body.message).not.toBe('');
-      expect(count(s, 'feedback') + count(s, 'board_requests')).toBe(0);
+      expect((await count(s, 'feedback')) + (await count(s, 'board_requests'))).toBe(0);
     });
   }
 });
@@ -153,7 +153,10 @@ describe('POST /calc/board/', () => {
   it('stores a request without sign-in', async () => {
     const r = await s.call('POST', '/calc/board/', board);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    expect(s.app.store.listBoardRequests()[0]).toMatchObject({ name: '李四', address: '北京市' });
+    expect((await s.app.store.listBoardRequests())[0]).toMatchObject({
+      name: '李四',
+      address: '北京市',
+    });
   });
 
   it.each([
@@ -166,7 +169,7 @@ describe('POST /calc/board/', () => {
     const r = await s.call('POST', '/calc/board/', { ...board, ...change });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
-    expect(count(s, 'board_requests')).toBe(0);
+    expect(await count(s, 'board_requests')).toBe(0);
   });
 });
 
@@ -181,8 +184,8 @@ describe('GET /calc/feedback/prize/', () => {
     await addFeedback('张三', '13812345678');
     await addFeedback('John Ronald Tolkien', '13900001111');
     await addFeedback('Not Chosen', '13700002222');
-    expect(s.app.store.markContributors(localMonth(), [1, 2])).toEqual([]);
-    s.app.store.markContributors('2001-01', [3]);
+    expect(await s.app.store.markContributors(localMonth(), [1, 2])).toEqual([]);
+    await s.app.store.markContributors('2001-01', [3]);
     const r = await s.call('GET', '/calc/feedback/prize/', undefined, { authorization: 'Bearer ' });
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(0);

@@ -49,7 +49,10 @@ describe('restart', () => {
     expect(
       (await running.call('POST', '/calc/feedback/', feedback('after'), bearer(token))).status,
     ).toBe(200);
-    expect(running.app.store.listFeedback().map((f) => f.feedback)).toEqual(['before', 'after']);
+    expect((await running.app.store.listFeedback()).map((f) => f.feedback)).toEqual([
+      'before',
+      'after',
+    ]);
     const pic = await fetch(running.base + up.data.url);
     expect(served.length).toBeGreaterThan(0);
     expect(Buffer.from(await pic.arrayBuffer()).equals(served)).toBe(true);
@@ -102,7 +105,7 @@ describe('restart', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
 
     running = await start({ dataDir });
-    const stored = new Set(running.app.store.listFeedback().map((f) => f.feedback));
+    const stored = new Set((await running.app.store.listFeedback()).map((f) => f.feedback));
     expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
   });
 
@@ -121,7 +124,7 @@ describe('restart', () => {
       proc.kill(signal);
       expect(await done).toEqual({ code: 0, signal: null });
       running = await start({ dataDir });
-      expect(running.app.store.listBoardRequests()).toHaveLength(1);
+      expect(await running.app.store.listBoardRequests()).toHaveLength(1);
       await running.close();
       running = undefined;
     }

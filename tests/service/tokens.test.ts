@@ -1,7 +1,7 @@
 // Tokens end: by sign-out, after days unused, and by the admin command for all of a user's
 // sign-ins. A token's use is activity: it keeps the token and the user alive.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, tempDir, type Running } from './helper.ts';
+import { bearer, count, onPostgres, start, tempDir, type Running } from './helper.ts';
 import { runAdmin } from '../../service/admin.ts';
 
 const DAY = 86400000;
@@ -36,7 +36,7 @@ describe('POST /calc/logout/', () => {
     expect(await r.json()).toEqual({ code: 0 });
     expect(await use(s, first)).toEqual({ status: 401, message: '登录已失效，请重新登录' });
     expect((await use(s, second)).status).toBe(200);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('POST /calc/logout/', () => {
     await s.signInPhone('13812345678');
     const r = await s.call('POST', '/calc/logout/', undefined, headers);
     expect([r.status, r.body.message]).toEqual([status, message]);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
   });
 });
 
@@ -68,7 +68,7 @@ describe('tokens unused for days', () => {
       got.push((await use(s, token)).status);
     }
     expect(got).toEqual(statuses);
-    expect(count(s, 'tokens')).toBe(statuses.at(-1) === 200 ? 1 : 0);
+    expect(await count(s, 'tokens')).toBe(statuses.at(-1) === 200 ? 1 : 0);
   });
 
   it('stop working after the configured number of days, and are swept', async () => {
@@ -79,8 +79,8 @@ describe('tokens unused for days', () => {
     now += 6 * DAY;
     expect((await use(s, kept)).status).toBe(200);
     now += 2 * DAY;
-    s.app.store.purge(730, 7);
-    expect(count(s, 'tokens')).toBe(1);
+    await s.app.store.purge(730, 7);
+    expect(await count(s, 'tokens')).toBe(1);
     expect((await use(s, idle)).status).toBe(401);
     expect((await use(s, kept)).status).toBe(200);
   });
@@ -101,12 +101,13 @@ describe('a user unused for the retention period', () => {
       expect((await use(s, token)).status).toBe(200);
     }
     now = start0 + 40 * DAY;
-    s.app.store.purge(30);
-    expect(count(s, 'users')).toBe(users);
+    await s.app.store.purge(30);
+    expect(await count(s, 'users')).toBe(users);
   });
 });
 
-describe('admin sign-out', () => {
+// The admin command works on the SQLite file.
+describe.skipIf(onPostgres)('admin sign-out', () => {
   function admin(dataDir: string, ...argv: string[]) {
     const lines: string[] = [];
     const code = runAdmin(argv, dataDir, { out: (l) => lines.push(l), err: (l) => lines.push(l) });
@@ -144,6 +145,6 @@ describe('admin sign-out', () => {
     const r = admin(dataDir, ...argv);
     expect(r.code).toBe(code);
     expect(r.text).toContain(said);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
   });
 });

@@ -3,7 +3,15 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, type Body, type Running } from './helper.ts';
+import {
+  bearer,
+  count,
+  onPostgres,
+  start,
+  storedPictures,
+  type Body,
+  type Running,
+} from './helper.ts';
 import { CAMERA, makePicture, phonePhoto, pngOfSize, type Format } from './pictures.ts';
 
 let PNG: Buffer;
@@ -42,7 +50,8 @@ async function upload(
   return { status: r.status, body: (await r.json()) as Body };
 }
 
-const uploadFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads'));
+/** Names of the stored pictures, wherever the engine keeps them. */
+const uploadFiles = async () => [...(await storedPictures(s)).keys()];
 
 describe('POST /calc/upload/', () => {
   it.each([
@@ -63,8 +72,8 @@ describe('POST /calc/upload/', () => {
       const served = Buffer.from(await got.arrayBuffer());
       const meta = await sharp(served).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual([format, 9, 7]);
-      expect(uploadFiles()).toEqual([path.basename(r.body.data.url)]);
-      const onDisk = fs.readFileSync(path.join(s.dataDir, 'uploads', uploadFiles()[0]!));
+      expect(await uploadFiles()).toEqual([path.basename(r.body.data.url)]);
+      const onDisk = (await storedPictures(s)).get((await uploadFiles())[0]!)!;
       expect(onDisk.equals(served)).toBe(true);
     },
   );
@@ -74,7 +83,7 @@ describe('POST /calc/upload/', () => {
     expect(photo.includes(Buffer.from(CAMERA.Make))).toBe(true);
     const r = await upload(photo, alice, 'IMG_0001.jpg');
     expect(r.status).toBe(200);
-    const onDisk = fs.readFileSync(path.join(s.dataDir, 'uploads', path.basename(r.body.data.url)));
+    const onDisk = (await storedPictures(s)).get(path.basename(r.body.data.url))!;
     const meta = await sharp(onDisk).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 30, 40]);
     expect(meta.exif).toBeUndefined();
@@ -89,8 +98,8 @@ describe('POST /calc/upload/', () => {
     const r = await upload(await pngOfSize(10485761), alice);
     expect(r.status).toBe(413);
     expect(r.body.detail).toBe('图片大小超过10M');
-    expect(count(s, 'uploads')).toBe(1);
-    expect(uploadFiles()).toHaveLength(1);
+    expect(await count(s, 'uploads')).toBe(1);
+    expect(await uploadFiles()).toHaveLength(1);
   });
 
   it.each([
@@ -121,8 +130,8 @@ describe('POST /calc/upload/', () => {
     const r = await upload(await bytes(), alice, 'photo.png');
     expect(r.status).toBe(415);
     expect(r.body.detail).toBe('只能上传图片（PNG、JPEG、GIF、WebP）');
-    expect(count(s, 'uploads')).toBe(0);
-    expect(uploadFiles()).toEqual([]);
+    expect(await count(s, 'uploads')).toBe(0);
+    expect(await uploadFiles()).toEqual([]);
   });
 
   it.each([
@@ -138,8 +147,8 @@ describe('POST /calc/upload/', () => {
     const r = await upload(bytes(), alice);
     expect(r.status).toBe(413);
     expect(r.body.detail).toBe('图片尺寸过大');
-    expect(count(s, 'uploads')).toBe(0);
-    expect(uploadFiles()).toEqual([]);
+    expect(await count(s, 'uploads')).toBe(0);
+    expect(await uploadFiles()).toEqual([]);
   });
 
   it('refuses an upload without sign-in, in another part, or not multipart', async () => {
@@ -151,7 +160,7 @@ describe('POST /calc/upload/', () => {
     const json = await s.call('POST', '/calc/upload/', { file: 'x' }, alice);
     expect(json.status).toBeGreaterThanOrEqual(400);
     expect(json.status).toBeLessThan(500);
-    expect(count(s, 'uploads')).toBe(0);
+    expect(await count(s, 'uploads')).toBe(0);
   });
   it.each([
     ['no boundary', 'multipart/form-data', 'garbage'],
@@ -169,8 +178,8 @@ describe('POST /calc/upload/', () => {
     });
     expect(r.status).toBe(400);
     expect(((await r.json()) as Body).detail).toBe('上传内容格式无效');
-    expect(count(s, 'uploads')).toBe(0);
-    expect(uploadFiles()).toEqual([]);
+    expect(await count(s, 'uploads')).toBe(0);
+    expect(await uploadFiles()).toEqual([]);
   });
 });
 
@@ -179,9 +188,9 @@ describe('POST /calc/delete-image/', () => {
     const { body } = await upload(PNG, alice);
     const r = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, alice);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    expect(count(s, 'uploads')).toBe(0);
+    expect(await count(s, 'uploads')).toBe(0);
     await new Promise((done) => setTimeout(done, 50));
-    expect(uploadFiles()).toEqual([]);
+    expect(await uploadFiles()).toEqual([]);
     expect((await fetch(s.base + body.data.url)).status).toBe(404);
   });
 
@@ -192,8 +201,8 @@ describe('POST /calc/delete-image/', () => {
     expect(r.body.message).toBe('图片不存在');
     const none = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, {});
     expect(none.status).toBe(401);
-    expect(count(s, 'uploads')).toBe(1);
-    expect(uploadFiles()).toHaveLength(1);
+    expect(await count(s, 'uploads')).toBe(1);
+    expect(await uploadFiles()).toHaveLength(1);
   });
 
   it.each([
@@ -211,9 +220,11 @@ describe('POST /calc/delete-image/', () => {
     const r = await s.call('POST', '/calc/delete-image/', { url }, alice);
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
-    expect(count(s, 'uploads')).toBe(1);
-    expect(fs.existsSync(path.join(s.dataDir, 'keys.json'))).toBe(true);
-    expect(fs.existsSync(path.join(s.dataDir, 'ohmira.db'))).toBe(true);
+    expect(await count(s, 'uploads')).toBe(1);
+    if (!onPostgres) {
+      expect(fs.existsSync(path.join(s.dataDir, 'keys.json'))).toBe(true);
+      expect(fs.existsSync(path.join(s.dataDir, 'ohmira.db'))).toBe(true);
+    }
   });
 });
 

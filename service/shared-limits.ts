@@ -1,0 +1,128 @@
+// The counters of the rate limits when several instances share a Redis: a store for
+// @fastify/rate-limit that counts in Redis, so a client's limit holds whichever instance it
+// reaches. A Redis that is down, slow or gone never takes a request down with it: the counter
+// is then kept in this process until Redis answers again, and the log says so once each way.
+import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
+
+type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** A Redis command that takes longer than this counts as Redis being away. */
+export const REDIS_COMMAND_TIMEOUT_MS = 500;
+/** Longest pause between attempts to reach Redis again. */
+const REDIS_RETRY_MAX_MS = 2000;
+
+// Counts one request in a window: the first one starts the window's expiry.
+const COUNT_SCRIPT = `
+local current = redis.call('INCR', KEYS[1])
+if current == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+local ttl = redis.call('PTTL', KEYS[1])
+if ttl < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) ttl = tonumber(ARGV[1]) end
+return {current, ttl}`;
+
+interface CountingRedis extends Redis {
+  ohmiraCount(key: string, windowMs: number): Promise<[number, number]>;
+}
+
+/** Windows counted in this process (the fallback), pruned of ended windows as it grows. */
+class LocalCounters {
+  private readonly windows = new Map<string, { count: number; endsAt: number }>();
+
+  count(key: string, windowMs: number): { current: number; ttl: number } {
+    const now = Date.now();
+    let w = this.windows.get(key);
+    if (!w || w.endsAt <= now) {
+      if (this.windows.size >= 10_000) this.prune(now);
+      w = { count: 0, endsAt: now + windowMs };
+      this.windows.set(key, w);
+    }
+    w.count++;
+    return { current: w.count, ttl: w.endsAt - now };
+  }
+
+  private prune(now: number): void {
+    for (const [key, w] of this.windows) if (w.endsAt <= now) this.windows.delete(key);
+  }
+}
+
+export interface SharedLimits {
+  /** The store class for @fastify/rate-limit's `store` option. */
+  Store: FastifyRateLimitStoreCtor;
+  /** Resolves once Redis is connected, or has failed to connect once: never rejects. */
+  connected(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * `deployment` names the deployment in the keys (its public cloud space id), so that the
+ * instances of one deployment share their counters and other deployments on the same Redis
+ * keep their own.
+ */
+export function sharedLimits(
+  url: string,
+  deployment: string,
+  log: FastifyBaseLogger,
+): SharedLimits {
+  const prefix = `ohmira:${deployment}:rate:`;
+  const redis = new Redis(url, {
+    // Fail a command at once while disconnected, rather than queue it and hold the request.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 0,
+    commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
+    connectTimeout: 2000,
+    retryStrategy: (attempt) => Math.min(attempt * 200, REDIS_RETRY_MAX_MS),
+  }) as CountingRedis;
+  redis.defineCommand('ohmiraCount', { numberOfKeys: 1, lua: COUNT_SCRIPT });
+
+  let away = false;
+  const goneAway = (err: unknown) => {
+    if (away) return;
+    away = true;
+    log.warn(
+      { err: err instanceof Error ? err.message : String(err) },
+      'Redis is unreachable: rate limits are counted in this process until it is back',
+    );
+  };
+  redis.on('error', goneAway);
+  redis.on('ready', () => {
+    if (!away) return;
+    away = false;
+    log.info('Redis is reachable again: rate limits are shared again');
+  });
+
+  const local = new LocalCounters();
+
+  class RedisLimitStore implements FastifyRateLimitStore {
+    incr(key: string, done: Counted, timeWindow: number): void {
+      const fallback = (err: unknown) => {
+        goneAway(err);
+        done(null, local.count(key, timeWindow));
+      };
+      if (redis.status !== 'ready') {
+        fallback(new Error(`Redis connection is ${redis.status}`));
+        return;
+      }
+      redis
+        .ohmiraCount(prefix + key, timeWindow)
+        .then(([current, ttl]) => done(null, { current, ttl }), fallback);
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+
+  return {
+    Store: RedisLimitStore,
+    connected: () =>
+      new Promise<void>((resolve) => {
+        if (redis.status === 'ready' || away) resolve();
+        redis.once('ready', resolve);
+        redis.once('error', () => resolve());
+      }),
+    async close() {
+      redis.disconnect();
+    },
+  };
+}
