@@ -16,7 +16,7 @@ import { loadKeys } from './keys.ts';
 import { PHONE_PATTERN } from './limits.ts';
 import { UPLOADS_DIR } from './plugins/store.ts';
 import { settingsFromEnv } from './settings.ts';
-import { Store } from './store.ts';
+import { SqliteStore } from './store/index.ts';
 import { localDateTime, localMonth, MONTH_PATTERN } from './time.ts';
 
 export const USAGE = `usage: npm run admin -- <command> [options]
@@ -104,11 +104,11 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
   }
   const keys = loadKeys(dataDir);
   const db = openDatabase(dataDir);
-  const store = new Store(db, keys.tokenKey);
+  const store = new SqliteStore(db, keys.tokenKey);
   try {
     switch (p.command) {
       case 'feedback': {
-        const rows = store.listFeedback(p.month ? monthBounds(p.month) : {});
+        const rows = store.feedback.list(p.month ? monthBounds(p.month) : {});
         if (p.json)
           io.out(
             JSON.stringify(
@@ -131,7 +131,7 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
         return 0;
       }
       case 'cards': {
-        const rows = store.listBoardRequests(p.month ? monthBounds(p.month) : {});
+        const rows = store.cards.list(p.month ? monthBounds(p.month) : {});
         if (p.json) io.out(JSON.stringify(rows, null, 2));
         else
           io.out(
@@ -144,7 +144,7 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
       }
       case 'contributors': {
         const month = p.month ?? localMonth();
-        const rows = store.contributors(month);
+        const rows = store.contributors.list(month);
         io.out(`contributors of ${month}:`);
         io.out(
           table(
@@ -166,10 +166,10 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           return 2;
         }
         if (p.command === 'unmark') {
-          io.out(`removed ${store.unmarkContributors(p.month, ids)} contributor(s) of ${p.month}`);
+          io.out(`removed ${store.contributors.unmark(p.month, ids)} contributor(s) of ${p.month}`);
           return 0;
         }
-        const missing = store.markContributors(p.month, ids);
+        const missing = store.contributors.mark(p.month, ids);
         if (missing.length > 0) {
           io.err(`no feedback with id ${missing.join(', ')}; nothing marked`);
           return 1;
@@ -182,9 +182,19 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           io.err('erase needs --phone with an 11-digit phone number');
           return 2;
         }
-        const r = store.eraseByPhone(p.phone);
-        for (const name of r.uploads)
-          fs.rmSync(path.join(dataDir, UPLOADS_DIR, path.basename(name)), { force: true });
+        const r = store.retention.eraseByPhone(p.phone);
+        // Files that cannot be deleted now stay noted; the service's sweep retries them.
+        const gone = r.uploads.filter((name) => {
+          try {
+            fs.rmSync(path.join(dataDir, UPLOADS_DIR, path.basename(name)), { force: true });
+            return true;
+          } catch {
+            return false;
+          }
+        });
+        store.pictures.removed(gone);
+        if (gone.length < r.uploads.length)
+          io.err(`${r.uploads.length - gone.length} picture file(s) could not be deleted yet`);
         io.out(
           `erased ${r.users} user(s), ${r.feedback} feedback, ${r.boardRequests} card request(s), ${r.uploads.length} picture(s)`,
         );
@@ -199,7 +209,7 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           io.err('sign-out needs --phone with an 11-digit phone number');
           return 2;
         }
-        const r = store.endSignIns(
+        const r = store.accounts.endSignIns(
           p.phone !== undefined ? { phone: p.phone } : { nickname: p.nickname! },
         );
         if (r.users === 0) {

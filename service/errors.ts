@@ -2,6 +2,7 @@
 // screens find their text in either field, in the language the request asks for; at 500 and
 // above the text is a fixed one and the fault goes to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDiskFull } from './disk.ts';
 import { text, type TextKey } from './messages.ts';
 
 export class ApiError extends Error {
@@ -61,6 +62,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
       return sendRefusal(req, reply, err.statusCode, text(req, err.textKey));
+    }
+    if (isDiskFull(err)) {
+      req.log.warn({ err }, 'storage full');
+      return sendRefusal(req, reply, 507, text(req, 'storageFull'));
     }
     const status = err.validation ? 400 : (err.statusCode ?? 500);
     if (status >= 500 || status < 400) {

@@ -11,7 +11,7 @@ import {
   PHONE_PATTERN,
 } from './limits.ts';
 import type { TextKey } from './messages.ts';
-import type { BoardInput, FeedbackInput } from './store.ts';
+import type { BoardInput, FeedbackInput } from './store/index.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; textKey: TextKey };
 

@@ -85,6 +85,12 @@ export const MAX_STORED_PICTURE_BYTES = 512 * 1024 * 1024;
 
 /** Largest decoded picture accepted, in pixels (width × height): a 48-megapixel phone photo. */
 export const MAX_PICTURE_PIXELS = 48_000_000;
+/** Pictures decoded at once; the others wait (each decode of a large photo takes ~150 MB). */
+export const MAX_CONCURRENT_DECODES = 2;
+/** Uploads are refused while less than this is free on the data folder's disk (256 MiB). */
+export const MIN_FREE_BYTES = 256 * 1024 * 1024;
+/** A picture file without a record is deleted once it is this old (no upload takes longer). */
+export const ORPHAN_FILE_AGE_MS = 10 * 60 * 1000;
 
 // --- tokens ----------------------------------------------------------------------------------
 
@@ -108,6 +114,9 @@ export interface ServiceLimits {
   maxStoredPictures: number;
   maxStoredPictureBytes: number;
   maxPicturePixels: number;
+  maxConcurrentDecodes: number;
+  minFreeBytes: number;
+  orphanFileAgeMs: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
@@ -124,4 +133,7 @@ export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
   maxStoredPictures: MAX_STORED_PICTURES,
   maxStoredPictureBytes: MAX_STORED_PICTURE_BYTES,
   maxPicturePixels: MAX_PICTURE_PIXELS,
+  maxConcurrentDecodes: MAX_CONCURRENT_DECODES,
+  minFreeBytes: MIN_FREE_BYTES,
+  orphanFileAgeMs: ORPHAN_FILE_AGE_MS,
 });

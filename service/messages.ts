@@ -36,6 +36,15 @@ export const TEXTS = {
   bodyTooLarge: ['请求内容过大', 'The request is too large'],
   badUrl: ['图片地址无效', 'Invalid picture address'],
   imageNotFound: ['图片不存在', 'No such picture'],
+  imageNotYours: [
+    '只能附上您本人上传的图片，请重新上传',
+    'Only pictures you uploaded yourself may be attached; please upload them again',
+  ],
+  removeFailed: [
+    '图片删除失败，请稍后重试',
+    'The picture could not be removed, please try again later',
+  ],
+  storageFull: ['存储空间已满，请稍后再试', 'The storage is full, please try again later'],
   notFound: ['未找到', 'Not found'],
   badRequest: ['请求无效', 'Invalid request'],
   badFields: [

@@ -1,5 +1,6 @@
 // Recognises a picture by its first bytes, never by its name or declared type, and re-encodes
-// uploads with sharp.
+// uploads with sharp, from a file on disk to another.
+import fs from 'node:fs';
 import sharp from 'sharp';
 
 export interface PictureType {
@@ -50,28 +51,83 @@ export function uploadNameOf(address: string): string | undefined {
   return UPLOAD_NAME_PATTERN.test(name) ? name : undefined;
 }
 
+/**
+ * The stored name in the address of a picture of this service: the path alone, or a full
+ * http(s) address at one of `origins`; the path is the service's picture path and nothing else
+ * (no query, fragment or credentials). Anything else is undefined.
+ */
+export function servicePictureName(
+  address: string,
+  origins: string[],
+  basePath = '',
+): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address, 'http://relative.invalid');
+  } catch {
+    return undefined;
+  }
+  const relative = url.origin === 'http://relative.invalid' && address.startsWith('/');
+  if (
+    !relative &&
+    !((url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin))
+  ) {
+    return undefined;
+  }
+  if (url.username || url.password || url.search || url.hash || /[?#]/.test(address))
+    return undefined;
+  const prefix = (relative ? '' : basePath) + UPLOAD_PATH_PREFIX;
+  if (!url.pathname.startsWith(prefix)) return undefined;
+  const name = url.pathname.slice(prefix.length);
+  return UPLOAD_NAME_PATTERN.test(name) ? name : undefined;
+}
+
 export type Reencoded =
-  | { ok: true; bytes: Buffer; kind: PictureType; width: number; height: number }
+  | { ok: true; kind: PictureType; size: number; width: number; height: number }
   | { ok: false; reason: 'notPicture' | 'pictureTooLarge' };
 
 /** Quality of re-encoded JPEG and WebP pictures. */
 const LOSSY_QUALITY = 90;
 
+// Pixels go through libvips one picture at a time per decode slot (routes/uploads.ts bounds
+// the slots); no decoded picture is kept in sharp's cache between uploads.
+sharp.cache(false);
+
+/** The first bytes of a file, enough to recognise its type. */
+async function headOf(file: string): Promise<Buffer> {
+  const fh = await fs.promises.open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await fh.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await fh.close();
+  }
+}
+
 /**
- * Decodes an upload and encodes it again in its own format, so that only pixels reach the
- * disk: no camera, location or other metadata, no bytes hidden after the picture. A phone
- * photo's orientation tag is applied to the pixels first. Refuses what is not one of the four
- * formats, does not decode, or has more than `maxPixels` pixels (all frames of an animation).
+ * Decodes the upload in file `input` and encodes it again in its own format into file
+ * `output`, so that only pixels reach the disk: no camera, location or other metadata, no
+ * bytes hidden after the picture. A phone photo's orientation tag is applied to the pixels
+ * first. Refuses what is not one of the four formats, does not decode, or has more than
+ * `maxPixels` pixels (all frames of an animation). Faults of the disk are thrown.
  */
-export async function reencodePicture(input: Buffer, maxPixels: number): Promise<Reencoded> {
-  const kind = sniffPicture(input);
+export async function reencodePicture(
+  input: string,
+  output: string,
+  maxPixels: number,
+): Promise<Reencoded> {
+  const kind = sniffPicture(await headOf(input));
   if (!kind) return { ok: false, reason: 'notPicture' };
   const animated = kind.ext === 'gif' || kind.ext === 'webp';
   const open = () => sharp(input, { animated, limitInputPixels: maxPixels, failOn: 'error' });
-  const refusal = (err: unknown): Reencoded => ({
-    ok: false,
-    reason: /pixel limit/i.test(String(err)) ? 'pictureTooLarge' : 'notPicture',
-  });
+  const refusal = (err: unknown): Reencoded => {
+    if (isFileSystemFault(err)) throw err;
+    return {
+      ok: false,
+      reason: /pixel limit/i.test(String(err)) ? 'pictureTooLarge' : 'notPicture',
+    };
+  };
   try {
     const meta = await open().metadata();
     const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * (meta.pages ?? 1);
@@ -89,9 +145,16 @@ export async function reencodePicture(input: Buffer, maxPixels: number): Promise
           : kind.ext === 'gif'
             ? image.gif()
             : image.png();
-    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
-    return { ok: true, bytes: data, kind, width: info.width, height: info.height };
+    const info = await encoded.toFile(output);
+    return { ok: true, kind, size: info.size, width: info.width, height: info.height };
   } catch (err) {
     return refusal(err);
   }
+}
+
+/** A fault of the disk (full, quota, read-only, input/output), as opposed to a bad picture. */
+function isFileSystemFault(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return true;
+  return /No space left|Disk quota|Read-only file system|Input\/output error/i.test(String(err));
 }

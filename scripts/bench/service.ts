@@ -135,17 +135,15 @@ try {
   );
   show('feedback posts', posts);
 
-  const ids = (await app.store.listFeedback())
-    .slice(0, 10)
-    .map((f) => f.id);
-  await app.store.markContributors(localMonth(), ids);
+  const ids = (await app.store.feedback.list()).slice(0, 10).map((f) => f.id);
+  await app.store.contributors.mark(localMonth(), ids);
   const reads = await load(async () => {
     const r = await send('GET', '/calc/feedback/prize/', undefined, auth);
     return r.status === 200 && JSON.parse(r.body).data.length === ids.length;
   });
   show('contributor reads', reads);
 
-  const stored = new Set((await app.store.listFeedback()).map((f) => f.feedback));
+  const stored = new Set((await app.store.feedback.list()).map((f) => f.feedback));
   const missing = [...accepted].filter((t) => !stored.has(t));
   console.log(
     `accepted feedback ${accepted.size}, stored ${stored.size}, accepted but missing ${missing.length}`,

@@ -6,7 +6,7 @@
 // framed only by the app.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyReply } from 'fastify';
-import { definePlugin } from '../plugin.ts';
+import fp from 'fastify-plugin';
 import type { Settings } from '../settings.ts';
 
 const SELF = "'self'";
@@ -77,13 +77,12 @@ export function setHeaders(reply: FastifyReply, headers: [string, string][]): vo
   for (const [name, value] of headers) reply.raw.setHeader(name, value);
 }
 
-export default definePlugin(
-  'ohmira-headers',
-  [],
+export default fp(
   async (app, opts: { headers: [string, string][] }) => {
     app.addHook('onRequest', (_req, reply, done) => {
       setHeaders(reply, opts.headers);
       done();
     });
   },
+  { name: 'ohmira-headers' },
 );

@@ -6,8 +6,8 @@
 // every instance (shared-limits.ts); without one, in this process.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 import { ApiError } from '../errors.ts';
-import { definePlugin } from '../plugin.ts';
 import { sharedLimits } from '../shared-limits.ts';
 
 declare module 'fastify' {
@@ -24,32 +24,34 @@ const byAddress = (group: string) => (req: FastifyRequest) => `${group}:ip:${req
 const byUser = (group: string) => (req: FastifyRequest) =>
   req.user ? `${group}:user:${req.user.id}` : `${group}:ip:${req.ip}`;
 
-export default definePlugin('ohmira-rate-limits', ['ohmira-auth'], async (app) => {
-  const { limits } = app;
-  const shared = app.config.redisUrl
-    ? sharedLimits(app.config.redisUrl, app.keys.cloudSpaceId, app.log)
-    : undefined;
-  if (shared) {
-    // Counting starts in Redis when it is there at start; otherwise in this process at once.
-    await shared.connected();
-    app.addHook('onClose', () => shared.close());
-  }
-  await app.register(rateLimit, {
-    global: false,
-    ...(shared ? { store: shared.Store } : {}),
-    errorResponseBuilder: (_req, ctx) => new ApiError(ctx.statusCode, 'tooManyRequests'),
-  });
-  const window = { timeWindow: limits.rateWindowMs };
-  app.decorate(
-    'limitSignIn',
-    app.rateLimit({ ...window, max: limits.signInPerWindow, keyGenerator: byAddress('sign-in') }),
-  );
-  app.decorate(
-    'limitUpload',
-    app.rateLimit({ ...window, max: limits.uploadsPerWindow, keyGenerator: byUser('upload') }),
-  );
-  app.decorate(
-    'limitPost',
-    app.rateLimit({ ...window, max: limits.postsPerWindow, keyGenerator: byUser('post') }),
-  );
-});
+export default fp(
+  async (app) => {
+    const { limits } = app;
+    const { redisUrl } = app.config;
+    const shared = redisUrl ? sharedLimits(redisUrl, app.keys.cloudSpaceId, app.log) : undefined;
+    if (shared) {
+      // Counting starts in Redis when it is there at start; otherwise in this process at once.
+      await shared.connected();
+      app.addHook('onClose', () => shared.close());
+    }
+    await app.register(rateLimit, {
+      global: false,
+      ...(shared ? { store: shared.Store } : {}),
+      errorResponseBuilder: (_req, ctx) => new ApiError(ctx.statusCode, 'tooManyRequests'),
+    });
+    const window = { timeWindow: limits.rateWindowMs };
+    app.decorate(
+      'limitSignIn',
+      app.rateLimit({ ...window, max: limits.signInPerWindow, keyGenerator: byAddress('sign-in') }),
+    );
+    app.decorate(
+      'limitUpload',
+      app.rateLimit({ ...window, max: limits.uploadsPerWindow, keyGenerator: byUser('upload') }),
+    );
+    app.decorate(
+      'limitPost',
+      app.rateLimit({ ...window, max: limits.postsPerWindow, keyGenerator: byUser('post') }),
+    );
+  },
+  { name: 'ohmira-rate-limits', dependencies: ['ohmira-auth'] },
+);

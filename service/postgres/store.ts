@@ -1,7 +1,8 @@
-// Every read and write of the service's records on PostgreSQL: the same operations as the
-// SQLite store (store.ts), asynchronous, with parameters only. Operations that write more than
-// one row run in one transaction. Pictures are kept here too, with their records, so that any
-// instance serves any picture.
+// The store on PostgreSQL: the repositories of store/types.ts, one class per area, statements
+// with parameters only. A step that writes more than one row runs in one transaction; steps
+// of one area that another area's transaction uses take its connection. Pictures are kept in
+// the database with their records (PictureBytesRepository), so any instance serves any picture
+// and deleting a record deletes its picture in the same transaction: no file notes here.
 import crypto from 'node:crypto';
 import {
   CREDENTIAL_BYTES,
@@ -11,53 +12,53 @@ import {
   TOKEN_BYTES,
   TOKEN_TOUCH_INTERVAL_MS,
 } from '../limits.ts';
-import { uploadNameOf } from '../pictures.ts';
 import { isoNow, localDateTime } from '../time.ts';
+import { randomText } from '../store/context.ts';
 import type {
+  AccountRepository,
   BoardInput,
   BoardRow,
+  CardRepository,
+  ContributorRecord,
+  ContributorRepository,
   ContributorRow,
+  CredentialRepository,
   FeedbackInput,
+  FeedbackRepository,
   FeedbackRow,
+  Period,
+  PictureBytesRepository,
+  PictureRepository,
+  Quota,
+  RetentionRepository,
   SignIn,
+  Store,
+  TokenRepository,
   UploadRow,
   User,
-} from '../store.ts';
+} from '../store/types.ts';
 import { LOCK_RETENTION_SWEEP, transaction, type Client, type Pool } from './db.ts';
 
 type CredentialKind = 'carrier' | 'phone_proof' | 'wechat_code';
-type Queryable = Pool | Client;
+/** The pool, or the connection of a transaction in progress. */
+type Db = Pool | Client;
 
-function randomText(bytes: number): string {
-  return crypto.randomBytes(bytes).toString('base64url');
+const NO_QUOTA: Quota = { pictures: Infinity, bytes: Infinity };
+
+interface PgContext {
+  pool: Pool;
+  hash(secret: string): string;
+  clock(): number;
 }
 
-const USER_COLUMNS = 'id, phone, nickname';
+const nowText = (ctx: PgContext) => isoNow(new Date(ctx.clock()));
+const changed = (r: { rowCount: number | null }) => r.rowCount ?? 0;
 
-export class PgStore {
-  constructor(
-    readonly pool: Pool,
-    private readonly key: Buffer,
-    private readonly clock: () => number = Date.now,
-  ) {}
+class PgCredentials implements CredentialRepository {
+  constructor(private readonly ctx: PgContext) {}
 
-  hash(secret: string): string {
-    return crypto.createHmac('sha256', this.key).update(secret).digest('hex');
-  }
-
-  private nowText(): string {
-    return isoNow(new Date(this.clock()));
-  }
-
-  /** Whether the database answers. */
-  async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
-  }
-
-  // --- one-time provider credentials ------------------------------------------------------
-
-  private async issueCredential(
-    db: Queryable,
+  async issue(
+    db: Db,
     kind: CredentialKind,
     secret: string,
     subject: string,
@@ -67,21 +68,18 @@ export class PgStore {
       `INSERT INTO credentials (hash, kind, openid, subject, detail, expires_at)
        VALUES ($1, $2, $3, $4, $5, $6)`,
       [
-        this.hash(secret),
+        this.ctx.hash(secret),
         kind,
         extra.openid ?? null,
         subject,
         extra.detail ?? null,
-        this.clock() + CREDENTIAL_TTL_MS,
+        this.ctx.clock() + CREDENTIAL_TTL_MS,
       ],
     );
   }
 
-  private async redeemCredential(
-    db: Queryable,
-    kind: CredentialKind,
-    secret: string,
-  ): Promise<{ openid: string | null; subject: string; detail: string | null } | undefined> {
+  /** Consumes a credential: answers it when it exists, is of the kind and is unexpired. */
+  async redeem(db: Db, kind: CredentialKind, secret: string) {
     const { rows } = await db.query<{
       openid: string | null;
       subject: string;
@@ -90,109 +88,71 @@ export class PgStore {
     }>(
       `DELETE FROM credentials WHERE hash = $1 AND kind = $2
        RETURNING openid, subject, detail, expires_at::float8 AS expires_at`,
-      [this.hash(secret), kind],
+      [this.ctx.hash(secret), kind],
     );
     const row = rows[0];
-    if (!row || row.expires_at < this.clock()) return undefined;
-    return row;
+    if (!row || row.expires_at < this.ctx.clock()) return undefined;
+    return { openid: row.openid, subject: row.subject, detail: row.detail };
   }
 
-  async issueCarrierGrant(mobile: string): Promise<{ openid: string; access_token: string }> {
+  async issueCarrierGrant(mobile: string) {
     const openid = randomText(CREDENTIAL_BYTES);
     const accessToken = randomText(CREDENTIAL_BYTES);
-    await this.issueCredential(this.pool, 'carrier', accessToken, mobile, { openid });
+    await this.issue(this.ctx.pool, 'carrier', accessToken, mobile, { openid });
     return { openid, access_token: accessToken };
   }
 
-  exchangeCarrierGrant(
-    openid: string,
-    accessToken: string,
-  ): Promise<{ mobile: string; proof: string } | undefined> {
-    return transaction(this.pool, async (c) => {
-      const grant = await this.redeemCredential(c, 'carrier', accessToken);
+  exchangeCarrierGrant(openid: string, accessToken: string) {
+    return transaction(this.ctx.pool, async (c) => {
+      const grant = await this.redeem(c, 'carrier', accessToken);
       if (!grant || grant.openid !== openid) return undefined;
       const proof = randomText(CREDENTIAL_BYTES);
-      await this.issueCredential(c, 'phone_proof', proof, grant.subject);
+      await this.issue(c, 'phone_proof', proof, grant.subject);
       return { mobile: grant.subject, proof };
     });
   }
 
-  async issueWechatCode(nickname: string): Promise<string> {
-    const openid = 'dev-' + this.hash(`wechat:${nickname}`).slice(0, 32);
+  async issueWechatCode(nickname: string) {
+    // The same nickname is the same development WeChat account.
+    const openid = 'dev-' + this.ctx.hash(`wechat:${nickname}`).slice(0, 32);
     const code = randomText(CREDENTIAL_BYTES);
-    await this.issueCredential(this.pool, 'wechat_code', code, openid, { detail: nickname });
+    await this.issue(this.ctx.pool, 'wechat_code', code, openid, { detail: nickname });
     return code;
   }
+}
 
-  // --- users and tokens -------------------------------------------------------------------
+class PgTokens implements TokenRepository {
+  constructor(private readonly ctx: PgContext) {}
 
-  private async issueToken(c: Client, userId: number): Promise<string> {
+  /** Issues a new token for a user (inside the sign-in's transaction). */
+  async issue(db: Db, userId: number): Promise<string> {
     const token = randomText(TOKEN_BYTES);
-    const now = this.nowText();
-    await c.query(
+    await db.query(
       'INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)',
-      [this.hash(token), userId, now],
+      [this.ctx.hash(token), userId, nowText(this.ctx)],
     );
     return token;
   }
 
-  signInWithPhone(mobile: string, proof: string): Promise<SignIn | undefined> {
-    return transaction(this.pool, async (c) => {
-      const credential = await this.redeemCredential(c, 'phone_proof', proof);
-      if (!credential || credential.subject !== mobile) return undefined;
-      const now = this.nowText();
-      const { rows } = await c.query<User>(
-        `INSERT INTO users (phone, created_at, last_login_at, last_active_at) VALUES ($1, $2, $2, $2)
-         ON CONFLICT (phone) DO UPDATE
-           SET last_login_at = excluded.last_login_at, last_active_at = excluded.last_active_at
-         RETURNING ${USER_COLUMNS}`,
-        [mobile, now],
-      );
-      const user = rows[0]!;
-      return { token: await this.issueToken(c, user.id), user };
-    });
-  }
-
-  signInWithWechatCode(code: string): Promise<SignIn | undefined> {
-    return transaction(this.pool, async (c) => {
-      const credential = await this.redeemCredential(c, 'wechat_code', code);
-      if (!credential) return undefined;
-      const now = this.nowText();
-      const { rows } = await c.query<User>(
-        `INSERT INTO users (wechat_openid, nickname, created_at, last_login_at, last_active_at)
-         VALUES ($1, $2, $3, $3, $3)
-         ON CONFLICT (wechat_openid) DO UPDATE
-           SET nickname = excluded.nickname, last_login_at = excluded.last_login_at,
-               last_active_at = excluded.last_active_at
-         RETURNING ${USER_COLUMNS}`,
-        [credential.subject, credential.detail ?? '', now],
-      );
-      const user = rows[0]!;
-      return { token: await this.issueToken(c, user.id), user };
-    });
-  }
-
-  async userForToken(
-    token: string,
-    idleDays: number = DEFAULT_TOKEN_IDLE_DAYS,
-  ): Promise<User | undefined> {
-    const hash = this.hash(token);
-    const { rows } = await this.pool.query<User & { last_used_at: string }>(
+  async userForToken(token: string, idleDays: number = DEFAULT_TOKEN_IDLE_DAYS) {
+    const { pool } = this.ctx;
+    const hash = this.ctx.hash(token);
+    const { rows } = await pool.query<User & { last_used_at: string }>(
       `SELECT users.id, users.phone, users.nickname, tokens.last_used_at FROM tokens
        JOIN users ON users.id = tokens.user_id WHERE tokens.hash = $1`,
       [hash],
     );
     const row = rows[0];
     if (!row) return undefined;
-    const now = this.clock();
+    const now = this.ctx.clock();
     const lastUse = Date.parse(row.last_used_at);
     if (lastUse < now - idleDays * DAY_MS) {
-      await this.pool.query('DELETE FROM tokens WHERE hash = $1', [hash]);
+      await pool.query('DELETE FROM tokens WHERE hash = $1', [hash]);
       return undefined;
     }
     if (lastUse < now - TOKEN_TOUCH_INTERVAL_MS) {
       const at = isoNow(new Date(now));
-      await transaction(this.pool, async (c) => {
+      await transaction(pool, async (c) => {
         await c.query('UPDATE tokens SET last_used_at = $1 WHERE hash = $2', [at, hash]);
         await c.query('UPDATE users SET last_active_at = $1 WHERE id = $2', [at, row.id]);
       });
@@ -200,61 +160,111 @@ export class PgStore {
     return { id: row.id, phone: row.phone, nickname: row.nickname };
   }
 
-  async endToken(token: string): Promise<boolean> {
-    const r = await this.pool.query('DELETE FROM tokens WHERE hash = $1', [this.hash(token)]);
-    return (r.rowCount ?? 0) > 0;
+  async end(token: string) {
+    const r = await this.ctx.pool.query('DELETE FROM tokens WHERE hash = $1', [
+      this.ctx.hash(token),
+    ]);
+    return changed(r) > 0;
   }
+}
 
-  endSignIns(
-    who: { phone: string } | { nickname: string },
-  ): Promise<{ users: number; tokens: number }> {
-    return transaction(this.pool, async (c) => {
-      const { rows } = await c.query<{ id: number }>(
-        'phone' in who
-          ? 'SELECT id FROM users WHERE phone = $1'
-          : 'SELECT id FROM users WHERE nickname = $1',
-        ['phone' in who ? who.phone : who.nickname],
+class PgAccounts implements AccountRepository {
+  constructor(
+    private readonly ctx: PgContext,
+    private readonly credentials: PgCredentials,
+    private readonly tokens: PgTokens,
+  ) {}
+
+  signInWithPhone(mobile: string, proof: string): Promise<SignIn | undefined> {
+    return transaction(this.ctx.pool, async (c) => {
+      const credential = await this.credentials.redeem(c, 'phone_proof', proof);
+      if (!credential || credential.subject !== mobile) return undefined;
+      const { rows } = await c.query<User>(
+        `INSERT INTO users (phone, created_at, last_login_at, last_active_at) VALUES ($1, $2, $2, $2)
+         ON CONFLICT (phone) DO UPDATE
+           SET last_login_at = excluded.last_login_at, last_active_at = excluded.last_active_at
+         RETURNING id, phone, nickname`,
+        [mobile, nowText(this.ctx)],
       );
-      const ids = rows.map((u) => u.id);
-      const r = await c.query('DELETE FROM tokens WHERE user_id = ANY($1::int[])', [ids]);
-      return { users: ids.length, tokens: r.rowCount ?? 0 };
+      const user = rows[0]!;
+      return { token: await this.tokens.issue(c, user.id), user };
     });
   }
 
-  // --- uploads ------------------------------------------------------------------------------
+  signInWithWechatCode(code: string): Promise<SignIn | undefined> {
+    return transaction(this.ctx.pool, async (c) => {
+      const credential = await this.credentials.redeem(c, 'wechat_code', code);
+      if (!credential) return undefined;
+      const { rows } = await c.query<User>(
+        `INSERT INTO users (wechat_openid, nickname, created_at, last_login_at, last_active_at)
+         VALUES ($1, $2, $3, $3, $3)
+         ON CONFLICT (wechat_openid) DO UPDATE
+           SET nickname = excluded.nickname, last_login_at = excluded.last_login_at,
+               last_active_at = excluded.last_active_at
+         RETURNING id, phone, nickname`,
+        [credential.subject, credential.detail ?? '', nowText(this.ctx)],
+      );
+      const user = rows[0]!;
+      return { token: await this.tokens.issue(c, user.id), user };
+    });
+  }
+
+  endSignIns(who: { phone: string } | { nickname: string }) {
+    return transaction(this.ctx.pool, async (c) => {
+      const { rows } =
+        'phone' in who
+          ? await c.query<{ id: number }>('SELECT id FROM users WHERE phone = $1', [who.phone])
+          : await c.query<{ id: number }>('SELECT id FROM users WHERE nickname = $1', [
+              who.nickname,
+            ]);
+      const ids = rows.map((u) => u.id);
+      const ended = await c.query('DELETE FROM tokens WHERE user_id = ANY($1::int[])', [ids]);
+      return { users: ids.length, tokens: changed(ended) };
+    });
+  }
+}
+
+class PgPictures implements PictureRepository, PictureBytesRepository {
+  constructor(private readonly ctx: PgContext) {}
+
+  async held(userId: number, db: Db = this.ctx.pool) {
+    const { rows } = await db.query<{ pictures: number; bytes: number }>(
+      `SELECT count(*)::int AS pictures, coalesce(sum(size), 0)::float8 AS bytes
+       FROM uploads WHERE user_id = $1`,
+      [userId],
+    );
+    return rows[0]!;
+  }
 
   /**
-   * Stores a picture with its record unless the user's pictures would then exceed the quota.
-   * The user's row is locked first, so that two uploads at once cannot both pass the quota.
+   * Stores a picture with its record within the quota. The user's row is locked first, so
+   * that two uploads of one user on two instances cannot both pass the quota.
    */
-  addPicture(
+  add(
     userId: number,
     name: string,
     mime: string,
-    bytes: Buffer,
-    quota: { pictures: number; bytes: number } = { pictures: Infinity, bytes: Infinity },
+    bytes: Buffer | number,
+    quota: Quota = NO_QUOTA,
   ): Promise<boolean> {
-    return transaction(this.pool, async (c) => {
+    const size = typeof bytes === 'number' ? bytes : bytes.length;
+    return transaction(this.ctx.pool, async (c) => {
       await c.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
-      const { rows } = await c.query<{ n: number; bytes: number }>(
-        `SELECT count(*)::int AS n, coalesce(sum(size), 0)::float8 AS bytes
-         FROM uploads WHERE user_id = $1`,
-        [userId],
-      );
-      const held = rows[0]!;
-      if (held.n + 1 > quota.pictures || held.bytes + bytes.length > quota.bytes) return false;
+      const held = await this.held(userId, c);
+      if (held.pictures + 1 > quota.pictures || held.bytes + size > quota.bytes) return false;
       await c.query(
         'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES ($1, $2, $3, $4, $5)',
-        [name, userId, mime, bytes.length, this.nowText()],
+        [name, userId, mime, size, nowText(this.ctx)],
       );
-      await c.query('INSERT INTO picture_bytes (name, bytes) VALUES ($1, $2)', [name, bytes]);
+      if (typeof bytes !== 'number') {
+        await c.query('INSERT INTO picture_bytes (name, bytes) VALUES ($1, $2)', [name, bytes]);
+      }
       return true;
     });
   }
 
-  /** A stored picture's type and bytes. */
-  async pictureBytes(name: string): Promise<{ mime: string; bytes: Buffer } | undefined> {
-    const { rows } = await this.pool.query<{ mime: string; bytes: Buffer }>(
+  async read(name: string) {
+    const { rows } = await this.ctx.pool.query<{ mime: string; bytes: Buffer }>(
       `SELECT uploads.mime, picture_bytes.bytes FROM uploads
        JOIN picture_bytes ON picture_bytes.name = uploads.name WHERE uploads.name = $1`,
       [name],
@@ -262,70 +272,116 @@ export class PgStore {
     return rows[0];
   }
 
-  async findUpload(name: string): Promise<UploadRow | undefined> {
-    const { rows } = await this.pool.query<UploadRow>('SELECT * FROM uploads WHERE name = $1', [
+  async find(name: string) {
+    const { rows } = await this.ctx.pool.query<UploadRow>('SELECT * FROM uploads WHERE name = $1', [
       name,
     ]);
     return rows[0];
   }
 
-  async deleteUpload(userId: number, name: string): Promise<boolean> {
-    const r = await this.pool.query('DELETE FROM uploads WHERE name = $1 AND user_id = $2', [
-      name,
-      userId,
-    ]);
-    return r.rowCount === 1;
-  }
-
-  // --- feedback, card requests and contributors ----------------------------------------------
-
-  async addFeedback(userId: number | null, f: FeedbackInput): Promise<number> {
-    const { rows } = await this.pool.query<{ id: number }>(
-      `INSERT INTO feedback (user_id, name, phone, company, feedback, images, submit_time, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-      [
-        userId,
-        f.name,
-        f.phone,
-        f.company,
-        f.feedback,
-        JSON.stringify(f.images),
-        f.submitTime,
-        this.nowText(),
-      ],
+  async owned(userId: number, names: string[]) {
+    const { rows } = await this.ctx.pool.query<UploadRow>(
+      'SELECT * FROM uploads WHERE user_id = $1 AND name = ANY($2::text[])',
+      [userId, names],
     );
-    return rows[0]!.id;
+    const byName = new Map(rows.map((row) => [row.name, row]));
+    return names.map((n) => byName.get(n)).filter((row): row is UploadRow => row !== undefined);
   }
 
-  async addBoardRequest(b: BoardInput): Promise<number> {
-    const { rows } = await this.pool.query<{ id: number }>(
-      `INSERT INTO board_requests (name, phone, company, address, submit_time, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-      [b.name, b.phone, b.company, b.address, b.submitTime, this.nowText()],
+  async recorded(names: string[]) {
+    const { rows } = await this.ctx.pool.query<{ name: string }>(
+      'SELECT name FROM uploads WHERE name = ANY($1::text[])',
+      [names],
     );
-    return rows[0]!.id;
+    return new Set(rows.map((r) => r.name));
   }
 
-  async listFeedback(opts: { since?: string; until?: string } = {}): Promise<FeedbackRow[]> {
-    const { rows } = await this.pool.query<FeedbackRow>(
+  async remove(userId: number, name: string) {
+    const { rows } = await this.ctx.pool.query<UploadRow>(
+      'DELETE FROM uploads WHERE name = $1 AND user_id = $2 RETURNING *',
+      [name, userId],
+    );
+    return rows[0];
+  }
+
+  async restore(): Promise<void> {
+    // Nothing to put back: the picture went with its record, and removal does not fail apart.
+  }
+
+  pendingRemovals(): string[] {
+    return [];
+  }
+
+  removed(): void {}
+}
+
+class PgFeedback implements FeedbackRepository {
+  constructor(private readonly ctx: PgContext) {}
+
+  add(userId: number | null, f: FeedbackInput, pictureIds: number[] = []): Promise<number> {
+    return transaction(this.ctx.pool, async (c) => {
+      const { rows } = await c.query<{ id: number }>(
+        `INSERT INTO feedback (user_id, name, phone, company, feedback, images, submit_time, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+        [
+          userId,
+          f.name,
+          f.phone,
+          f.company,
+          f.feedback,
+          JSON.stringify(f.images),
+          f.submitTime,
+          nowText(this.ctx),
+        ],
+      );
+      const id = rows[0]!.id;
+      for (const [position, uploadId] of pictureIds.entries()) {
+        await c.query(
+          'INSERT INTO feedback_pictures (feedback_id, position, upload_id) VALUES ($1, $2, $3)',
+          [id, position, uploadId],
+        );
+      }
+      return id;
+    });
+  }
+
+  async list(period: Period = {}) {
+    const { rows } = await this.ctx.pool.query<FeedbackRow>(
       `SELECT * FROM feedback WHERE ($1::text IS NULL OR created_at >= $1)
        AND ($2::text IS NULL OR created_at < $2) ORDER BY id`,
-      [opts.since ?? null, opts.until ?? null],
+      [period.since ?? null, period.until ?? null],
     );
     return rows;
   }
+}
 
-  async listBoardRequests(opts: { since?: string; until?: string } = {}): Promise<BoardRow[]> {
-    const { rows } = await this.pool.query<BoardRow>(
+class PgCards implements CardRepository {
+  constructor(private readonly ctx: PgContext) {}
+
+  async add(b: BoardInput) {
+    const { rows } = await this.ctx.pool.query<{ id: number }>(
+      `INSERT INTO board_requests (name, phone, company, address, submit_time, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+      [b.name, b.phone, b.company, b.address, b.submitTime, nowText(this.ctx)],
+    );
+    return rows[0]!.id;
+  }
+
+  async list(period: Period = {}) {
+    const { rows } = await this.ctx.pool.query<BoardRow>(
       `SELECT * FROM board_requests WHERE ($1::text IS NULL OR created_at >= $1)
        AND ($2::text IS NULL OR created_at < $2) ORDER BY id`,
-      [opts.since ?? null, opts.until ?? null],
+      [period.since ?? null, period.until ?? null],
     );
     return rows;
   }
+}
 
-  markContributors(month: string, feedbackIds: number[]): Promise<number[]> {
-    return transaction(this.pool, async (c) => {
+class PgContributors implements ContributorRepository {
+  constructor(private readonly ctx: PgContext) {}
+
+  mark(month: string, feedbackIds: number[]) {
+    return transaction(this.ctx.pool, async (c) => {
       const { rows } = await c.query<{ id: number }>(
         'SELECT id FROM feedback WHERE id = ANY($1::int[])',
         [feedbackIds],
@@ -333,28 +389,28 @@ export class PgStore {
       const found = new Set(rows.map((r) => r.id));
       const missing = feedbackIds.filter((id) => !found.has(id));
       if (missing.length > 0) return missing;
-      const now = this.nowText();
+      const at = nowText(this.ctx);
       for (const id of feedbackIds) {
         await c.query(
           `INSERT INTO contributors (month, feedback_id, created_at) VALUES ($1, $2, $3)
            ON CONFLICT (month, feedback_id) DO NOTHING`,
-          [month, id, now],
+          [month, id, at],
         );
       }
       return [];
     });
   }
 
-  async unmarkContributors(month: string, feedbackIds: number[]): Promise<number> {
-    const r = await this.pool.query(
+  async unmark(month: string, feedbackIds: number[]) {
+    const r = await this.ctx.pool.query(
       'DELETE FROM contributors WHERE month = $1 AND feedback_id = ANY($2::int[])',
       [month, feedbackIds],
     );
-    return r.rowCount ?? 0;
+    return changed(r);
   }
 
-  async contributors(month: string): Promise<ContributorRow[]> {
-    const { rows } = await this.pool.query<ContributorRow>(
+  async list(month: string) {
+    const { rows } = await this.ctx.pool.query<ContributorRow>(
       `SELECT contributors.month, feedback.id AS feedback_id, feedback.name, feedback.phone,
               feedback.company, feedback.created_at AS feedback_created_at
        FROM contributors JOIN feedback ON feedback.id = contributors.feedback_id
@@ -364,73 +420,59 @@ export class PgStore {
     return rows;
   }
 
-  async contributorRecords(
-    month: string,
-  ): Promise<{ name: string; phone: string; company: string; create_time: string }[]> {
-    return (await this.contributors(month)).map((c) => ({
+  async records(month: string): Promise<ContributorRecord[]> {
+    return (await this.list(month)).map((c) => ({
       name: c.name,
       phone: c.phone,
       company: c.company,
       create_time: localDateTime(new Date(c.feedback_created_at)),
     }));
   }
+}
 
-  // --- deletion -------------------------------------------------------------------------------
+class PgRetention implements RetentionRepository {
+  constructor(private readonly ctx: PgContext) {}
 
-  /** Deletes everything held about one phone number (pictures with their records). */
-  eraseByPhone(phone: string): Promise<{
-    users: number;
-    feedback: number;
-    boardRequests: number;
-    uploads: string[];
-  }> {
-    return transaction(this.pool, async (c) => {
-      const attached = await c.query<{ user_id: number; images: string }>(
-        'SELECT user_id, images FROM feedback WHERE phone = $1 AND user_id IS NOT NULL',
+  eraseByPhone(phone: string) {
+    return transaction(this.ctx.pool, async (c) => {
+      // Pictures held by feedback given under this phone (its sender's, a WeChat user's say).
+      const attached = await c.query<{ name: string }>(
+        `DELETE FROM uploads WHERE id IN (
+           SELECT feedback_pictures.upload_id FROM feedback_pictures
+           JOIN feedback ON feedback.id = feedback_pictures.feedback_id WHERE feedback.phone = $1)
+         RETURNING name`,
         [phone],
       );
-      const uploads: string[] = [];
-      for (const f of attached.rows) {
-        for (const address of JSON.parse(f.images) as string[]) {
-          const name = uploadNameOf(address);
-          if (!name) continue;
-          const r = await c.query<{ name: string }>(
-            'DELETE FROM uploads WHERE name = $1 AND user_id = $2 RETURNING name',
-            [name, f.user_id],
-          );
-          uploads.push(...r.rows.map((row) => row.name));
-        }
-      }
       const users = await c.query<{ id: number }>('SELECT id FROM users WHERE phone = $1', [phone]);
       const ids = users.rows.map((u) => u.id);
       const own = await c.query<{ name: string }>(
         'DELETE FROM uploads WHERE user_id = ANY($1::int[]) RETURNING name',
         [ids],
       );
-      uploads.push(...own.rows.map((r) => r.name));
-      let feedback =
-        (await c.query('DELETE FROM feedback WHERE user_id = ANY($1::int[])', [ids])).rowCount ?? 0;
+      let feedback = changed(
+        await c.query('DELETE FROM feedback WHERE user_id = ANY($1::int[])', [ids]),
+      );
       await c.query('DELETE FROM users WHERE id = ANY($1::int[])', [ids]);
-      feedback += (await c.query('DELETE FROM feedback WHERE phone = $1', [phone])).rowCount ?? 0;
-      const boardRequests =
-        (await c.query('DELETE FROM board_requests WHERE phone = $1', [phone])).rowCount ?? 0;
+      feedback += changed(await c.query('DELETE FROM feedback WHERE phone = $1', [phone]));
+      const boardRequests = changed(
+        await c.query('DELETE FROM board_requests WHERE phone = $1', [phone]),
+      );
       await c.query('DELETE FROM credentials WHERE subject = $1', [phone]);
+      const uploads = [...attached.rows, ...own.rows].map((r) => r.name);
       return { users: ids.length, feedback, boardRequests, uploads };
     });
   }
 
   /**
-   * The retention sweep, as in the SQLite store. One instance sweeps at a time: the sweep holds
-   * an advisory lock for its transaction, and an instance that finds it taken skips this round
-   * (`swept` false), since the other one is doing the same work.
+   * The retention sweep. One instance sweeps at a time: the sweep holds an advisory lock for
+   * its transaction, and an instance that finds it taken skips this round (`swept` false),
+   * since another one is doing the same work at that moment.
    */
-  purge(
-    retentionDays: number,
-    tokenIdleDays: number = DEFAULT_TOKEN_IDLE_DAYS,
-  ): Promise<{ uploads: string[]; records: number; swept: boolean }> {
-    const cutoff = isoNow(new Date(this.clock() - retentionDays * DAY_MS));
-    const tokenCutoff = isoNow(new Date(this.clock() - tokenIdleDays * DAY_MS));
-    return transaction(this.pool, async (c) => {
+  purge(retentionDays: number, tokenIdleDays: number = DEFAULT_TOKEN_IDLE_DAYS) {
+    const now = this.ctx.clock();
+    const cutoff = isoNow(new Date(now - retentionDays * DAY_MS));
+    const tokenCutoff = isoNow(new Date(now - tokenIdleDays * DAY_MS));
+    return transaction(this.ctx.pool, async (c) => {
       const lock = await c.query<{ got: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS got', [
         LOCK_RETENTION_SWEEP,
       ]);
@@ -440,21 +482,61 @@ export class PgStore {
         [cutoff],
       );
       let records = 0;
-      records +=
-        (await c.query('DELETE FROM feedback WHERE created_at < $1', [cutoff])).rowCount ?? 0;
-      records +=
-        (await c.query('DELETE FROM board_requests WHERE created_at < $1', [cutoff])).rowCount ?? 0;
-      records +=
-        (
-          await c.query(
-            `DELETE FROM users WHERE last_active_at < $1
-             AND NOT EXISTS (SELECT 1 FROM uploads WHERE uploads.user_id = users.id)`,
-            [cutoff],
-          )
-        ).rowCount ?? 0;
+      records += changed(await c.query('DELETE FROM feedback WHERE created_at < $1', [cutoff]));
+      records += changed(
+        await c.query('DELETE FROM board_requests WHERE created_at < $1', [cutoff]),
+      );
+      records += changed(
+        await c.query(
+          `DELETE FROM users WHERE last_active_at < $1
+           AND NOT EXISTS (SELECT 1 FROM uploads WHERE uploads.user_id = users.id)`,
+          [cutoff],
+        ),
+      );
       await c.query('DELETE FROM tokens WHERE last_used_at < $1', [tokenCutoff]);
-      await c.query('DELETE FROM credentials WHERE expires_at < $1', [this.clock()]);
+      await c.query('DELETE FROM credentials WHERE expires_at < $1', [now]);
       return { uploads: gone.rows.map((r) => r.name), records, swept: true };
     });
+  }
+}
+
+export class PgStore implements Store {
+  readonly credentials: PgCredentials;
+  readonly accounts: PgAccounts;
+  readonly tokens: PgTokens;
+  readonly pictures: PgPictures;
+  readonly pictureBytes: PgPictures;
+  readonly feedback: PgFeedback;
+  readonly cards: PgCards;
+  readonly contributors: PgContributors;
+  readonly retention: PgRetention;
+
+  constructor(
+    readonly pool: Pool,
+    key: Buffer,
+    clock: () => number = Date.now,
+  ) {
+    const ctx: PgContext = {
+      pool,
+      hash: (secret) => crypto.createHmac('sha256', key).update(secret).digest('hex'),
+      clock,
+    };
+    this.credentials = new PgCredentials(ctx);
+    this.tokens = new PgTokens(ctx);
+    this.accounts = new PgAccounts(ctx, this.credentials, this.tokens);
+    this.pictures = new PgPictures(ctx);
+    this.pictureBytes = this.pictures;
+    this.feedback = new PgFeedback(ctx);
+    this.cards = new PgCards(ctx);
+    this.contributors = new PgContributors(ctx);
+    this.retention = new PgRetention(ctx);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
   }
 }

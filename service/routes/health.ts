@@ -12,7 +12,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/readyz', async (req, reply) => {
     try {
-      await app.databaseReady();
+      await app.store.ping();
     } catch (err) {
       req.log.warn({ err }, 'database unreachable');
       return reply.code(503).send({ status: 'database unreachable' });

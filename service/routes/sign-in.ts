@@ -5,7 +5,7 @@ import { refuse } from '../errors.ts';
 import { MAX_NICKNAME_LENGTH, PHONE_PATTERN } from '../limits.ts';
 import { carrierGrantBody, devCarrierBody, devWechatBody, phoneLoginBody } from '../schemas.ts';
 import { devSignInOn } from '../settings.ts';
-import type { SignIn } from '../store.ts';
+import type { SignIn } from '../store/index.ts';
 
 interface PhoneLoginBody {
   mobile?: string;
@@ -40,11 +40,11 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       if (byPhone) {
         // A phone number counts only with the proof the cloud function "login" gave for it.
         if (!proof) refuse(401, 'unprovenMobile');
-        const s = await app.store.signInWithPhone(mobile, proof);
+        const s = await app.store.accounts.signInWithPhone(mobile, proof);
         if (!s) refuse(401, 'unprovenMobile');
         return signInReply(s);
       }
-      const s = code ? await app.store.signInWithWechatCode(code) : undefined;
+      const s = code ? await app.store.accounts.signInWithWechatCode(code) : undefined;
       if (!s) refuse(401, 'badCode');
       return signInReply(s);
     },
@@ -66,7 +66,10 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (req) => {
-      const found = await app.store.exchangeCarrierGrant(req.body.openid, req.body.access_token);
+      const found = await app.store.credentials.exchangeCarrierGrant(
+        req.body.openid,
+        req.body.access_token,
+      );
       if (!found) refuse(401, 'badGrant');
       return { code: 200, mobile: found.mobile, proof: found.proof };
     },
@@ -74,7 +77,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
 
   // Sign-out: ends the token the request carries (the user's other sign-ins stay).
   app.post('/calc/logout/', { onRequest: [app.requireUser, app.limitPost] }, async (req) => {
-    await app.store.endToken(req.token!);
+    await app.store.tokens.end(req.token!);
     return { code: 0 };
   });
 
@@ -87,7 +90,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: devCarrierBody }, onRequest: app.limitSignIn },
     async (req) => {
       if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
-      return { code: 0, data: await app.store.issueCarrierGrant(req.body.mobile) };
+      return { code: 0, data: await app.store.credentials.issueCarrierGrant(req.body.mobile) };
     },
   );
 
@@ -98,7 +101,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     async (req) => {
       const nickname = req.body.nickname.trim();
       if (nickname === '' || nickname.length > MAX_NICKNAME_LENGTH) refuse(400, 'badNickname');
-      return { code: 0, data: { code: await app.store.issueWechatCode(nickname) } };
+      return { code: 0, data: { code: await app.store.credentials.issueWechatCode(nickname) } };
     },
   );
 }

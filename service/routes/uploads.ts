@@ -1,10 +1,12 @@
-// Picture uploads of signed-in users: decoded and re-encoded (no metadata reaches the disk),
-// stored under names the service makes within each user's quota, served back by those names,
-// deleted only by the user who uploaded them.
+// Picture uploads of signed-in users: streamed to a temporary file, decoded and re-encoded
+// from it (no metadata reaches the disk, a bounded number of decodes at once), stored under
+// names the service makes within each user's quota, served back by those names, deleted only
+// by the user who uploaded them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { freeBytes } from '../disk.ts';
 import { ApiError, refuse } from '../errors.ts';
 import {
   MIME_BY_EXT,
@@ -14,10 +16,15 @@ import {
   uploadNameOf,
 } from '../pictures.ts';
 import { deleteImageBody } from '../schemas.ts';
+import { Semaphore } from '../semaphore.ts';
 import { UPLOAD_NAME_BYTES } from '../limits.ts';
-import type { Store } from '../store.ts';
+import type { Quota } from '../store/index.ts';
 
-const PICTURE_CACHE_CONTROL = 'private, max-age=86400';
+const PICTURE_CACHE = 'private, max-age=86400';
+
+/** Room for one more picture: fewer pictures than allowed and bytes left. */
+const withinQuota = (held: { pictures: number; bytes: number }, quota: Quota) =>
+  held.pictures < quota.pictures && held.bytes < quota.bytes;
 
 /** Answers a file of a known folder, by a name already checked against a strict pattern. */
 export async function sendFile(
@@ -40,62 +47,66 @@ export async function sendFile(
     .send(fs.createReadStream(file));
 }
 
+const isClientFault = (err: unknown) => {
+  const status = (err as { statusCode?: number }).statusCode;
+  return err instanceof ApiError || (status !== undefined && status < 500);
+};
+
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const { limits, pictureFiles: files } = app;
+  const quota: Quota = { pictures: limits.maxStoredPictures, bytes: limits.maxStoredPictureBytes };
+  const decodes = new Semaphore(limits.maxConcurrentDecodes);
+
   app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
-    let bytes: Buffer;
+    const userId = req.user!.id;
+    // A full disk refuses uploads while there is still room for the database and removals.
+    if ((await freeBytes(files.dir)) < limits.minFreeBytes) refuse(507, 'storageFull');
+    // The quota is checked before the picture is read and decoded, and again when the record
+    // is written.
+    if (!withinQuota(await app.store.pictures.held(userId), quota)) refuse(403, 'quotaExceeded');
+
+    const received = files.tempPath();
+    const encoded = files.tempPath();
     try {
-      const part = await req.file();
-      if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
-      // Throws "file too large" (413) past the limit, before anything is written.
-      bytes = await part.toBuffer();
-    } catch (err) {
-      // A body that is not well-formed multipart is the client's fault, not ours.
-      const status = (err as { statusCode?: number }).statusCode;
-      if (err instanceof ApiError || (status !== undefined && status < 500)) throw err;
-      refuse(400, 'badMultipart');
-    }
-    const picture = await reencodePicture(bytes, app.limits.maxPicturePixels);
-    if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
-    const { kind } = picture;
-    const name = `${crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex')}.${kind.ext}`;
-    const quota = {
-      pictures: app.limits.maxStoredPictures,
-      bytes: app.limits.maxStoredPictureBytes,
-    };
-    if (app.databasePictures) {
-      // Shared database: the picture goes in with its record, in one transaction.
-      const user = req.user!.id;
-      if (!(await app.databasePictures.addPicture(user, name, kind.mime, picture.bytes, quota))) {
-        refuse(403, 'quotaExceeded');
+      try {
+        const part = await req.file();
+        if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
+        await pipeline(part.file, fs.createWriteStream(received, { flags: 'wx' }));
+        // Past the limit the part ends cut short at the limit, with no error of its own.
+        if (part.file.truncated) refuse(413, 'imageTooLarge');
+      } catch (err) {
+        // A body that is not well-formed multipart is the client's fault; a fault of the disk
+        // (a full one, say) is ours and goes to the error handler.
+        if (isClientFault(err) || (err as NodeJS.ErrnoException).syscall) throw err;
+        refuse(400, 'badMultipart');
       }
-      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
-    }
-    const tmp = path.join(app.uploadsDir, `.tmp-${name}`);
-    const final = path.join(app.uploadsDir, name);
-    await fs.promises.writeFile(tmp, picture.bytes, { flag: 'wx' });
-    let stored: boolean;
-    try {
-      const fh = await fs.promises.open(tmp, 'r');
-      await fh.sync();
-      await fh.close();
-      await fs.promises.rename(tmp, final);
-      stored = (app.store as Store).addUpload(
-        req.user!.id,
-        name,
-        kind.mime,
-        picture.bytes.length,
-        quota,
+      const picture = await decodes.run(() =>
+        reencodePicture(received, encoded, limits.maxPicturePixels),
       );
-    } catch (err) {
-      await fs.promises.rm(tmp, { force: true });
-      await fs.promises.rm(final, { force: true });
-      throw err;
+      if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
+      const { kind } = picture;
+      const name = `${crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex')}.${kind.ext}`;
+      if (app.store.pictureBytes) {
+        // Kept in the database: the picture goes in with its record, in one transaction.
+        const bytes = await fs.promises.readFile(encoded);
+        if (!(await app.store.pictureBytes.add(userId, name, kind.mime, bytes, quota))) {
+          refuse(403, 'quotaExceeded');
+        }
+        return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+      }
+      await files.commit(encoded, name);
+      let stored = false;
+      try {
+        stored = await app.store.pictures.add(userId, name, kind.mime, picture.size, quota);
+      } finally {
+        if (!stored) await files.unlink(name);
+      }
+      if (!stored) refuse(403, 'quotaExceeded');
+      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+    } finally {
+      await fs.promises.rm(received, { force: true });
+      await fs.promises.rm(encoded, { force: true });
     }
-    if (!stored) {
-      await fs.promises.rm(final, { force: true });
-      refuse(403, 'quotaExceeded');
-    }
-    return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
   });
 
   app.post<{ Body: { url: string } }>(
@@ -105,8 +116,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const name = uploadNameOf(req.body.url);
       if (!name) refuse(400, 'badUrl');
       // Someone else's picture and a missing one get the same answer.
-      if (!(await app.store.deleteUpload(req.user!.id, name))) refuse(404, 'imageNotFound');
-      app.removeUploadFiles([name]);
+      const row = await app.store.pictures.remove(req.user!.id, name);
+      if (!row) refuse(404, 'imageNotFound');
+      if ((await files.removeNoted([name])).length > 0) {
+        // The file is still there: the picture stays, and the user may try again.
+        await app.store.pictures.restore(row);
+        refuse(500, 'removeFailed');
+      }
       return { code: 0 };
     },
   );
@@ -114,21 +130,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params;
     if (!UPLOAD_NAME_PATTERN.test(name)) refuse(404, 'notFound');
-    if (app.databasePictures) {
-      const found = await app.databasePictures.pictureBytes(name);
+    if (app.store.pictureBytes) {
+      const found = await app.store.pictureBytes.read(name);
       if (!found) refuse(404, 'notFound');
-      return reply
-        .type(found.mime)
-        .header('cache-control', PICTURE_CACHE_CONTROL)
-        .send(found.bytes);
+      return reply.type(found.mime).header('cache-control', PICTURE_CACHE).send(found.bytes);
     }
-    if (!(await app.store.findUpload(name))) refuse(404, 'notFound');
+    if (!(await app.store.pictures.find(name))) refuse(404, 'notFound');
     const ext = name.slice(name.lastIndexOf('.') + 1);
-    return sendFile(
-      reply,
-      path.join(app.uploadsDir, name),
-      MIME_BY_EXT[ext]!,
-      PICTURE_CACHE_CONTROL,
-    );
+    return sendFile(reply, files.pathOf(name), MIME_BY_EXT[ext]!, PICTURE_CACHE);
   });
 }

@@ -91,7 +91,7 @@ describe.skipIf(onPostgres)('admin command', () => {
       company: 'c',
       address: 'd',
     });
-    await s.app.store.markContributors(localMonth(), [1]);
+    await s.app.store.contributors.mark(localMonth(), [1]);
 
     const wechat = bearer(await s.signInWechat('bob'));
     const wform = new FormData();
@@ -108,7 +108,7 @@ describe.skipIf(onPostgres)('admin command', () => {
     const r = admin('erase', '--phone', '13812345678');
     expect(r.code).toBe(0);
     expect(r.out).toBe('erased 1 user(s), 3 feedback, 1 card request(s), 2 picture(s)');
-    expect((await s.app.store.listFeedback()).map((f) => f.feedback)).toEqual(['theirs']);
+    expect((await s.app.store.feedback.list()).map((f) => f.feedback)).toEqual(['theirs']);
     expect(
       (await count(s, 'board_requests')) +
         (await count(s, 'uploads')) +
@@ -141,19 +141,19 @@ describe('retention', () => {
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'old'), auth);
     now += 29 * 86400000;
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'recent'), auth);
-    expect((await s.app.store.purge(30)).uploads).toEqual([]);
+    expect((await s.app.store.retention.purge(30)).uploads).toEqual([]);
     now += 2 * 86400000;
-    const purged = await s.app.store.purge(30);
+    const purged = await s.app.store.retention.purge(30);
     expect(purged.uploads).toHaveLength(1);
-    expect((await s.app.store.listFeedback()).map((f) => f.feedback)).toEqual(['recent']);
+    expect((await s.app.store.feedback.list()).map((f) => f.feedback)).toEqual(['recent']);
     // The token was used for the recent feedback: the user is kept 30 days from then.
     expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([1, 1]);
     now += 28 * 86400000;
-    await s.app.store.purge(30);
+    await s.app.store.retention.purge(30);
     expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([1, 1]);
     now += 2 * 86400000;
-    await s.app.store.purge(30);
-    expect(await s.app.store.listFeedback()).toEqual([]);
+    await s.app.store.retention.purge(30);
+    expect(await s.app.store.feedback.list()).toEqual([]);
     expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([0, 0]);
   });
 });

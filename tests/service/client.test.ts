@@ -91,7 +91,7 @@ describe('account client against the service', () => {
     expect(await deleteImage(b.address)).toBe(true);
     expect(await count(s, 'uploads')).toBe(1);
     expect(await postFeedback({ ...record, images: [a.address] })).toEqual({ kind: 'ok' });
-    expect(JSON.parse((await s.app.store.listFeedback())[0]!.images)).toEqual([a.address]);
+    expect(JSON.parse((await s.app.store.feedback.list())[0]!.images)).toEqual([a.address]);
   });
 
   it('reports refused uploads the way the screen reads them', async () => {
@@ -115,7 +115,7 @@ describe('account client against the service', () => {
     });
     await signInByPhone('13812345678');
     await postFeedback({ ...record, images: [] });
-    await s.app.store.markContributors(localMonth(), [1]);
+    await s.app.store.contributors.mark(localMonth(), [1]);
     const r = await getContributors();
     expect(r).toEqual({
       kind: 'ok',

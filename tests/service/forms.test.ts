@@ -1,13 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, count, start, type Running } from './helper.ts';
 import { localMonth } from '../../service/time.ts';
+import { makePicture } from './pictures.ts';
 
 let s: Running;
 let auth: Record<string, string>;
+let PNG: Buffer;
+beforeAll(async () => {
+  PNG = await makePicture('png');
+});
 beforeEach(async () => {
   s = await start();
   auth = bearer(await s.signInPhone('13812345678'));
 });
+
+/** Uploads a picture as this user; answers its full address, as the app sends it. */
+async function uploaded(headers: Record<string, string>): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png');
+  const r = await fetch(`${s.base}/calc/upload/`, { method: 'POST', headers, body: form });
+  return s.base + ((await r.json()) as { data: { url: string } }).data.url;
+}
 afterEach(() => s.close());
 
 const feedback = {
@@ -15,7 +28,7 @@ const feedback = {
   phone: '13812345678',
   company: ' 某研究所 ',
   feedback: ' 很好用 ',
-  images: ['http://127.0.0.1/media/uploads/0123456789abcdef0123456789abcdef.png'],
+  images: [] as string[],
   submitTime: '2026/12/23 08:00:00',
 };
 const board = {
@@ -28,9 +41,10 @@ const board = {
 
 describe('POST /calc/feedback/', () => {
   it('stores the record with trimmed texts and answers code 0', async () => {
-    const r = await s.call('POST', '/calc/feedback/', feedback, auth);
+    const images = [await uploaded(auth)];
+    const r = await s.call('POST', '/calc/feedback/', { ...feedback, images }, auth);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    const row = (await s.app.store.listFeedback())[0]!;
+    const row = (await s.app.store.feedback.list())[0]!;
     expect(row).toMatchObject({
       name: '张三',
       phone: '13812345678',
@@ -38,7 +52,8 @@ describe('POST /calc/feedback/', () => {
       feedback: '很好用',
       submit_time: '2026/12/23 08:00:00',
     });
-    expect(JSON.parse(row.images)).toEqual(feedback.images);
+    expect(JSON.parse(row.images)).toEqual(images);
+    expect(await count(s, 'feedback_pictures')).toBe(1);
     expect(row.user_id).not.toBeNull();
   });
 
@@ -60,6 +75,38 @@ describe('POST /calc/feedback/', () => {
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ code: 1, message, detail: message });
     expect(await count(s, 'feedback')).toBe(0);
+  });
+
+  it('accepts only pictures this service stored for the signed-in sender', async () => {
+    const mine = await uploaded(auth);
+    const other = bearer(await s.signInWechat('bob'));
+    const theirs = await uploaded(other);
+    const path = new URL(mine).pathname;
+    const name = path.split('/').pop()!;
+    const send = (images: string[], headers: Record<string, string> = auth) =>
+      s.call('POST', '/calc/feedback/', { ...feedback, images }, headers);
+    const cases: [string[], Record<string, string>, number, string][] = [
+      [['javascript:alert(1)'], auth, 400, '图片地址无效'],
+      [[`https://elsewhere.example${path}`], auth, 400, '图片地址无效'],
+      [[`${mine}?x=1`], auth, 400, '图片地址无效'],
+      [[`${s.base}/media/uploads/../uploads/${name}x`], auth, 400, '图片地址无效'],
+      [
+        [`${s.base}/media/uploads/0123456789abcdef0123456789abcdef.png`],
+        auth,
+        403,
+        '只能附上您本人上传的图片，请重新上传',
+      ],
+      [[mine, theirs], auth, 403, '只能附上您本人上传的图片，请重新上传'],
+      [[mine], {}, 403, '只能附上您本人上传的图片，请重新上传'],
+    ];
+    for (const [images, headers, status, message] of cases) {
+      const r = await send(images, headers);
+      expect([images, r.status, r.body.message]).toEqual([images, status, message]);
+    }
+    expect(await count(s, 'feedback')).toBe(0);
+    expect((await send([mine, path])).status).toBe(200);
+    expect((await send([theirs], other)).status).toBe(200);
+    expect(await count(s, 'feedback_pictures')).toBe(3);
   });
 
   it('answers in English to an English browser', async () => {
@@ -84,7 +131,7 @@ describe('POST /calc/feedback/', () => {
         name: '名'.repeat(20),
         company: 'c'.repeat(50),
         feedback: '意'.repeat(500),
-        images: Array(9).fill('http://x/y.png'),
+        images: Array(9).fill(await uploaded(auth)),
       },
       auth,
     );
@@ -98,7 +145,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, headers);
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0 });
-    expect((await s.app.store.listFeedback()).map((row) => row.user_id)).toEqual([null]);
+    expect((await s.app.store.feedback.list()).map((row) => row.user_id)).toEqual([null]);
   });
 
   it.each([
@@ -153,10 +200,7 @@ describe('POST /calc/board/', () => {
   it('stores a request without sign-in', async () => {
     const r = await s.call('POST', '/calc/board/', board);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    expect((await s.app.store.listBoardRequests())[0]).toMatchObject({
-      name: '李四',
-      address: '北京市',
-    });
+    expect((await s.app.store.cards.list())[0]).toMatchObject({ name: '李四', address: '北京市' });
   });
 
   it.each([
@@ -184,8 +228,8 @@ describe('GET /calc/feedback/prize/', () => {
     await addFeedback('张三', '13812345678');
     await addFeedback('John Ronald Tolkien', '13900001111');
     await addFeedback('Not Chosen', '13700002222');
-    expect(await s.app.store.markContributors(localMonth(), [1, 2])).toEqual([]);
-    await s.app.store.markContributors('2001-01', [3]);
+    expect(await s.app.store.contributors.mark(localMonth(), [1, 2])).toEqual([]);
+    await s.app.store.contributors.mark('2001-01', [3]);
     const r = await s.call('GET', '/calc/feedback/prize/', undefined, { authorization: 'Bearer ' });
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(0);

@@ -16,7 +16,8 @@ import { afterAll, inject } from 'vitest';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
 import { newKeySettings } from '../../service/keys.ts';
 import type { Settings } from '../../service/settings.ts';
-import { Store } from '../../service/store.ts';
+import type { PgStore } from '../../service/postgres/store.ts';
+import { SqliteStore } from '../../service/store/index.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -171,11 +172,14 @@ export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> 
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** The SQLite database under a running service's store (the SQLite run only). */
+export const dbOf = (r: Running) => (r.app.store as SqliteStore).db;
+
 /** Rows a query (without parameters, written by the test) answers, straight from the database. */
 export async function readRows<T>(r: Running, sql: string): Promise<T[]> {
   const { store } = r.app;
-  if (store instanceof Store) return store.db.prepare(sql).all() as T[];
-  return (await store.pool.query(sql)).rows as T[];
+  if (store instanceof SqliteStore) return store.db.prepare(sql).all() as T[];
+  return (await (store as PgStore).pool.query(sql)).rows as T[];
 }
 
 /** Rows of a table. */
@@ -187,13 +191,13 @@ export async function count(r: Running, table: string): Promise<number> {
 /** The stored pictures by name: files in the data folder, or bytes in the database. */
 export async function storedPictures(r: Running): Promise<Map<string, Buffer>> {
   const { store } = r.app;
-  if (store instanceof Store) {
+  if (store instanceof SqliteStore) {
     const dir = path.join(r.dataDir, 'uploads');
     return new Map(
       fs.readdirSync(dir).map((name) => [name, fs.readFileSync(path.join(dir, name))]),
     );
   }
-  const { rows } = await store.pool.query<{ name: string; bytes: Buffer }>(
+  const { rows } = await (store as PgStore).pool.query<{ name: string; bytes: Buffer }>(
     'SELECT name, bytes FROM picture_bytes',
   );
   return new Map(rows.map((row) => [row.name, row.bytes]));

@@ -132,7 +132,7 @@ describe('picture quota', () => {
     const probe = await start();
     const first = await upload(probe, bearer(await probe.signInPhone('13800000000')), bytes);
     const one = Number(
-      ((await probe.app.store.findUpload(first.body.data.url.split('/').pop())) ?? {}).size,
+      ((await probe.app.store.pictures.find(first.body.data.url.split('/').pop())) ?? {}).size,
     );
     await probe.close();
 
@@ -148,5 +148,17 @@ describe('picture quota', () => {
     expect((await upload(s, bob, bytes)).status).toBe(200);
     await s.call('POST', '/calc/delete-image/', { url: urls[0] }, alice);
     expect((await upload(s, alice, bytes)).status).toBe(200);
+  });
+
+  it('refuses a user at the quota before decoding what was sent', async () => {
+    s = await start({ limits: { maxStoredPictures: 1 } });
+    const alice = bearer(await s.signInPhone('13812345678'));
+    expect((await upload(s, alice)).status).toBe(200);
+    // Not a picture: decoding it first would answer 415.
+    const over = await upload(s, alice, Buffer.from('not a picture at all'));
+    expect([over.status, over.body.detail]).toEqual([
+      403,
+      '您上传的图片已达上限，请删除部分图片后再试',
+    ]);
   });
 });

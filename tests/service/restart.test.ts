@@ -49,7 +49,7 @@ describe('restart', () => {
     expect(
       (await running.call('POST', '/calc/feedback/', feedback('after'), bearer(token))).status,
     ).toBe(200);
-    expect((await running.app.store.listFeedback()).map((f) => f.feedback)).toEqual([
+    expect((await running.app.store.feedback.list()).map((f) => f.feedback)).toEqual([
       'before',
       'after',
     ]);
@@ -105,7 +105,7 @@ describe('restart', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
 
     running = await start({ dataDir });
-    const stored = new Set((await running.app.store.listFeedback()).map((f) => f.feedback));
+    const stored = new Set((await running.app.store.feedback.list()).map((f) => f.feedback));
     expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('restart', () => {
       proc.kill(signal);
       expect(await done).toEqual({ code: 0, signal: null });
       running = await start({ dataDir });
-      expect(await running.app.store.listBoardRequests()).toHaveLength(1);
+      expect(await running.app.store.cards.list()).toHaveLength(1);
       await running.close();
       running = undefined;
     }

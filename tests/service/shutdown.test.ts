@@ -109,8 +109,8 @@ describe('shutdown', () => {
     await Promise.all([inHeaders.closed, inBody.closed, idle.closed]);
 
     running = await start({ dataDir });
-    expect(await running.app.store.listBoardRequests()).toHaveLength(1);
-    expect(await running.app.store.listFeedback()).toHaveLength(0);
+    expect(await running.app.store.cards.list()).toHaveLength(1);
+    expect(await running.app.store.feedback.list()).toHaveLength(0);
   });
 
   it("refuses a request whose headers complete after closing began, in the client's language", async () => {
@@ -157,6 +157,6 @@ describe('slow clients', () => {
     await c.ready;
     c.socket.write(partial);
     expect(await c.closed).toMatch(/^HTTP\/1\.1 408 /);
-    expect(await running.app.store.listBoardRequests()).toHaveLength(0);
+    expect(await running.app.store.cards.list()).toHaveLength(0);
   });
 });

@@ -79,7 +79,7 @@ describe('tokens unused for days', () => {
     now += 6 * DAY;
     expect((await use(s, kept)).status).toBe(200);
     now += 2 * DAY;
-    await s.app.store.purge(730, 7);
+    await s.app.store.retention.purge(730, 7);
     expect(await count(s, 'tokens')).toBe(1);
     expect((await use(s, idle)).status).toBe(401);
     expect((await use(s, kept)).status).toBe(200);
@@ -101,7 +101,7 @@ describe('a user unused for the retention period', () => {
       expect((await use(s, token)).status).toBe(200);
     }
     now = start0 + 40 * DAY;
-    await s.app.store.purge(30);
+    await s.app.store.retention.purge(30);
     expect(await count(s, 'users')).toBe(users);
   });
 });

@@ -1,5 +1,6 @@
--- The schema of the SQLite migrations 001 to 003 in one step, for PostgreSQL, plus the bytes of
--- the stored pictures (every instance serves every picture). Times are ISO 8601 texts in UTC,
+-- The schema of the SQLite migrations 001 to 004 in one step, for PostgreSQL, with the bytes of
+-- the stored pictures in the database (every instance serves every picture; a picture goes
+-- with its record, so no file is ever left to remove). Times are ISO 8601 texts in UTC,
 -- compared byte by byte ("C" collation) as in SQLite; expiry times are milliseconds.
 
 CREATE TABLE users (
@@ -77,6 +78,15 @@ CREATE TABLE board_requests (
 );
 CREATE INDEX board_requests_created ON board_requests (created_at);
 CREATE INDEX board_requests_phone ON board_requests (phone);
+
+-- Which feedback holds which picture: only pictures its sender uploaded, in the order given.
+CREATE TABLE feedback_pictures (
+  feedback_id integer NOT NULL REFERENCES feedback (id) ON DELETE CASCADE,
+  position integer NOT NULL,
+  upload_id integer NOT NULL REFERENCES uploads (id) ON DELETE CASCADE,
+  PRIMARY KEY (feedback_id, position)
+);
+CREATE INDEX feedback_pictures_upload ON feedback_pictures (upload_id);
 
 -- The month's contributors, chosen by staff from the feedback.
 CREATE TABLE contributors (
