@@ -206,6 +206,8 @@ export async function storedPictures(r: Running): Promise<Map<string, Buffer>> {
 export interface Spawned {
   proc: ChildProcess;
   base: string;
+  /** Every line of standard output so far. */
+  lines: string[];
   /** Resolves with the first line of standard output (seen so far or later) that matches. */
   line(pattern: RegExp): Promise<string>;
 }
@@ -259,7 +261,7 @@ export async function spawnServer(
     proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
     void line(/Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//).then((l) => {
       const base = /(http:\/\/127\.0\.0\.1:\d+)/.exec(l)![1]!;
-      resolve({ proc, base, line });
+      resolve({ proc, base, lines, line });
     });
   });
 }
