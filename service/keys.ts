@@ -126,7 +126,11 @@ export function keysFromSettings(given: KeyOverrides): Keys {
 }
 
 /** New keys in the settings' form, for a deployment's configuration. */
-export function newKeySettings(): Record<string, string> {
+export function newKeySettings(): {
+  OHMIRA_TOKEN_KEY: string;
+  OHMIRA_CLOUD_SPACE_ID: string;
+  OHMIRA_CLOUD_CLIENT_SECRET: string;
+} {
   const keys = generate();
   return {
     OHMIRA_TOKEN_KEY: keys.tokenKey,
