@@ -1,7 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, count, onPostgres, start, tempDir, type Running } from './helper.ts';
+import {
+  adminTarget,
+  bearer,
+  count,
+  start,
+  storedPictures,
+  tempDir,
+  type Running,
+} from './helper.ts';
 import { makePicture } from './pictures.ts';
 import { runAdmin } from '../../service/admin.ts';
 import { maskName, maskPhone, shownName } from '../../service/mask.ts';
@@ -13,10 +19,11 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, s.dataDir, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l) };
+  const code = await runAdmin(argv, adminTarget(s), io);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -28,8 +35,7 @@ const feedback = (phone: string, text: string) => ({
   images: [],
 });
 
-// The admin command works on the SQLite file.
-describe.skipIf(onPostgres)('admin command', () => {
+describe('admin command', () => {
   it('lists feedback and card requests, and marks a month of contributors', async () => {
     const auth = bearer(await s.signInPhone('13812345678'));
     await s.call('POST', '/calc/feedback/', feedback('13812345678', 'first idea'), auth);
@@ -41,23 +47,23 @@ describe.skipIf(onPostgres)('admin command', () => {
       address: '上海',
     });
 
-    const list = admin('feedback', '--json');
+    const list = await admin('feedback', '--json');
     expect(list.code).toBe(0);
     expect(JSON.parse(list.out).map((f: { feedback: string }) => f.feedback)).toEqual([
       'first idea',
       'second idea',
     ]);
-    expect(admin('feedback', '--month', '2001-01', '--json').out).toBe('[]');
-    expect(admin('cards').out).toContain('上海');
+    expect((await admin('feedback', '--month', '2001-01', '--json')).out).toBe('[]');
+    expect((await admin('cards')).out).toContain('上海');
 
     const month = localMonth();
-    expect(admin('mark', '--month', month, '2').code).toBe(0);
-    expect(admin('contributors').out).toContain('13812345679');
+    expect((await admin('mark', '--month', month, '2')).code).toBe(0);
+    expect((await admin('contributors')).out).toContain('13812345679');
     const prize = await s.call('GET', '/calc/feedback/prize/');
     expect(prize.body.data).toEqual([
       { name: '王*', phone: '138****5679', company: '某所', create_time: expect.any(String) },
     ]);
-    expect(admin('unmark', '--month', month, '2').out).toContain('removed 1');
+    expect((await admin('unmark', '--month', month, '2')).out).toContain('removed 1');
     expect((await s.call('GET', '/calc/feedback/prize/')).body.data).toEqual([]);
   });
 
@@ -70,7 +76,7 @@ describe.skipIf(onPostgres)('admin command', () => {
     [['launch'], 2],
     [['feedback', '--verbose'], 2],
   ])('refuses %j with exit code %i and changes nothing', async (argv, code) => {
-    const r = admin(...argv);
+    const r = await admin(...argv);
     expect(r.code).toBe(code);
     expect(r.err).not.toBe('');
     expect(await count(s, 'contributors')).toBe(0);
@@ -105,7 +111,7 @@ describe.skipIf(onPostgres)('admin command', () => {
     };
     await s.call('POST', '/calc/feedback/', withPicture, wechat);
 
-    const r = admin('erase', '--phone', '13812345678');
+    const r = await admin('erase', '--phone', '13812345678');
     expect(r.code).toBe(0);
     expect(r.out).toBe('erased 1 user(s), 3 feedback, 1 card request(s), 2 picture(s)');
     expect((await s.app.store.feedback.list()).map((f) => f.feedback)).toEqual(['theirs']);
@@ -114,16 +120,20 @@ describe.skipIf(onPostgres)('admin command', () => {
         (await count(s, 'uploads')) +
         (await count(s, 'contributors')),
     ).toBe(0);
-    expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toEqual([]);
+    expect(await storedPictures(s)).toEqual(new Map());
     expect(
       (await s.call('POST', '/calc/feedback/', feedback('13812345678', 'x'), auth)).status,
     ).toBe(401);
   });
 
-  it('says so when the data folder holds no service data', () => {
+  it('says so when the data folder holds no service data', async () => {
     const out: string[] = [];
     expect(
-      runAdmin(['feedback'], tempDir(), { out: (l) => out.push(l), err: (l) => out.push(l) }),
+      await runAdmin(
+        ['feedback'],
+        { dataDir: tempDir() },
+        { out: (l) => out.push(l), err: (l) => out.push(l) },
+      ),
     ).toBe(1);
     expect(out.join()).toContain('no service data');
   });

@@ -175,6 +175,12 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 /** The SQLite database under a running service's store (the SQLite run only). */
 export const dbOf = (r: Running) => (r.app.store as SqliteStore).db;
 
+/** Where the admin command finds a running service's data. */
+export const adminTarget = (r: Running) => ({
+  dataDir: r.dataDir,
+  databaseUrl: r.app.config.databaseUrl,
+});
+
 /** Rows a query (without parameters, written by the test) answers, straight from the database. */
 export async function readRows<T>(r: Running, sql: string): Promise<T[]> {
   const { store } = r.app;

@@ -1,7 +1,7 @@
 // Tokens end: by sign-out, after days unused, and by the admin command for all of a user's
 // sign-ins. A token's use is activity: it keeps the token and the user alive.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, count, onPostgres, start, tempDir, type Running } from './helper.ts';
+import { adminTarget, bearer, count, start, tempDir, type Running } from './helper.ts';
 import { runAdmin } from '../../service/admin.ts';
 
 const DAY = 86400000;
@@ -106,11 +106,11 @@ describe('a user unused for the retention period', () => {
   });
 });
 
-// The admin command works on the SQLite file.
-describe.skipIf(onPostgres)('admin sign-out', () => {
-  function admin(dataDir: string, ...argv: string[]) {
+describe('admin sign-out', () => {
+  async function admin(r: Running, ...argv: string[]) {
     const lines: string[] = [];
-    const code = runAdmin(argv, dataDir, { out: (l) => lines.push(l), err: (l) => lines.push(l) });
+    const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
+    const code = await runAdmin(argv, adminTarget(r), io);
     return { code, text: lines.join('\n') };
   }
 
@@ -128,7 +128,7 @@ describe.skipIf(onPostgres)('admin sign-out', () => {
       await ways[who[0] as keyof typeof ways](),
     ];
     const other = await s.signInPhone('13912345678');
-    expect(admin(s.dataDir, 'sign-out', ...who)).toEqual({ code: 0, text: said });
+    expect(await admin(s, 'sign-out', ...who)).toEqual({ code: 0, text: said });
     for (const token of mine) expect((await use(s, token)).status).toBe(401);
     expect((await use(s, other)).status).toBe(200);
   });
@@ -142,7 +142,7 @@ describe.skipIf(onPostgres)('admin sign-out', () => {
     const dataDir = tempDir();
     s = await start({ dataDir });
     await s.signInPhone('13812345678');
-    const r = admin(dataDir, ...argv);
+    const r = await admin(s, ...argv);
     expect(r.code).toBe(code);
     expect(r.text).toContain(said);
     expect(await count(s, 'tokens')).toBe(1);
