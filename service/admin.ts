@@ -20,7 +20,11 @@ import { migratePostgres, openPool } from './postgres/db.ts';
 import { PgStore } from './postgres/store.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
 import { SqliteStore, type Store } from './store/index.ts';
+import { escapeControls, escapeJsonControls } from './text-safety.ts';
 import { localDateTime, localMonth, MONTH_PATTERN } from './time.ts';
+
+/** JSON for a terminal: the controls JSON leaves as they are (C1, bidi) escaped too. */
+const json = (value: unknown) => escapeJsonControls(JSON.stringify(value, null, 2));
 
 export const USAGE = `usage: npm run admin -- <command> [options]
   feedback [--month YYYY-MM] [--json]     list feedback (all, or of a month)
@@ -75,7 +79,9 @@ const shown = (iso: string) => localDateTime(new Date(iso));
 
 function table(rows: Record<string, unknown>[], columns: string[]): string {
   if (rows.length === 0) return '(none)';
-  const cells = rows.map((r) => columns.map((c) => String(r[c] ?? '').replace(/\s+/g, ' ')));
+  const cells = rows.map((r) =>
+    columns.map((c) => escapeControls(String(r[c] ?? '').replace(/[ \t\n\r\f\v]+/g, ' '))),
+  );
   const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((r) => r[i]!.length)));
   const line = (vals: string[]) =>
     vals
@@ -132,14 +138,7 @@ export async function runAdmin(argv: string[], target: AdminTarget, io: AdminIo)
     switch (p.command) {
       case 'feedback': {
         const rows = await store.feedback.list(p.month ? monthBounds(p.month) : {});
-        if (p.json)
-          io.out(
-            JSON.stringify(
-              rows.map((r) => ({ ...r, images: JSON.parse(r.images) })),
-              null,
-              2,
-            ),
-          );
+        if (p.json) io.out(json(rows.map((r) => ({ ...r, images: JSON.parse(r.images) }))));
         else
           io.out(
             table(
@@ -155,7 +154,7 @@ export async function runAdmin(argv: string[], target: AdminTarget, io: AdminIo)
       }
       case 'cards': {
         const rows = await store.cards.list(p.month ? monthBounds(p.month) : {});
-        if (p.json) io.out(JSON.stringify(rows, null, 2));
+        if (p.json) io.out(json(rows));
         else
           io.out(
             table(

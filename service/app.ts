@@ -2,10 +2,12 @@
 // server.ts starts it; tests build it against a temporary data folder.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import { clientErrorHandler } from './client-errors.ts';
 import { installErrorHandlers, sendRefusal } from './errors.ts';
 import { text } from './messages.ts';
+import { UPLOAD_PATH_PREFIX } from './pictures.ts';
 import {
   DEFAULT_LIMITS,
   MAX_JSON_BODY_BYTES,
@@ -55,6 +57,15 @@ export interface BuildOptions {
   limits?: Partial<ServiceLimits>;
 }
 
+/**
+ * A request as the log shows it. A stored picture's address is all it takes to see the
+ * picture, so its name is left out.
+ */
+function loggedRequest(req: FastifyRequest) {
+  const url = req.url.startsWith(UPLOAD_PATH_PREFIX) ? `${UPLOAD_PATH_PREFIX}…` : req.url;
+  return { method: req.method, url, host: req.host, remoteAddress: req.ip };
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
@@ -65,7 +76,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { trustProxy } = settings;
   const headers = await securityHeaders(settings);
   const app = Fastify({
-    logger: opts.logger ? { level: settings.logLevel } : false,
+    logger: opts.logger ? { level: settings.logLevel, serializers: { req: loggedRequest } } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
     // A slow client cannot hold a connection: headers, the whole request and an idle
     // keep-alive connection each have their time.
@@ -84,7 +95,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       typeof trustProxy === 'number' ? (_a: string, hop: number) => hop < trustProxy : trustProxy,
     // Wrong types are refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-    // Addresses that cannot be decoded are refused in the same shape as every other refusal.
+    // Requests the HTTP parser refuses, and addresses that cannot be decoded, are refused in
+    // the same shape as every other refusal.
+    clientErrorHandler: clientErrorHandler(headers),
     frameworkErrors: (err, req, reply) => {
       setHeaders(reply, headers);
       sendRefusal(req, reply, err.statusCode ?? 400, text(req, 'badRequest'));

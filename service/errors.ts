@@ -58,6 +58,8 @@ function textKeyOf(err: FastifyError, status: number): TextKey {
   return (err.code && TEXT_BY_CODE[err.code]) || TEXT_BY_STATUS[status] || 'badRequest';
 }
 
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
@@ -74,5 +76,15 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     return sendRefusal(req, reply, status, text(req, textKeyOf(err, status)));
   });
-  app.setNotFoundHandler((req, reply) => sendRefusal(req, reply, 404, text(req, 'notFound')));
+  // A path that exists for other methods answers 405 with those methods (the app files'
+  // catch-all does not count: it would claim every path).
+  app.setNotFoundHandler((req, reply) => {
+    const allowed = METHODS.filter((method) => {
+      const route = app.findRoute({ method, url: req.url.split('?')[0] ?? '' });
+      return route !== null && !('*' in (route.params as object));
+    });
+    if (allowed.length === 0) return sendRefusal(req, reply, 404, text(req, 'notFound'));
+    reply.header('allow', allowed.join(', '));
+    return sendRefusal(req, reply, 405, text(req, 'methodNotAllowed'));
+  });
 }

@@ -11,6 +11,7 @@ import {
   PHONE_PATTERN,
 } from './limits.ts';
 import type { TextKey } from './messages.ts';
+import { isBlank } from './text-safety.ts';
 import type { BoardInput, FeedbackInput } from './store/index.ts';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; textKey: TextKey };
@@ -27,7 +28,7 @@ function checkTexts(body: Record<string, unknown>, rules: Rule[]): Checked<Recor
       continue;
     }
     const value = typeof raw === 'string' ? raw.trim() : '';
-    if (value === '') return { ok: false, textKey: empty };
+    if (isBlank(value)) return { ok: false, textKey: empty };
     if (value.length > max) return { ok: false, textKey: tooLong };
     out[field] = value;
   }

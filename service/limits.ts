@@ -74,7 +74,7 @@ export const RATE_WINDOW_MS = 60_000;
 export const SIGN_IN_PER_WINDOW = 60;
 /** Picture uploads per signed-in user. */
 export const UPLOADS_PER_WINDOW = 40;
-/** Feedback, card requests, picture removals and sign-outs per user (or address, unsigned). */
+/** Feedback, card requests and picture removals per user (or address, unsigned). */
 export const POSTS_PER_WINDOW = 30;
 /** Pictures one user may have stored at once. */
 export const MAX_STORED_PICTURES = 300;

@@ -34,6 +34,8 @@ export const TEXTS = {
   ],
   imageTooLarge: ['图片大小超过10M', 'Image size exceeds 10M'],
   bodyTooLarge: ['请求内容过大', 'The request is too large'],
+  headersTooLarge: ['请求头过大', 'The request headers are too large'],
+  methodNotAllowed: ['不支持该请求方法', 'This method is not allowed here'],
   badUrl: ['图片地址无效', 'Invalid picture address'],
   imageNotFound: ['图片不存在', 'No such picture'],
   imageNotYours: [
@@ -84,7 +86,11 @@ export function prefersEnglish(acceptLanguage: string | undefined): boolean {
   return best?.lang === 'en';
 }
 
-export function text(req: FastifyRequest | undefined, key: TextKey): string {
+export function textIn(acceptLanguage: string | undefined, key: TextKey): string {
   const [zh, en] = TEXTS[key];
-  return prefersEnglish(req?.headers['accept-language']) ? en : zh;
+  return prefersEnglish(acceptLanguage) ? en : zh;
+}
+
+export function text(req: FastifyRequest | undefined, key: TextKey): string {
+  return textIn(req?.headers['accept-language'], key);
 }

@@ -1,23 +1,37 @@
 // Starts the service with the settings from the environment and stops it cleanly on SIGINT or
 // SIGTERM: new connections are refused, running requests finish, the database is closed.
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { devSignInOn, isLoopback, SettingsError, settingsFromEnv } from './settings.ts';
 
-/** A setting that cannot work ends the start with its one-line message, not a stack. */
-async function startOrExplain<T>(start: () => T | Promise<T>): Promise<T> {
+const settings = (() => {
   try {
-    return await start();
+    return settingsFromEnv();
   } catch (err) {
     if (!(err instanceof SettingsError)) throw err;
     console.error(`Ohmira cannot start: ${err.message}`);
     process.exit(1);
   }
+})();
+let app: FastifyInstance;
+try {
+  app = await buildApp({ dataDir: settings.dataDir, settings, logger: true });
+} catch (err) {
+  // A setting that cannot work, or a data folder that cannot be made, written or opened, is
+  // named in one line, not a trace.
+  if (err instanceof SettingsError) {
+    console.error(`Ohmira cannot start: ${err.message}`);
+    process.exit(1);
+  }
+  const code = (err as { code?: unknown }).code;
+  if (!(err as { syscall?: unknown }).syscall && !/^SQLITE_/.test(String(code))) throw err;
+  console.error(
+    `Ohmira cannot use its data folder ${path.resolve(settings.dataDir)}: ${(err as Error).message} ` +
+      '(set OHMIRA_DATA_DIR to a folder it may write)',
+  );
+  process.exit(1);
 }
-
-const settings = await startOrExplain(() => settingsFromEnv());
-const app = await startOrExplain(() =>
-  buildApp({ dataDir: settings.dataDir, settings, logger: true }),
-);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

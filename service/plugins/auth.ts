@@ -31,7 +31,8 @@ export default fp(
     const readUser = async (req: FastifyRequest): Promise<void> => {
       const header = req.headers.authorization;
       if (header === undefined) return;
-      const m = /^Bearer(?: (.*))?$/.exec(header.trim() === 'Bearer' ? 'Bearer' : header);
+      // The scheme's name is case-insensitive ("bearer", "BEARER").
+      const m = /^Bearer(?: (.*))?$/i.exec(/^bearer$/i.test(header.trim()) ? 'Bearer' : header);
       if (!m) refuse(401, 'badToken');
       const token = (m[1] ?? '').trim();
       if (token === '') return;

@@ -1,6 +1,7 @@
 // Rate limits, through @fastify/rate-limit: sign-in (phone-login, the cloud function, the
 // development providers) per client address; uploads per signed-in user; posts (feedback, card
-// requests, picture removals, sign-out) per signed-in user, or per address without sign-in.
+// requests, picture removals) per signed-in user, or per address without sign-in. Sign-out is
+// never limited.
 // Each group is one counter shared by its routes. A limited client gets 429 with Retry-After
 // and a message in its language. With a Redis address the counters live in Redis, shared by
 // every instance (shared-limits.ts); without one, in this process.

@@ -4,6 +4,7 @@ import { refuse } from '../errors.ts';
 import { checkBoard, checkFeedback } from '../forms.ts';
 import { maskName, maskPhone } from '../mask.ts';
 import { servicePictureName } from '../pictures.ts';
+import { withoutControls } from '../text-safety.ts';
 import { boardBody, feedbackBody } from '../schemas.ts';
 import { localMonth } from '../time.ts';
 
@@ -32,10 +33,11 @@ export default async function formRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/calc/feedback/prize/', { onRequest: app.optionalUser }, async () => ({
     code: 0,
+    // Control characters (a bidi override, say) never reach other users' screens.
     data: (await app.store.contributors.records(localMonth())).map((c) => ({
-      name: maskName(c.name),
+      name: maskName(withoutControls(c.name)),
       phone: maskPhone(c.phone),
-      company: c.company,
+      company: withoutControls(c.company),
       create_time: c.create_time,
     })),
   }));

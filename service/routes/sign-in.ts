@@ -75,8 +75,9 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  // Sign-out: ends the token the request carries (the user's other sign-ins stay).
-  app.post('/calc/logout/', { onRequest: [app.requireUser, app.limitPost] }, async (req) => {
+  // Sign-out: ends the token the request carries (the user's other sign-ins stay). Never rate
+  // limited: a user who posted a lot can still sign out.
+  app.post('/calc/logout/', { onRequest: app.requireUser }, async (req) => {
     await app.store.tokens.end(req.token!);
     return { code: 0 };
   });

@@ -4,7 +4,7 @@
 // by the user who uploaded them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { freeBytes } from '../disk.ts';
 import { ApiError, refuse } from '../errors.ts';
@@ -47,6 +47,41 @@ export async function sendFile(
     .send(fs.createReadStream(file));
 }
 
+/**
+ * The rest of a request body, read and dropped, so that a refusal reaches a client still
+ * sending (rather than a reset connection).
+ */
+function drained(raw: Readable): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((done) => {
+    raw.once('end', done).once('close', done).once('error', done);
+    raw.resume();
+  });
+}
+
+/**
+ * Writes a stream to a new file. A write that fails (a full disk) ends the writing but not the
+ * reading: the rest of the stream is dropped so that the refusal reaches the client; then the
+ * fault is thrown.
+ */
+async function saveStream(stream: Readable, file: string): Promise<void> {
+  const fh = await fs.promises.open(file, 'wx');
+  let fault: unknown;
+  try {
+    for await (const chunk of stream) {
+      if (fault !== undefined) continue;
+      try {
+        await fh.write(chunk as Buffer);
+      } catch (err) {
+        fault = err;
+      }
+    }
+  } finally {
+    await fh.close();
+  }
+  if (fault !== undefined) throw fault;
+}
+
 const isClientFault = (err: unknown) => {
   const status = (err as { statusCode?: number }).statusCode;
   return err instanceof ApiError || (status !== undefined && status < 500);
@@ -60,10 +95,16 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
     const userId = req.user!.id;
     // A full disk refuses uploads while there is still room for the database and removals.
-    if ((await freeBytes(files.dir)) < limits.minFreeBytes) refuse(507, 'storageFull');
+    if ((await freeBytes(files.dir)) < limits.minFreeBytes) {
+      await drained(req.raw);
+      refuse(507, 'storageFull');
+    }
     // The quota is checked before the picture is read and decoded, and again when the record
     // is written.
-    if (!withinQuota(await app.store.pictures.held(userId), quota)) refuse(403, 'quotaExceeded');
+    if (!withinQuota(await app.store.pictures.held(userId), quota)) {
+      await drained(req.raw);
+      refuse(403, 'quotaExceeded');
+    }
 
     const received = files.tempPath();
     const encoded = files.tempPath();
@@ -71,7 +112,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       try {
         const part = await req.file();
         if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
-        await pipeline(part.file, fs.createWriteStream(received, { flags: 'wx' }));
+        await saveStream(part.file, received);
         // Past the limit the part ends cut short at the limit, with no error of its own.
         if (part.file.truncated) refuse(413, 'imageTooLarge');
       } catch (err) {

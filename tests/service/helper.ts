@@ -212,10 +212,10 @@ export async function storedPictures(r: Running): Promise<Map<string, Buffer>> {
 export interface Spawned {
   proc: ChildProcess;
   base: string;
-  /** Every line of standard output so far. */
-  lines: string[];
   /** Resolves with the first line of standard output (seen so far or later) that matches. */
   line(pattern: RegExp): Promise<string>;
+  /** Every line of standard output so far. */
+  output: string[];
 }
 
 /** Starts service/server.ts as its own process; answers once it listens. */
@@ -264,10 +264,11 @@ export async function spawnServer(
       });
     let err = '';
     proc.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    // 'close' comes after the process's output is all read.
+    proc.on('close', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
     void line(/Ohmira is running at (http:\/\/127\.0\.0\.1:\d+)\//).then((l) => {
       const base = /(http:\/\/127\.0\.0\.1:\d+)/.exec(l)![1]!;
-      resolve({ proc, base, lines, line });
+      resolve({ proc, base, line, output: lines });
     });
   });
 }

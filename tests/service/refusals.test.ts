@@ -1,5 +1,6 @@
 // Every refusal speaks the app's language: the app sends its language setting as
 // Accept-Language, and the message is the service's own text, never a validator's.
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, start, type Body, type Running } from './helper.ts';
 
@@ -113,5 +114,67 @@ describe('refusals', () => {
       accept ? { 'accept-language': accept } : {},
     );
     expect(r.body.message).toBe(message);
+  });
+});
+
+/** Sends raw bytes on a new connection; answers all the service sent until it closed. */
+function raw(bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(s.base).port), '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (c: string) => (received += c));
+    socket.on('error', () => {
+      // a reset shows as its close
+    });
+    socket.on('close', () => resolve(received));
+    socket.write(bytes);
+  });
+}
+
+describe('wrong methods', () => {
+  it.each([
+    ['GET', '/calc/feedback/', 'POST'],
+    ['PUT', '/calc/upload/', 'POST'],
+    ['DELETE', '/settings.json', 'GET, HEAD'],
+    ['POST', '/calc/feedback/prize/', 'GET, HEAD'],
+    ['PATCH', `/media/uploads/${'0'.repeat(32)}.png`, 'GET, HEAD'],
+  ])('answer %s %s with 405 and Allow: %s', async (method, p, allow) => {
+    const r = await fetch(s.base + p, { method, headers: { 'accept-language': 'en' } });
+    expect([r.status, r.headers.get('allow')]).toEqual([405, allow]);
+    expect(((await r.json()) as Body).message).toBe('This method is not allowed here');
+  });
+});
+
+describe('refusals of the HTTP parser', () => {
+  const long = 'x'.repeat(20000);
+  it.each([
+    [
+      'bad framing',
+      'en',
+      'POST /calc/board/ HTTP/1.1\r\nHost: a\r\nAccept-Language: en\r\nContent-Length: 1x\r\n\r\n',
+      400,
+      'Invalid request',
+    ],
+    ['a broken request line', 'zh', 'GET / HTTP/9\r\n\r\n', 400, '请求无效'],
+    [
+      'headers too large',
+      'en',
+      `GET / HTTP/1.1\r\nAccept-Language: en\r\nX-Big: ${long}\r\n\r\n`,
+      431,
+      'The request headers are too large',
+    ],
+    ['a path too long', 'zh', `GET /${long} HTTP/1.1\r\nHost: a\r\n\r\n`, 431, '请求头过大'],
+  ])('answers %s (%s) in the refusal shape', async (_what, _lang, bytes, status, message) => {
+    const reply = await raw(bytes);
+    const [head = '', body = ''] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head.toLowerCase()).toContain("content-security-policy: default-src 'self'");
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(Buffer.from(body, 'latin1').toString('utf8'))).toEqual({
+      code: 1,
+      message,
+      detail: message,
+    });
   });
 });

@@ -1,8 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { bearer, exited, spawnServer, start, tempDir, type Running } from './helper.ts';
+import { bearer, exited, onPostgres, spawnServer, start, tempDir, type Running } from './helper.ts';
 import { makePicture } from './pictures.ts';
 import { loadMigrations, migrate, openDatabase } from '../../service/db.ts';
 
@@ -183,5 +184,72 @@ describe('migrations', () => {
     raw.pragma('user_version = 99');
     raw.close();
     expect(() => openDatabase(dataDir)).toThrow(/newer than this service/);
+  });
+});
+
+describe('request log', () => {
+  it('leaves the address of a stored picture out', async () => {
+    const dataDir = tempDir();
+    const server = await spawnServer(dataDir, { OHMIRA_LOG_LEVEL: 'info' });
+    child = server.proc;
+    const grant = await (
+      await fetch(`${server.base}/dev/wechat/authorize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ nickname: 'a' }),
+      })
+    ).json();
+    const login = await (
+      await fetch(`${server.base}/calc/phone-login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code: grant.data.code }),
+      })
+    ).json();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(await makePicture('png'))]), 'a.png');
+    const up = await (
+      await fetch(`${server.base}/calc/upload/`, {
+        method: 'POST',
+        headers: bearer(login.data.token),
+        body: form,
+      })
+    ).json();
+    expect((await fetch(server.base + up.data.url)).status).toBe(200);
+    await fetch(`${server.base}/settings.json?last`);
+    await server.line(/"url":"\/settings\.json\?last"/);
+    const name = up.data.url.split('/').pop();
+    expect(server.output.filter((l) => l.includes('/media/uploads/'))).not.toEqual([]);
+    expect(server.output.filter((l) => l.includes(name))).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a folder under a file', (dir: string) => path.join(dir, 'a-file', 'data')] as const,
+    // On PostgreSQL the data folder holds no database.
+    ...(onPostgres
+      ? []
+      : [
+          [
+            'a database that is a folder',
+            (dir: string) => (
+              fs.mkdirSync(path.join(dir, 'd', 'ohmira.db'), { recursive: true }),
+              path.join(dir, 'd')
+            ),
+          ] as const,
+        ]),
+  ])('ends with one line naming the data folder on %s', async (_what, make) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'a-file'), 'x');
+    const dataDir = make(dir);
+    const failed = await spawnServer(dataDir).then(
+      () => '',
+      (err: Error) => err.message,
+    );
+    const stderr = failed.replace(/^server exited with 1: /, '');
+    expect(failed).toMatch(/^server exited with 1: /);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toContain(`Ohmira cannot use its data folder ${dataDir}`);
   });
 });

@@ -134,12 +134,12 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         // the connection died with the process: not acknowledged
       }
     };
-    // Each worker posts to both in turn, well within the per-user limit, 480 posts in all.
+    // Each worker posts to both in turn, within the per-user limit: 320 posts in all.
     const worker = async (w: number) => {
-      for (let i = 0; i < 60; i++) {
+      for (let i = 0; i < 40; i++) {
         const base = i % 2 === 0 ? a.base : b.base;
         await post(base, tokens[w]!, `w${w}-${sent++}`);
-        if (acknowledged.length >= 100 && !killed) {
+        if (acknowledged.length >= 80 && !killed) {
           killed = true;
           b.proc.kill('SIGKILL');
         }
@@ -147,7 +147,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     };
     await Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
     expect(await exited(b.proc)).toEqual({ code: null, signal: 'SIGKILL' });
-    expect(acknowledged.length).toBeGreaterThan(100);
+    expect(acknowledged.length).toBeGreaterThan(80);
     const stored = new Set((await a.app.store.feedback.list()).map((f) => f.feedback));
     expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
   });
@@ -235,7 +235,7 @@ describe.skipIf(!onPostgres)('a Redis that goes away', () => {
     // The limit (30 posts a minute) still holds, counted in this process from when Redis went.
     expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
     expect(statuses[30]).toBe(429);
-    const said = server.lines.filter((l) => l.includes('Redis is unreachable'));
+    const said = server.output.filter((l) => l.includes('Redis is unreachable'));
     expect(said).toHaveLength(1);
     server.proc.kill('SIGTERM');
     expect(await exited(server.proc)).toEqual({ code: 0, signal: null });

@@ -52,6 +52,26 @@ describe('POST /calc/logout/', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('is never rate-limited away', async () => {
+    s = await start({ limits: { postsPerWindow: 2 } });
+    const token = await s.signInPhone('13812345678');
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await use(s, token)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await s.call('POST', '/calc/logout/', undefined, bearer(token))).status).toBe(200);
+    expect(await count(s, 'tokens')).toBe(0);
+  });
+
+  it.each(['bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
+    s = await start();
+    const token = await s.signInPhone('13812345678');
+    const headers = { authorization: `${scheme} ${token}` };
+    expect((await s.call('POST', '/calc/logout/', undefined, headers)).status).toBe(200);
+    expect(await count(s, 'tokens')).toBe(0);
+  });
+});
+
 describe('tokens unused for days', () => {
   it.each([
     ['used every 170 days', [170, 170, 170], [200, 200, 200]],

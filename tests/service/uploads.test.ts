@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
@@ -50,6 +51,43 @@ async function upload(
   return { status: r.status, body: (await r.json()) as Body };
 }
 
+/**
+ * Posts one file as multipart over a raw connection in two writes: the body up to `at` bytes
+ * of the file, then, once the service has taken those in, the rest.
+ */
+function splitUpload(bytes: Buffer, headers: Record<string, string>, at: number) {
+  const boundary = 'ohmira-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const body = Buffer.concat([head, bytes, tail]);
+  const cut = head.length + at;
+  return new Promise<{ status: number; body: Body }>((resolve, reject) => {
+    const req = http.request(`${s.base}/calc/upload/`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(body.length),
+      },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.write(body.subarray(0, cut), () => {
+      // A few turns of the event loop: the service (in this process) reads the first piece.
+      let turns = 0;
+      const next = () => (++turns < 20 ? setImmediate(next) : req.end(body.subarray(cut)));
+      setImmediate(next);
+    });
+  });
+}
+
 /** Names of the stored pictures, wherever the engine keeps them. */
 const uploadFiles = async () => [...(await storedPictures(s)).keys()];
 
@@ -91,6 +129,27 @@ describe('POST /calc/upload/', () => {
     expect(onDisk.includes(Buffer.from(CAMERA.Make))).toBe(false);
     expect(onDisk.includes(Buffer.from(CAMERA.Model))).toBe(false);
     expect(onDisk.includes(Buffer.from('Exif\0\0'))).toBe(false);
+  });
+
+  it('holds the 10485760-byte limit exactly, however the body arrives', async () => {
+    const atLimit = await pngOfSize(10485760);
+    const over = await pngOfSize(10485761);
+    // The file's bytes up to the limit in one piece, the rest after the service has read it:
+    // the piece that crosses the limit then holds nothing but the bytes over it.
+    for (let i = 0; i < 6; i++) {
+      for (const [bytes, status] of [
+        [atLimit, 200],
+        [over, 413],
+      ] as const) {
+        const r = await splitUpload(bytes, alice, 10485760);
+        expect([bytes.length, r.status]).toEqual([bytes.length, status]);
+        if (status === 413) expect(r.body.detail).toBe('图片大小超过10M');
+      }
+      const whole = await upload(over, alice);
+      expect(whole.status).toBe(413);
+    }
+    expect(await count(s, 'uploads')).toBe(6);
+    expect(await uploadFiles()).toHaveLength(6);
   });
 
   it('takes a picture of exactly 10485760 bytes and refuses one byte more', async () => {
