@@ -115,7 +115,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     const a = await start({ dataDir });
     open.push(a);
     const tokens: string[] = [];
-    for (let w = 0; w < 8; w++) tokens.push(await a.signInPhone(`1381234567${w}`));
+    for (let w = 0; w < 12; w++) tokens.push(await a.signInPhone(`138123456${10 + w}`));
     const b = await spawnServer(dataDir);
     const acknowledged: string[] = [];
     let sent = 0;
@@ -134,9 +134,9 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         // the connection died with the process: not acknowledged
       }
     };
-    // Each worker posts to both in turn, within the per-user limit: 320 posts in all.
+    // Each worker posts to both in turn, within the per-user limit: 300 posts in all.
     const worker = async (w: number) => {
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < 25; i++) {
         const base = i % 2 === 0 ? a.base : b.base;
         await post(base, tokens[w]!, `w${w}-${sent++}`);
         if (acknowledged.length >= 80 && !killed) {
@@ -145,7 +145,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         }
       }
     };
-    await Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
+    await Promise.all(Array.from({ length: 12 }, (_, w) => worker(w)));
     expect(await exited(b.proc)).toEqual({ code: null, signal: 'SIGKILL' });
     expect(acknowledged.length).toBeGreaterThan(80);
     const stored = new Set((await a.app.store.feedback.list()).map((f) => f.feedback));
