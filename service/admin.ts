@@ -7,13 +7,14 @@
 //   npm run admin -- erase --phone <phone>                   delete everything held on a phone
 //   npm run admin -- sign-out --phone <phone> | --nickname <nickname>
 //                                                            end every sign-in of a user
+//   npm run admin -- new-keys                                new keys for a shared database
 // The data folder is OHMIRA_DATA_DIR (default ./data), or the database OHMIRA_DATABASE_URL when
 // the service runs on PostgreSQL. Months are in local time.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
-import { loadKeys } from './keys.ts';
+import { loadKeys, newKeySettings } from './keys.ts';
 import { PHONE_PATTERN } from './limits.ts';
 import { UPLOADS_DIR } from './plugins/store.ts';
 import { migratePostgres, openPool } from './postgres/db.ts';
@@ -35,6 +36,8 @@ export const USAGE = `usage: npm run admin -- <command> [options]
   erase --phone <phone>                   delete all data held on a phone number
   sign-out --phone <phone>                end every sign-in of the user with this phone number
   sign-out --nickname <nickname>          end every sign-in of the WeChat users of this nickname
+  new-keys                                print new keys as settings, for instances that share
+                                          one database (set the same on every instance)
 The data folder is OHMIRA_DATA_DIR (default ./data); with OHMIRA_DATABASE_URL, that database.`;
 
 interface Parsed {
@@ -127,6 +130,10 @@ export async function runAdmin(argv: string[], target: AdminTarget, io: AdminIo)
   }
   if (p.command === 'help' || p.command === '--help') {
     io.out(USAGE);
+    return 0;
+  }
+  if (p.command === 'new-keys') {
+    for (const [name, value] of Object.entries(newKeySettings())) io.out(`${name}=${value}`);
     return 0;
   }
   const store = await openStore(target);

@@ -10,6 +10,7 @@ import {
 } from './helper.ts';
 import { makePicture } from './pictures.ts';
 import { runAdmin } from '../../service/admin.ts';
+import { keysFromSettings } from '../../service/keys.ts';
 import { maskName, maskPhone, shownName } from '../../service/mask.ts';
 import { localMonth } from '../../service/time.ts';
 
@@ -124,6 +125,28 @@ describe('admin command', () => {
     expect(
       (await s.call('POST', '/calc/feedback/', feedback('13812345678', 'x'), auth)).status,
     ).toBe(401);
+  });
+
+  it('prints new keys as settings that a shared deployment accepts, new each time', async () => {
+    const printed = [(await admin('new-keys')).out, (await admin('new-keys')).out];
+    const settings = printed.map((out) =>
+      Object.fromEntries(out.split('\n').map((l) => l.split(/=(.*)/s).slice(0, 2))),
+    );
+    expect(Object.keys(settings[0]!)).toEqual([
+      'OHMIRA_TOKEN_KEY',
+      'OHMIRA_CLOUD_SPACE_ID',
+      'OHMIRA_CLOUD_CLIENT_SECRET',
+    ]);
+    const [a, b] = settings.map((env) =>
+      keysFromSettings({
+        tokenKey: env.OHMIRA_TOKEN_KEY,
+        cloudSpaceId: env.OHMIRA_CLOUD_SPACE_ID,
+        cloudClientSecret: env.OHMIRA_CLOUD_CLIENT_SECRET,
+      }),
+    );
+    expect(a!.tokenKey.length).toBe(32);
+    expect(a!.tokenKey.equals(b!.tokenKey)).toBe(false);
+    expect(a!.cloudSpaceId).not.toBe(b!.cloudSpaceId);
   });
 
   it('says so when the data folder holds no service data', async () => {
