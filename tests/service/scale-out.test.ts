@@ -1,4 +1,5 @@
-// Several instances on one PostgreSQL database and one Redis (the PostgreSQL run only): each
+// Several instances on one PostgreSQL database and one Redis (the PostgreSQL run only; the
+// settings that choose them, in both runs): each
 // instance serves what another stored, a client's rate limit counts across them, a killed
 // instance loses nothing it acknowledged, migrations started at once run once, and a Redis that
 // goes away takes no request down.
@@ -21,6 +22,7 @@ import {
   migratePostgres,
   openPool,
 } from '../../service/postgres/db.ts';
+import { settingsFromEnv, SettingsError } from '../../service/settings.ts';
 import { startRedis, type RunningServer } from '../../scripts/lib/servers.ts';
 
 const feedback = (text: string, images: string[] = []) => ({
@@ -239,5 +241,33 @@ describe.skipIf(!onPostgres)('a Redis that goes away', () => {
     expect(said).toHaveLength(1);
     server.proc.kill('SIGTERM');
     expect(await exited(server.proc)).toEqual({ code: 0, signal: null });
+  });
+});
+
+describe('the scale-out settings', () => {
+  it.each([
+    [
+      { OHMIRA_DATABASE_URL: 'postgres://u:p@db:5432/ohmira' },
+      'databaseUrl',
+      'postgres://u:p@db:5432/ohmira',
+    ],
+    [{ OHMIRA_DATABASE_URL: 'postgresql://db/ohmira' }, 'databaseUrl', 'postgresql://db/ohmira'],
+    [{ OHMIRA_REDIS_URL: 'rediss://cache:6380' }, 'redisUrl', 'rediss://cache:6380'],
+    [{}, 'databaseUrl', ''],
+    [{}, 'redisUrl', ''],
+  ] as const)('reads %j as %s %j', (env, key, value) => {
+    expect(settingsFromEnv(env)[key]).toBe(value);
+  });
+
+  it.each([
+    [
+      { OHMIRA_DATABASE_URL: 'mysql://db/ohmira' },
+      /OHMIRA_DATABASE_URL must start with postgres:\/\//,
+    ],
+    [{ OHMIRA_DATABASE_URL: 'db:5432' }, /OHMIRA_DATABASE_URL/],
+    [{ OHMIRA_REDIS_URL: 'http://cache' }, /OHMIRA_REDIS_URL must start with redis:\/\//],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(SettingsError);
+    expect(() => settingsFromEnv(env)).toThrow(message);
   });
 });
