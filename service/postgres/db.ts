@@ -39,16 +39,18 @@ export function openPool(url: string, max: number = POOL_SIZE): Pool {
 /** Runs `work` in a transaction on one connection: committed when it returns, else rolled back. */
 export async function transaction<T>(pool: Pool, work: (c: Client) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  // A connection whose rollback failed is broken: it leaves the pool instead of going back.
+  let broken: Error | undefined;
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (err) {
-    await client.query('ROLLBACK').catch(() => {});
+    await client.query('ROLLBACK').catch((e: Error) => (broken = e));
     throw err;
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
 

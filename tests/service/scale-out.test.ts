@@ -1,8 +1,8 @@
-// Several instances on one PostgreSQL database and one Redis (the PostgreSQL run only; the
-// settings that choose them, in both runs): each
+// Several instances on one PostgreSQL database and one Redis (the PostgreSQL run only): each
 // instance serves what another stored, a client's rate limit counts across them, a killed
-// instance loses nothing it acknowledged, migrations started at once run once, and a Redis that
-// goes away takes no request down.
+// instance loses nothing it acknowledged, migrations started at once run once, the sweep runs on
+// one at a time, and a Redis that goes away takes no request down. The settings that choose
+// the engines are read in both runs.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   bearer,
