@@ -94,22 +94,31 @@ export function sharedLimits(
   const local = new LocalCounters();
 
   class RedisLimitStore implements FastifyRateLimitStore {
+    /** The limit's group (its groupId option) keeps its counters apart from the others'. */
+    private readonly group: string;
+
+    constructor(options: object) {
+      this.group = (options as { groupId?: string }).groupId ?? '';
+    }
+
     incr(key: string, done: Counted, timeWindow: number): void {
+      const counter = `${this.group}:${key}`;
       const fallback = (err: unknown) => {
         goneAway(err);
-        done(null, local.count(key, timeWindow));
+        done(null, local.count(counter, timeWindow));
       };
       if (redis.status !== 'ready') {
         fallback(new Error(`Redis connection is ${redis.status}`));
         return;
       }
       redis
-        .ohmiraCount(prefix + key, timeWindow)
+        .ohmiraCount(prefix + counter, timeWindow)
         .then(([current, ttl]) => done(null, { current, ttl }), fallback);
     }
 
-    child(): FastifyRateLimitStore {
-      return this;
+    /** The store of one limit: @fastify/rate-limit hands it that limit's options. */
+    child(options: object): FastifyRateLimitStore {
+      return new RedisLimitStore(options);
     }
   }
 

@@ -20,10 +20,7 @@ declare module 'fastify' {
   }
 }
 
-// Each group's keys carry its name, so that groups never share a counter in a shared store.
-const byAddress = (group: string) => (req: FastifyRequest) => `${group}:ip:${req.ip}`;
-const byUser = (group: string) => (req: FastifyRequest) =>
-  req.user ? `${group}:user:${req.user.id}` : `${group}:ip:${req.ip}`;
+const byUser = (req: FastifyRequest) => (req.user ? `user:${req.user.id}` : `ip:${req.ip}`);
 
 export default fp(
   async (app) => {
@@ -41,17 +38,28 @@ export default fp(
       errorResponseBuilder: (_req, ctx) => new ApiError(ctx.statusCode, 'tooManyRequests'),
     });
     const window = { timeWindow: limits.rateWindowMs };
+    // Each group names itself (groupId), so that the shared store keeps its counters apart.
     app.decorate(
       'limitSignIn',
-      app.rateLimit({ ...window, max: limits.signInPerWindow, keyGenerator: byAddress('sign-in') }),
+      app.rateLimit({ ...window, max: limits.signInPerWindow, groupId: 'sign-in' }),
     );
     app.decorate(
       'limitUpload',
-      app.rateLimit({ ...window, max: limits.uploadsPerWindow, keyGenerator: byUser('upload') }),
+      app.rateLimit({
+        ...window,
+        max: limits.uploadsPerWindow,
+        keyGenerator: byUser,
+        groupId: 'upload',
+      }),
     );
     app.decorate(
       'limitPost',
-      app.rateLimit({ ...window, max: limits.postsPerWindow, keyGenerator: byUser('post') }),
+      app.rateLimit({
+        ...window,
+        max: limits.postsPerWindow,
+        keyGenerator: byUser,
+        groupId: 'post',
+      }),
     );
   },
   { name: 'ohmira-rate-limits', dependencies: ['ohmira-auth'] },

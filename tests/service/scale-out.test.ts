@@ -112,6 +112,23 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
+  it('keeps the counters of different limits apart', async () => {
+    const [a, b] = await pair({ limits: { postsPerWindow: 2, uploadsPerWindow: 2 } });
+    const token = await a.signInPhone('13812345678');
+    for (const r of [a, b]) {
+      expect((await r.call('POST', '/calc/feedback/', feedback('n'), bearer(token))).status).toBe(
+        200,
+      );
+    }
+    const picture = await makePicture('png');
+    expect((await upload(b, token, picture)).status).toBe(200);
+    expect((await upload(a, token, picture)).status).toBe(200);
+    expect((await upload(b, token, picture)).status).toBe(429);
+    expect((await a.call('POST', '/calc/feedback/', feedback('n'), bearer(token))).status).toBe(
+      429,
+    );
+  });
+
   it('loses no acknowledged record when one of them is killed mid-burst', async () => {
     const dataDir = tempDir();
     const a = await start({ dataDir });
