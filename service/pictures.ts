@@ -139,7 +139,9 @@ export async function reencodePicture(
     const image = open().autoOrient();
     const encoded =
       kind.ext === 'jpg'
-        ? image.jpeg({ quality: LOSSY_QUALITY })
+        ? // Optimised Huffman tables would hold every coefficient of the picture in memory
+          // (some 300 MB for a 12-megapixel photo) for a file a few per cent smaller.
+          image.jpeg({ quality: LOSSY_QUALITY, optimiseCoding: false })
         : kind.ext === 'webp'
           ? image.webp({ quality: LOSSY_QUALITY })
           : kind.ext === 'gif'

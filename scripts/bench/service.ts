@@ -4,8 +4,10 @@
 // with their rate limits counted in Redis. Each instance is its own process; PostgreSQL and
 // Redis are real servers started for the run (PostgreSQL syncing every commit to disk, as the
 // SQLite file does). Each figure is bounded by a request count and a time limit; then every
-// accepted feedback is looked up in the database. Prints figures; the exit status is 1 only
-// when an accepted record is missing.
+// accepted feedback is looked up in the database. Then an upload burst against the server as
+// its own process: 20 concurrent ~10 MB photo uploads, three rounds, with the process's peak
+// memory (VmHWM) and the latency of reads sent meanwhile, against the same reads on the idle
+// server. Prints figures; the exit status is 1 only when an accepted record is missing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -15,6 +17,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import sharp from 'sharp';
 import { openDatabase } from '../../service/db.ts';
 import { newKeySettings } from '../../service/keys.ts';
 import { openPool } from '../../service/postgres/db.ts';
@@ -289,4 +292,125 @@ try {
   await Promise.allSettled(servers.map((s) => s.stop()));
   for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
 }
+
+// --- upload burst, against service/server.ts as its own process ------------------------------
+
+const BURST_CLIENTS = 20;
+const BURST_ROUNDS = 3;
+
+/** A kilobyte figure of /proc/<pid>/status (VmRSS, VmHWM), in MB. */
+function memoryOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
+}
+
+function startServer(dir: string): Promise<{ proc: ReturnType<typeof spawn>; base: string }> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'service/server.ts'], {
+      env: { ...process.env, OHMIRA_PORT: '0', OHMIRA_DATA_DIR: dir, OHMIRA_LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    proc.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
+      if (m) resolve({ proc, base: m[1]! });
+    });
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+async function json(base: string, p: string, body: unknown, headers: Record<string, string> = {}) {
+  const r = await fetch(base + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as { data: { code: string; token: string } };
+}
+
+const pct = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
+async function uploadBurst(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-bench-uploads-'));
+  const photo = await sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 94 })
+    .toBuffer();
+  const { proc, base } = await startServer(dir);
+  try {
+    const tokens: string[] = [];
+    for (let i = 0; i < BURST_CLIENTS; i++) {
+      const grant = await json(base, '/dev/wechat/authorize', { nickname: `bench${i}` });
+      tokens.push((await json(base, '/calc/phone-login/', { code: grant.data.code })).data.token);
+    }
+    const upload = async (token: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(photo)]), 'photo.jpg');
+      const r = await fetch(`${base}/calc/upload/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      const body = (await r.json()) as { data?: { url: string } };
+      return r.status === 200 ? body.data!.url : undefined;
+    };
+    const picture = await upload(tokens[0]!);
+    /** Reads one after another (settings, a stored picture) until `busy` settles. */
+    const readWhile = async (busy: Promise<unknown>) => {
+      let done = false;
+      void busy.finally(() => (done = true));
+      const latencies: number[] = [];
+      do {
+        for (const p of ['/settings.json', picture!]) {
+          const t0 = performance.now();
+          await (await fetch(base + p)).arrayBuffer();
+          latencies.push(performance.now() - t0);
+        }
+      } while (!done);
+      return latencies.sort((a, b) => a - b);
+    };
+    const idle = await readWhile(new Promise((r) => setTimeout(r, 1000)));
+    const rssBefore = memoryOf(proc.pid!, 'VmRSS');
+    let stored = 0;
+    const t0 = performance.now();
+    const burst = (async () => {
+      for (let round = 0; round < BURST_ROUNDS; round++) {
+        const urls = await Promise.all(tokens.map(upload));
+        stored += urls.filter(Boolean).length;
+      }
+    })();
+    const during = await readWhile(burst);
+    const seconds = (performance.now() - t0) / 1000;
+    console.log(
+      `upload burst: ${BURST_CLIENTS} concurrent uploads of a ${(photo.length / 1e6).toFixed(1)} MB ` +
+        `4000x3000 JPEG, ${BURST_ROUNDS} rounds: ${stored} of ${BURST_CLIENTS * BURST_ROUNDS} stored in ${seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `  server memory: ${rssBefore.toFixed(0)} MB before, peak ${memoryOf(proc.pid!, 'VmHWM').toFixed(0)} MB, ` +
+        `${memoryOf(proc.pid!, 'VmRSS').toFixed(0)} MB after`,
+    );
+    const line = (label: string, l: number[]) =>
+      console.log(
+        `  ${label.padEnd(22)} ${String(l.length).padStart(5)} reads  p50 ${pct(l, 0.5).toFixed(1)} ms` +
+          `  p99 ${pct(l, 0.99).toFixed(1)} ms  max ${(l[l.length - 1] ?? 0).toFixed(1)} ms`,
+      );
+    line('reads on the idle server', idle);
+    line('reads during the burst', during);
+  } finally {
+    proc.kill('SIGTERM');
+    await new Promise((r) => proc.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await uploadBurst();
 process.exitCode = exitCode;

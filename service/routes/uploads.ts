@@ -64,14 +64,14 @@ function drained(raw: Readable): Promise<void> {
  * reading: the rest of the stream is dropped so that the refusal reaches the client; then the
  * fault is thrown.
  */
-async function saveStream(stream: Readable, file: string): Promise<void> {
+async function saveStream(stream: Readable, file: string, writes: Semaphore): Promise<void> {
   const fh = await fs.promises.open(file, 'wx');
   let fault: unknown;
   try {
     for await (const chunk of stream) {
       if (fault !== undefined) continue;
       try {
-        await fh.write(chunk as Buffer);
+        await writes.run(() => fh.write(chunk as Buffer));
       } catch (err) {
         fault = err;
       }
@@ -90,7 +90,11 @@ const isClientFault = (err: unknown) => {
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { limits, pictureFiles: files } = app;
   const quota: Quota = { pictures: limits.maxStoredPictures, bytes: limits.maxStoredPictureBytes };
+  // Decoding, writing and syncing files take threads of Node's small shared pool (four), which
+  // reads of pictures need too: uploads use at most `maxConcurrentDecodes` of them for decoding
+  // and storing, and one for receiving, so that reads are still answered during a burst.
   const decodes = new Semaphore(limits.maxConcurrentDecodes);
+  const writes = new Semaphore(1);
 
   app.post('/calc/upload/', { onRequest: [app.requireUser, app.limitUpload] }, async (req) => {
     const userId = req.user!.id;
@@ -112,7 +116,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       try {
         const part = await req.file();
         if (!part || part.type !== 'file' || part.fieldname !== 'file') refuse(400, 'noFile');
-        await saveStream(part.file, received);
+        await saveStream(part.file, received, writes);
         // Past the limit the part ends cut short at the limit, with no error of its own.
         if (part.file.truncated) refuse(413, 'imageTooLarge');
       } catch (err) {
@@ -121,29 +125,34 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         if (isClientFault(err) || (err as NodeJS.ErrnoException).syscall) throw err;
         refuse(400, 'badMultipart');
       }
-      const picture = await decodes.run(() =>
-        reencodePicture(received, encoded, limits.maxPicturePixels),
-      );
+      const stem = crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex');
+      const picture = await decodes.run(async () => {
+        const done = await reencodePicture(received, encoded, limits.maxPicturePixels);
+        // Pictures kept in the database go in below, with their records.
+        if (done.ok && !app.store.pictureBytes) {
+          await files.commit(encoded, `${stem}.${done.kind.ext}`);
+        }
+        return done;
+      });
       if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
       const { kind } = picture;
-      const name = `${crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex')}.${kind.ext}`;
+      const file = `${stem}.${kind.ext}`;
       if (app.store.pictureBytes) {
         // Kept in the database: the picture goes in with its record, in one transaction.
         const bytes = await fs.promises.readFile(encoded);
-        if (!(await app.store.pictureBytes.add(userId, name, kind.mime, bytes, quota))) {
+        if (!(await app.store.pictureBytes.add(userId, file, kind.mime, bytes, quota))) {
           refuse(403, 'quotaExceeded');
         }
-        return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+        return { code: 0, data: { url: UPLOAD_PATH_PREFIX + file } };
       }
-      await files.commit(encoded, name);
       let stored = false;
       try {
-        stored = await app.store.pictures.add(userId, name, kind.mime, picture.size, quota);
+        stored = await app.store.pictures.add(userId, file, kind.mime, picture.size, quota);
       } finally {
-        if (!stored) await files.unlink(name);
+        if (!stored) await files.unlink(file);
       }
       if (!stored) refuse(403, 'quotaExceeded');
-      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + name } };
+      return { code: 0, data: { url: UPLOAD_PATH_PREFIX + file } };
     } finally {
       await fs.promises.rm(received, { force: true });
       await fs.promises.rm(encoded, { force: true });

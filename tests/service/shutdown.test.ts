@@ -139,6 +139,27 @@ describe('shutdown', () => {
       detail: 'The service is restarting, please try again shortly',
     });
   });
+
+  it('answers 503 to a request sent on a connection accepted before closing began', async () => {
+    const dataDir = tempDir();
+    const app = await buildApp({ dataDir, staticDir: dataDir });
+    let closingBegan!: () => void;
+    const began = new Promise<void>((done) => (closingBegan = done));
+    app.addHook('preClose', async () => closingBegan());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const c = connect(`http://127.0.0.1:${port}`);
+    await c.ready;
+    // The service has taken the connection in: it was counted before closing begins.
+    await new Promise<void>((done) => setImmediate(done));
+    const closed = app.close();
+    await began;
+    c.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Language: en\r\n\r\n');
+    const reply = await c.closed;
+    await closed;
+    expect(reply).toMatch(/^HTTP\/1\.1 503 /);
+    expect(reply).toContain('The service is restarting, please try again shortly');
+  });
 });
 
 describe('slow clients', () => {
