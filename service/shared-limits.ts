@@ -5,11 +5,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
+import { REDIS_COMMAND_TIMEOUT_MS } from './limits.ts';
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-/** A Redis command that takes longer than this counts as Redis being away. */
-export const REDIS_COMMAND_TIMEOUT_MS = 500;
 /** Longest pause between attempts to reach Redis again. */
 const REDIS_RETRY_MAX_MS = 2000;
 

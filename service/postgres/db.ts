@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { loadMigrations, type Migration } from '../db.ts';
+import { DATABASE_CONNECT_TIMEOUT_MS, DATABASE_POOL_SIZE } from '../limits.ts';
 
 export type Pool = pg.Pool;
 export type Client = pg.PoolClient;
@@ -21,15 +22,16 @@ const MIGRATIONS_DIR = path.join(
 export const LOCK_MIGRATIONS = 74_1001;
 export const LOCK_RETENTION_SWEEP = 74_1002;
 
-/** Connections per instance; PostgreSQL's default allows 100 in all. */
-export const POOL_SIZE = 10;
-
 export function loadPostgresMigrations(): Migration[] {
   return loadMigrations(MIGRATIONS_DIR);
 }
 
-export function openPool(url: string, max: number = POOL_SIZE): Pool {
-  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 10_000 });
+export function openPool(url: string, max: number = DATABASE_POOL_SIZE): Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    connectionTimeoutMillis: DATABASE_CONNECT_TIMEOUT_MS,
+  });
   // A connection that breaks while idle (the server restarted, say) is dropped by the pool and
   // a new one is made for the next query; this only keeps the error from ending the process.
   pool.on('error', () => {});

@@ -9,6 +9,7 @@ import {
   CREDENTIAL_TTL_MS,
   DAY_MS,
   DEFAULT_TOKEN_IDLE_DAYS,
+  READINESS_TIMEOUT_MS,
   TOKEN_BYTES,
   TOKEN_TOUCH_INTERVAL_MS,
 } from '../limits.ts';
@@ -532,8 +533,20 @@ export class PgStore implements Store {
     this.retention = new PgRetention(ctx);
   }
 
+  /** Answers within READINESS_TIMEOUT_MS or throws, so a readiness check never hangs. */
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the database did not answer within ${READINESS_TIMEOUT_MS} ms`)),
+        READINESS_TIMEOUT_MS,
+      );
+    });
+    try {
+      await Promise.race([this.pool.query('SELECT 1'), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   close(): Promise<void> {
