@@ -10,6 +10,7 @@ import {
   exited,
   newDatabase,
   onPostgres,
+  readRows,
   spawnServer,
   start,
   tempDir,
@@ -184,6 +185,22 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     } finally {
       await Promise.all(pools.map((p) => p.end()));
     }
+  });
+
+  it('starts two instances at once on a new database', async () => {
+    const dataDir = tempDir();
+    const { settings } = await deployment(dataDir);
+    const both = await Promise.all([start({ dataDir }), start({ dataDir: tempDir(), settings })]);
+    open.push(...both);
+    const versions = await readRows<{ version: number }>(
+      both[0],
+      'SELECT version FROM schema_migrations',
+    );
+    expect(versions.map((r) => r.version)).toEqual(loadPostgresMigrations().map((m) => m.version));
+    const token = await both[0].signInPhone('13812345678');
+    expect(
+      (await both[1].call('POST', '/calc/feedback/', feedback('x'), bearer(token))).status,
+    ).toBe(200);
   });
 
   it('sweeps on one instance at a time', async () => {
