@@ -110,6 +110,26 @@ describe('restart', () => {
     expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
   });
 
+  it('comes up twice at once on a new data folder, migrated once', async () => {
+    const dataDir = tempDir();
+    const servers = await Promise.all([spawnServer(dataDir), spawnServer(dataDir)]);
+    for (const { base } of servers) {
+      const r = await fetch(`${base}/calc/board/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'a', phone: '13912345678', company: 'b', address: 'c' }),
+      });
+      expect(r.status).toBe(200);
+    }
+    for (const { proc } of servers) {
+      const done = exited(proc);
+      proc.kill('SIGTERM');
+      expect(await done).toEqual({ code: 0, signal: null });
+    }
+    running = await start({ dataDir });
+    expect(await running.app.store.cards.list()).toHaveLength(2);
+  });
+
   it('shuts down cleanly on SIGTERM and SIGINT', async () => {
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       const dataDir = tempDir();
