@@ -67,7 +67,8 @@ export function servicePictureName(
   } catch {
     return undefined;
   }
-  const relative = url.origin === 'http://relative.invalid' && address.startsWith('/');
+  // A path of its own ("/media/..."), not an address of another host ("//host/...").
+  const relative = /^\/(?![/\\])/.test(address);
   if (
     !relative &&
     !((url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin))

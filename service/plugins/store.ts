@@ -99,9 +99,18 @@ export default fp(
     await sweep();
     const timer = setInterval(() => void sweep(), RETENTION_SWEEP_INTERVAL_MS);
     timer.unref();
+    // Files of a run that stopped are too young for the sweep at start: look again once they
+    // are old enough.
+    const again = setTimeout(() => {
+      files.sweepOrphans(app.limits.orphanFileAgeMs).catch((err: unknown) => {
+        app.log.error({ err }, 'sweep of picture files failed');
+      });
+    }, app.limits.orphanFileAgeMs + 1000);
+    again.unref();
 
     app.addHook('onClose', async () => {
       clearInterval(timer);
+      clearTimeout(again);
       await store.close();
     });
   },

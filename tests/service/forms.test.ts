@@ -89,6 +89,7 @@ describe('POST /calc/feedback/', () => {
       [['javascript:alert(1)'], auth, 400, '图片地址无效'],
       [[`https://elsewhere.example${path}`], auth, 400, '图片地址无效'],
       [[`${mine}?x=1`], auth, 400, '图片地址无效'],
+      [[`//elsewhere.example${path}`], auth, 400, '图片地址无效'],
       [[`${s.base}/media/uploads/../uploads/${name}x`], auth, 400, '图片地址无效'],
       [
         [`${s.base}/media/uploads/0123456789abcdef0123456789abcdef.png`],

@@ -175,6 +175,46 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('link the feedback sent before to the pictures of its sender that it names', () => {
+    const dataDir = tempDir();
+    const old = openDatabase(dataDir, loadMigrations().slice(0, 3));
+    const at = '2026-01-01T00:00:00.000Z';
+    for (const [id, phone] of [
+      [1, '13812345678'],
+      [2, '13900000000'],
+    ] as const) {
+      old
+        .prepare('INSERT INTO users (id, phone, created_at, last_login_at) VALUES (?, ?, ?, ?)')
+        .run(id, phone, at, at);
+    }
+    const picture = (user: number, name: string) =>
+      old
+        .prepare(
+          "INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, ?)",
+        )
+        .run(name, user, at);
+    const mine = `${'a'.repeat(32)}.png`;
+    const theirs = `${'b'.repeat(32)}.png`;
+    picture(1, mine);
+    picture(2, theirs);
+    const images = JSON.stringify([
+      'javascript:alert(1)',
+      `http://127.0.0.1:8080/media/uploads/${mine}`,
+      `/media/uploads/${theirs}`,
+    ]);
+    old
+      .prepare(
+        "INSERT INTO feedback (user_id, name, phone, company, feedback, images, created_at) VALUES (1, 'a', '13812345678', 'c', 'f', ?, ?)",
+      )
+      .run(images, at);
+    old.close();
+    const db = openDatabase(dataDir);
+    expect(
+      db.prepare('SELECT feedback_id, position, upload_id FROM feedback_pictures').all(),
+    ).toEqual([{ feedback_id: 1, position: 1, upload_id: 1 }]);
+    db.close();
+  });
+
   it("date a token's last use and a user's last activity from what the older schema held", () => {
     const dataDir = tempDir();
     const old = openDatabase(dataDir, loadMigrations().slice(0, 2));
