@@ -13,7 +13,7 @@ import { keysFromSettings, loadKeys, type Keys } from '../keys.ts';
 import { RETENTION_SWEEP_INTERVAL_MS } from '../limits.ts';
 import { PictureFiles } from '../picture-files.ts';
 import { SqliteStore, type Awaitable, type Store } from '../store/index.ts';
-import type { Settings } from '../settings.ts';
+import { SettingsError, type Settings } from '../settings.ts';
 import { migratePostgres, openPool } from '../postgres/db.ts';
 import { PgStore } from '../postgres/store.ts';
 
@@ -39,14 +39,26 @@ export type OpenStore = (
 export const openSqliteStore: OpenStore = (settings, keys, clock) =>
   new SqliteStore(openDatabase(settings.dataDir), keys.tokenKey, clock);
 
-/** The store on PostgreSQL, its schema brought up to date first. */
+/** A database address as it may be shown: host, port and database, never the credentials. */
+function shownDatabase(url: string): string {
+  const u = new URL(url);
+  return `${u.host}${u.pathname}`;
+}
+
+/**
+ * The store on PostgreSQL, its schema brought up to date first. A database that cannot be
+ * reached or migrated stops the start with one line naming it.
+ */
 export const openPostgresStore: OpenStore = async (settings, keys, clock) => {
   const pool = openPool(settings.databaseUrl);
   try {
     await migratePostgres(pool);
   } catch (err) {
     await pool.end();
-    throw err;
+    throw new SettingsError(
+      `the database ${shownDatabase(settings.databaseUrl)} cannot be used: ${(err as Error).message}`,
+      { cause: err },
+    );
   }
   return new PgStore(pool, keys.tokenKey, clock);
 };

@@ -24,7 +24,7 @@ import {
   openPool,
 } from '../../service/postgres/db.ts';
 import { settingsFromEnv, SettingsError } from '../../service/settings.ts';
-import { startRedis, type RunningServer } from '../../scripts/lib/servers.ts';
+import { freePort, startRedis, type RunningServer } from '../../scripts/lib/servers.ts';
 
 const feedback = (text: string, images: string[] = []) => ({
   name: '张三',
@@ -246,6 +246,25 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       /exited with 1: Ohmira cannot start: .*set OHMIRA_TOKEN_KEY, OHMIRA_CLOUD_CLIENT_SECRET\n$/,
     );
     expect(err.message.trim().split('\n')).toHaveLength(1);
+  });
+});
+
+describe.skipIf(!onPostgres)('a database that cannot be reached', () => {
+  it('stops the start with one line naming it, without its password', async () => {
+    const port = await freePort();
+    const failed = await spawnServer(tempDir(), {
+      OHMIRA_DATABASE_URL: `postgres://ohmira:secret-word@127.0.0.1:${port}/ohmira`,
+    }).then(
+      () => 'started',
+      (e: Error) => e.message,
+    );
+    expect(failed).toMatch(
+      new RegExp(
+        `^server exited with 1: Ohmira cannot start: the database 127\\.0\\.0\\.1:${port}/ohmira cannot be used: .*ECONNREFUSED`,
+      ),
+    );
+    expect(failed.trim().split('\n')).toHaveLength(1);
+    expect(failed).not.toContain('secret-word');
   });
 });
 
