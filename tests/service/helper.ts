@@ -56,9 +56,8 @@ export function tempDir(prefix = 'ohmira-service-'): string {
   return dir;
 }
 
-export type Engine = 'sqlite' | 'postgres';
-export const engine: Engine = process.env.OHMIRA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
-export const onPostgres = engine === 'postgres';
+/** Whether this run is the PostgreSQL one (else SQLite). */
+export const onPostgres = process.env.OHMIRA_TEST_ENGINE === 'postgres';
 
 interface Deployment {
   /** OHMIRA_* settings of the deployment, as the environment gives them to a server. */
