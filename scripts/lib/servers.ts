@@ -11,6 +11,7 @@ import path from 'node:path';
 export interface RunningServer {
   /** postgres://… or redis://… on 127.0.0.1. */
   url: string;
+  /** Stops the server and removes its folder; once stopped, does nothing. */
   stop(): Promise<void>;
 }
 
@@ -97,9 +98,12 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Running
     const stderr = String((err as { stderr?: Buffer }).stderr ?? '');
     throw new Error(`PostgreSQL did not start: ${stderr}${log}`, { cause: err });
   }
+  let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop() {
+      if (stopped) return;
+      stopped = true;
       try {
         pgRun(bin, 'pg_ctl', ['stop', '-w', '-D', data, '-m', 'immediate']);
       } finally {
@@ -142,6 +146,7 @@ export async function startRedis(): Promise<RunningServer> {
   return {
     url: `redis://127.0.0.1:${port}`,
     async stop() {
+      if (!fs.existsSync(root)) return;
       if (proc.exitCode === null && proc.signalCode === null) {
         const gone = new Promise((resolve) => proc.once('exit', resolve));
         proc.kill('SIGKILL');

@@ -24,7 +24,13 @@ import {
   openPool,
 } from '../../service/postgres/db.ts';
 import { settingsFromEnv, SettingsError } from '../../service/settings.ts';
-import { freePort, startRedis, type RunningServer } from '../../scripts/lib/servers.ts';
+import {
+  freePort,
+  startPostgres,
+  startRedis,
+  type RunningServer,
+} from '../../scripts/lib/servers.ts';
+import { newKeySettings } from '../../service/keys.ts';
 
 const feedback = (text: string, images: string[] = []) => ({
   name: '张三',
@@ -265,6 +271,28 @@ describe.skipIf(!onPostgres)('a database that cannot be reached', () => {
     );
     expect(failed.trim().split('\n')).toHaveLength(1);
     expect(failed).not.toContain('secret-word');
+  });
+});
+
+describe.skipIf(!onPostgres)('a database that goes away', () => {
+  it('leaves the instance up but not ready', async () => {
+    const postgres = await startPostgres();
+    servers.push(postgres);
+    const keys = newKeySettings();
+    const r = await start({
+      settings: {
+        databaseUrl: postgres.url,
+        tokenKey: keys.OHMIRA_TOKEN_KEY,
+        cloudSpaceId: keys.OHMIRA_CLOUD_SPACE_ID,
+        cloudClientSecret: keys.OHMIRA_CLOUD_CLIENT_SECRET,
+      },
+    });
+    open.push(r);
+    expect((await fetch(`${r.base}/readyz`)).status).toBe(200);
+    await postgres.stop();
+    const ready = await fetch(`${r.base}/readyz`);
+    expect([ready.status, await ready.json()]).toEqual([503, { status: 'database unreachable' }]);
+    expect((await fetch(`${r.base}/healthz`)).status).toBe(200);
   });
 });
 
