@@ -24,7 +24,12 @@ interface CountingRedis extends Redis {
   ohmiraCount(key: string, windowMs: number): Promise<[number, number]>;
 }
 
-/** Windows counted in this process (the fallback), pruned of ended windows as it grows. */
+/** Counters the fallback keeps at most; past them the oldest window goes first. */
+const LOCAL_COUNTERS = 10_000;
+/** Longest wait for a connection to Redis. */
+const REDIS_CONNECT_TIMEOUT_MS = 2000;
+
+/** Windows counted in this process (the fallback), of bounded number. */
 class LocalCounters {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
 
@@ -32,7 +37,8 @@ class LocalCounters {
     const now = Date.now();
     let w = this.windows.get(key);
     if (!w || w.endsAt <= now) {
-      if (this.windows.size >= 10_000) this.prune(now);
+      this.windows.delete(key);
+      if (this.windows.size >= LOCAL_COUNTERS) this.prune(now);
       w = { count: 0, endsAt: now + windowMs };
       this.windows.set(key, w);
     }
@@ -40,8 +46,13 @@ class LocalCounters {
     return { current: w.count, ttl: w.endsAt - now };
   }
 
+  /** Drops ended windows, and the oldest ones while there are still too many. */
   private prune(now: number): void {
     for (const [key, w] of this.windows) if (w.endsAt <= now) this.windows.delete(key);
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < LOCAL_COUNTERS) break;
+      this.windows.delete(key);
+    }
   }
 }
 
@@ -69,7 +80,7 @@ export function sharedLimits(
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
     commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
-    connectTimeout: 2000,
+    connectTimeout: REDIS_CONNECT_TIMEOUT_MS,
     retryStrategy: (attempt) => Math.min(attempt * 200, REDIS_RETRY_MAX_MS),
   }) as CountingRedis;
   redis.defineCommand('ohmiraCount', { numberOfKeys: 1, lua: COUNT_SCRIPT });
