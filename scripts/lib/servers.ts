@@ -54,6 +54,18 @@ export function freePort(): Promise<number> {
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
+/** Stops of the servers still running, run at once should this process end before stopping them. */
+const leftOver = new Set<() => void>();
+process.once('exit', () => {
+  for (const stopNow of leftOver) {
+    try {
+      stopNow();
+    } catch {
+      // ending anyway
+    }
+  }
+});
+
 /** Runs a PostgreSQL program, as PG_USER when we are root. */
 function pgRun(bin: string, program: string, args: string[]): void {
   const file = path.join(bin, program);
@@ -99,16 +111,21 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Running
     throw new Error(`PostgreSQL did not start: ${stderr}${log}`, { cause: err });
   }
   let stopped = false;
+  const stopNow = () => {
+    if (stopped) return;
+    stopped = true;
+    leftOver.delete(stopNow);
+    try {
+      pgRun(bin, 'pg_ctl', ['stop', '-w', '-D', data, '-m', 'immediate']);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  };
+  leftOver.add(stopNow);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop() {
-      if (stopped) return;
-      stopped = true;
-      try {
-        pgRun(bin, 'pg_ctl', ['stop', '-w', '-D', data, '-m', 'immediate']);
-      } finally {
-        fs.rmSync(root, { recursive: true, force: true });
-      }
+      stopNow();
     },
   };
 }
@@ -143,16 +160,21 @@ export async function startRedis(): Promise<RunningServer> {
     });
     proc.once('exit', (code) => reject(new Error(`redis-server exited with ${code}: ${out}`)));
   });
+  const stopNow = () => {
+    leftOver.delete(stopNow);
+    if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+    fs.rmSync(root, { recursive: true, force: true });
+  };
+  leftOver.add(stopNow);
   return {
     url: `redis://127.0.0.1:${port}`,
     async stop() {
-      if (!fs.existsSync(root)) return;
-      if (proc.exitCode === null && proc.signalCode === null) {
-        const gone = new Promise((resolve) => proc.once('exit', resolve));
-        proc.kill('SIGKILL');
-        await gone;
-      }
-      fs.rmSync(root, { recursive: true, force: true });
+      const gone =
+        proc.exitCode === null && proc.signalCode === null
+          ? new Promise((resolve) => proc.once('exit', resolve))
+          : undefined;
+      stopNow();
+      await gone;
     },
   };
 }
