@@ -18,5 +18,19 @@ export default defineConfig({
     globalSetup: ['tests/setup/cli-bundle.ts'],
     testTimeout: 30000,
     hookTimeout: 120000,
+    projects: [
+      // Everything, the service on its SQLite file.
+      { extends: true, test: { name: 'default' } },
+      // The service tests once more, on a PostgreSQL server and a Redis that the run starts.
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['tests/service/**/*.test.ts'],
+          env: { OHMIRA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['tests/service/servers.setup.ts'],
+        },
+      },
+    ],
   },
 });

@@ -7,16 +7,20 @@
 //   npm run admin -- erase --phone <phone>                   delete everything held on a phone
 //   npm run admin -- sign-out --phone <phone> | --nickname <nickname>
 //                                                            end every sign-in of a user
-// The data folder is OHMIRA_DATA_DIR (default ./data). Months are in local time.
+//   npm run admin -- new-keys                                new keys for a shared database
+// The data folder is OHMIRA_DATA_DIR (default ./data), or the database OHMIRA_DATABASE_URL when
+// the service runs on PostgreSQL. Months are in local time.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
-import { loadKeys } from './keys.ts';
+import { loadKeys, newKeySettings } from './keys.ts';
 import { PHONE_PATTERN } from './limits.ts';
 import { UPLOADS_DIR } from './plugins/store.ts';
-import { settingsFromEnv } from './settings.ts';
-import { SqliteStore } from './store/index.ts';
+import { migratePostgres, openPool } from './postgres/db.ts';
+import { PgStore } from './postgres/store.ts';
+import { settingsFromEnv, type Settings } from './settings.ts';
+import { SqliteStore, type Store } from './store/index.ts';
 import { escapeControls, escapeJsonControls } from './text-safety.ts';
 import { localDateTime, localMonth, MONTH_PATTERN } from './time.ts';
 
@@ -32,7 +36,9 @@ export const USAGE = `usage: npm run admin -- <command> [options]
   erase --phone <phone>                   delete all data held on a phone number
   sign-out --phone <phone>                end every sign-in of the user with this phone number
   sign-out --nickname <nickname>          end every sign-in of the WeChat users of this nickname
-The data folder is OHMIRA_DATA_DIR (default ./data).`;
+  new-keys                                print new keys as settings, for instances that share
+                                          one database (set the same on every instance)
+The data folder is OHMIRA_DATA_DIR (default ./data); with OHMIRA_DATABASE_URL, that database.`;
 
 interface Parsed {
   command: string;
@@ -93,8 +99,30 @@ export interface AdminIo {
   err: (line: string) => void;
 }
 
+/** Where the service keeps its data: the data folder, and the database address if it has one. */
+export type AdminTarget = Pick<Settings, 'dataDir'> & Partial<Pick<Settings, 'databaseUrl'>>;
+
+/** The store of the deployment, or a message saying why there is none. */
+async function openStore(target: AdminTarget): Promise<Store | string> {
+  if (target.databaseUrl) {
+    const pool = openPool(target.databaseUrl, 1);
+    try {
+      await migratePostgres(pool);
+    } catch (err) {
+      await pool.end();
+      return `cannot open the database: ${(err as Error).message}`;
+    }
+    // No admin command hashes a token or credential: the store's key is not needed.
+    return new PgStore(pool, Buffer.alloc(0));
+  }
+  if (!fs.existsSync(path.join(target.dataDir, 'ohmira.db'))) {
+    return `no service data in ${target.dataDir} (set OHMIRA_DATA_DIR, or OHMIRA_DATABASE_URL)`;
+  }
+  return new SqliteStore(openDatabase(target.dataDir), loadKeys(target.dataDir).tokenKey);
+}
+
 /** Runs one admin command; answers the exit code. */
-export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
+export async function runAdmin(argv: string[], target: AdminTarget, io: AdminIo): Promise<number> {
   const p = parse(argv);
   if (typeof p === 'string') {
     io.err(`${p}\n${USAGE}`);
@@ -104,17 +132,19 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
     io.out(USAGE);
     return 0;
   }
-  if (!fs.existsSync(path.join(dataDir, 'ohmira.db'))) {
-    io.err(`no service data in ${dataDir} (set OHMIRA_DATA_DIR)`);
+  if (p.command === 'new-keys') {
+    for (const [name, value] of Object.entries(newKeySettings())) io.out(`${name}=${value}`);
+    return 0;
+  }
+  const store = await openStore(target);
+  if (typeof store === 'string') {
+    io.err(store);
     return 1;
   }
-  const keys = loadKeys(dataDir);
-  const db = openDatabase(dataDir);
-  const store = new SqliteStore(db, keys.tokenKey);
   try {
     switch (p.command) {
       case 'feedback': {
-        const rows = store.feedback.list(p.month ? monthBounds(p.month) : {});
+        const rows = await store.feedback.list(p.month ? monthBounds(p.month) : {});
         if (p.json) io.out(json(rows.map((r) => ({ ...r, images: JSON.parse(r.images) }))));
         else
           io.out(
@@ -130,7 +160,7 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
         return 0;
       }
       case 'cards': {
-        const rows = store.cards.list(p.month ? monthBounds(p.month) : {});
+        const rows = await store.cards.list(p.month ? monthBounds(p.month) : {});
         if (p.json) io.out(json(rows));
         else
           io.out(
@@ -143,7 +173,7 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
       }
       case 'contributors': {
         const month = p.month ?? localMonth();
-        const rows = store.contributors.list(month);
+        const rows = await store.contributors.list(month);
         io.out(`contributors of ${month}:`);
         io.out(
           table(
@@ -165,10 +195,12 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           return 2;
         }
         if (p.command === 'unmark') {
-          io.out(`removed ${store.contributors.unmark(p.month, ids)} contributor(s) of ${p.month}`);
+          io.out(
+            `removed ${await store.contributors.unmark(p.month, ids)} contributor(s) of ${p.month}`,
+          );
           return 0;
         }
-        const missing = store.contributors.mark(p.month, ids);
+        const missing = await store.contributors.mark(p.month, ids);
         if (missing.length > 0) {
           io.err(`no feedback with id ${missing.join(', ')}; nothing marked`);
           return 1;
@@ -181,17 +213,22 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           io.err('erase needs --phone with an 11-digit phone number');
           return 2;
         }
-        const r = store.retention.eraseByPhone(p.phone);
+        const r = await store.retention.eraseByPhone(p.phone);
         // Files that cannot be deleted now stay noted; the service's sweep retries them.
-        const gone = r.uploads.filter((name) => {
-          try {
-            fs.rmSync(path.join(dataDir, UPLOADS_DIR, path.basename(name)), { force: true });
-            return true;
-          } catch {
-            return false;
-          }
-        });
-        store.pictures.removed(gone);
+        // Pictures kept in the database went with their records.
+        const gone = store.pictureBytes
+          ? r.uploads
+          : r.uploads.filter((name) => {
+              try {
+                fs.rmSync(path.join(target.dataDir, UPLOADS_DIR, path.basename(name)), {
+                  force: true,
+                });
+                return true;
+              } catch {
+                return false;
+              }
+            });
+        await store.pictures.removed(gone);
         if (gone.length < r.uploads.length)
           io.err(`${r.uploads.length - gone.length} picture file(s) could not be deleted yet`);
         io.out(
@@ -208,7 +245,7 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
           io.err('sign-out needs --phone with an 11-digit phone number');
           return 2;
         }
-        const r = store.accounts.endSignIns(
+        const r = await store.accounts.endSignIns(
           p.phone !== undefined ? { phone: p.phone } : { nickname: p.nickname! },
         );
         if (r.users === 0) {
@@ -223,12 +260,12 @@ export function runAdmin(argv: string[], dataDir: string, io: AdminIo): number {
         return 2;
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runAdmin(process.argv.slice(2), settingsFromEnv().dataDir, {
+  process.exitCode = await runAdmin(process.argv.slice(2), settingsFromEnv(), {
     out: (l) => console.log(l),
     err: (l) => console.error(l),
   });

@@ -30,6 +30,7 @@ import uploadRoutes from './routes/uploads.ts';
 import mediaRoutes from './routes/media.ts';
 import privacyRoutes from './routes/privacy.ts';
 import appFileRoutes from './routes/app-files.ts';
+import healthRoutes from './routes/health.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -120,6 +121,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(authPlugin);
   await app.register(rateLimitsPlugin);
 
+  await app.register(healthRoutes);
   await app.register(settingsRoutes);
   await app.register(signInRoutes);
   await app.register(formRoutes);

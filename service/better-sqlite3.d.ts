@@ -10,6 +10,11 @@ declare module 'better-sqlite3' {
       get(...params: unknown[]): unknown;
       all(...params: unknown[]): unknown[];
     }
+    /** A function run in a transaction (BEGIN); `immediate` takes the write lock at once. */
+    interface Transaction<A extends unknown[], R> {
+      (...args: A): R;
+      immediate(...args: A): R;
+    }
     interface Options {
       readonly?: boolean;
       fileMustExist?: boolean;
@@ -19,7 +24,7 @@ declare module 'better-sqlite3' {
       prepare(sql: string): Statement;
       exec(sql: string): this;
       pragma(source: string, options?: { simple?: boolean }): unknown;
-      transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+      transaction<A extends unknown[], R>(fn: (...args: A) => R): Transaction<A, R>;
       close(): this;
       readonly open: boolean;
       readonly inTransaction: boolean;

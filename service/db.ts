@@ -36,19 +36,23 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 
 /** Applies every migration newer than the database's version; returns the versions applied. */
 export function migrate(db: Db, migrations: Migration[] = loadMigrations()): number[] {
-  const current = db.pragma('user_version', { simple: true }) as number;
   const newest = migrations.length;
-  if (current > newest) {
-    throw new Error(`database schema version ${current} is newer than this service (${newest})`);
-  }
+  // Each step reads the version inside its own write transaction (IMMEDIATE: the file's write
+  // lock from the start), so two processes that open the file at once never apply a migration
+  // twice: the second waits for the first's step and then reads the newer version.
+  const step = db.transaction((): number | undefined => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > newest) {
+      throw new Error(`database schema version ${current} is newer than this service (${newest})`);
+    }
+    const m = migrations[current];
+    if (!m) return undefined;
+    db.exec(m.sql);
+    db.pragma(`user_version = ${m.version}`);
+    return m.version;
+  });
   const applied: number[] = [];
-  for (const m of migrations.slice(current)) {
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.pragma(`user_version = ${m.version}`);
-    })();
-    applied.push(m.version);
-  }
+  for (let v = step.immediate(); v !== undefined; v = step.immediate()) applied.push(v);
   return applied;
 }
 

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { SettingsError } from './settings.ts';
 
 export const KEYS_FILE = 'keys.json';
 const TOKEN_KEY_BYTES = 32;
@@ -76,15 +77,10 @@ function writeStored(file: string, keys: StoredKeys): StoredKeys {
   }
 }
 
-export function loadKeys(dataDir: string, overrides: KeyOverrides = {}): Keys {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, KEYS_FILE);
-  const stored = readStored(file) ?? writeStored(file, generate());
-  const tokenKeyText = overrides.tokenKey || stored.tokenKey;
+/** Checks the keys' forms; the token key as Base64 text. */
+function checkedKeys(tokenKeyText: string, cloudSpaceId: string, cloudClientSecret: string): Keys {
   const tokenKey = Buffer.from(tokenKeyText, 'base64');
   if (tokenKey.length < 16) throw new Error('the token key must be at least 16 bytes in Base64');
-  const cloudSpaceId = overrides.cloudSpaceId || stored.cloudSpaceId;
-  const cloudClientSecret = overrides.cloudClientSecret || stored.cloudClientSecret;
   if (!CLOUD_SPACE_ID_PATTERN.test(cloudSpaceId)) {
     throw new Error('the cloud space id must be two lower-case letters, "-" and a UUID');
   }
@@ -92,4 +88,53 @@ export function loadKeys(dataDir: string, overrides: KeyOverrides = {}): Keys {
     throw new Error('the cloud client secret must be 16 bytes in Base64 (24 characters)');
   }
   return { tokenKey, cloudSpaceId, cloudClientSecret };
+}
+
+export function loadKeys(dataDir: string, overrides: KeyOverrides = {}): Keys {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, KEYS_FILE);
+  const stored = readStored(file) ?? writeStored(file, generate());
+  return checkedKeys(
+    overrides.tokenKey || stored.tokenKey,
+    overrides.cloudSpaceId || stored.cloudSpaceId,
+    overrides.cloudClientSecret || stored.cloudClientSecret,
+  );
+}
+
+const KEY_SETTINGS: [keyof KeyOverrides, string][] = [
+  ['tokenKey', 'OHMIRA_TOKEN_KEY'],
+  ['cloudSpaceId', 'OHMIRA_CLOUD_SPACE_ID'],
+  ['cloudClientSecret', 'OHMIRA_CLOUD_CLIENT_SECRET'],
+];
+
+/**
+ * The keys of instances that share one database: from the settings only, since keys generated
+ * by each instance would differ (a token issued by one would be refused by the others).
+ */
+export function keysFromSettings(given: KeyOverrides): Keys {
+  const missing = KEY_SETTINGS.filter(([key]) => !given[key]).map(([, name]) => name);
+  if (missing.length > 0) {
+    throw new SettingsError(
+      `with OHMIRA_DATABASE_URL every instance needs the same keys: set ${missing.join(', ')}`,
+    );
+  }
+  try {
+    return checkedKeys(given.tokenKey!, given.cloudSpaceId!, given.cloudClientSecret!);
+  } catch (err) {
+    throw new SettingsError((err as Error).message);
+  }
+}
+
+/** New keys in the settings' form, for a deployment's configuration. */
+export function newKeySettings(): {
+  OHMIRA_TOKEN_KEY: string;
+  OHMIRA_CLOUD_SPACE_ID: string;
+  OHMIRA_CLOUD_CLIENT_SECRET: string;
+} {
+  const keys = generate();
+  return {
+    OHMIRA_TOKEN_KEY: keys.tokenKey,
+    OHMIRA_CLOUD_SPACE_ID: keys.cloudSpaceId,
+    OHMIRA_CLOUD_CLIENT_SECRET: keys.cloudClientSecret,
+  };
 }

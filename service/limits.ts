@@ -74,6 +74,17 @@ export const CONNECTIONS_CHECK_INTERVAL_MS = 1_000;
 /** After a shutdown starts, connections still open this long are destroyed. */
 export const SHUTDOWN_DEADLINE_MS = 5_000;
 
+// --- shared database and Redis (several instances) --------------------------------------------
+
+/** Connections each instance keeps to PostgreSQL at most. */
+export const DATABASE_POOL_SIZE = 10;
+/** Longest wait for a new PostgreSQL connection. */
+export const DATABASE_CONNECT_TIMEOUT_MS = 10_000;
+/** Longest wait for the database to answer a readiness check (/readyz). */
+export const READINESS_TIMEOUT_MS = 2_000;
+/** A Redis command that takes longer counts as Redis being away (the limits then count locally). */
+export const REDIS_COMMAND_TIMEOUT_MS = 500;
+
 // --- rate limits and quotas ------------------------------------------------------------------
 
 /** Window of every rate limit, in milliseconds. */

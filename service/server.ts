@@ -3,14 +3,27 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { devSignInOn, isLoopback, settingsFromEnv } from './settings.ts';
+import { devSignInOn, isLoopback, SettingsError, settingsFromEnv } from './settings.ts';
 
-const settings = settingsFromEnv();
+const settings = (() => {
+  try {
+    return settingsFromEnv();
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(`Ohmira cannot start: ${err.message}`);
+    process.exit(1);
+  }
+})();
 let app: FastifyInstance;
 try {
   app = await buildApp({ dataDir: settings.dataDir, settings, logger: true });
 } catch (err) {
-  // A data folder that cannot be made, written or opened is named in one line, not a trace.
+  // A setting that cannot work, or a data folder that cannot be made, written or opened, is
+  // named in one line, not a trace.
+  if (err instanceof SettingsError) {
+    console.error(`Ohmira cannot start: ${err.message}`);
+    process.exit(1);
+  }
   const code = (err as { code?: unknown }).code;
   if (!(err as { syscall?: unknown }).syscall && !/^SQLITE_/.test(String(code))) throw err;
   console.error(

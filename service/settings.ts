@@ -34,6 +34,13 @@ export interface Settings {
   /** Where people can ask for their data to be deleted, shown in the privacy policy. */
   privacyContact: string;
   logLevel: string;
+  /**
+   * PostgreSQL address (postgres://…): several instances share this database; empty = the
+   * SQLite file in the data folder.
+   */
+  databaseUrl: string;
+  /** Redis address (redis://…): rate limits count across instances; empty = in this process. */
+  redisUrl: string;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -55,7 +62,12 @@ export const DEFAULT_SETTINGS: Settings = {
   trustProxy: false,
   privacyContact: '',
   logLevel: 'info',
+  databaseUrl: '',
+  redisUrl: '',
 };
+
+/** A setting that stops the service from starting; the server prints its message alone. */
+export class SettingsError extends Error {}
 
 function wholeNumber(
   name: string,
@@ -92,6 +104,23 @@ function trustedProxies(raw: string | undefined): false | number | string {
   return value;
 }
 
+function address(name: string, raw: string | undefined, schemes: string[]): string {
+  const value = (raw ?? '').trim();
+  if (value === '') return '';
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new SettingsError(`${name} is not an address`);
+  }
+  if (!schemes.includes(protocol.slice(0, -1))) {
+    throw new SettingsError(
+      `${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}`,
+    );
+  }
+  return value;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.OHMIRA_HOST || DEFAULT_HOST,
@@ -120,6 +149,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: trustedProxies(env.OHMIRA_TRUST_PROXY),
     privacyContact: env.OHMIRA_PRIVACY_CONTACT ?? '',
     logLevel: env.OHMIRA_LOG_LEVEL || 'info',
+    databaseUrl: address('OHMIRA_DATABASE_URL', env.OHMIRA_DATABASE_URL, [
+      'postgres',
+      'postgresql',
+    ]),
+    redisUrl: address('OHMIRA_REDIS_URL', env.OHMIRA_REDIS_URL, ['redis', 'rediss']),
   };
 }
 

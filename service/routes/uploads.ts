@@ -21,6 +21,8 @@ import { Semaphore } from '../semaphore.ts';
 import { UPLOAD_NAME_BYTES } from '../limits.ts';
 import type { Quota } from '../store/index.ts';
 
+const PICTURE_CACHE = 'private, max-age=86400';
+
 /** Room for one more picture: fewer pictures than allowed and bytes left. */
 const withinQuota = (held: { pictures: number; bytes: number }, quota: Quota) =>
   held.pictures < quota.pictures && held.bytes < quota.bytes;
@@ -127,12 +129,23 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const stem = crypto.randomBytes(UPLOAD_NAME_BYTES).toString('hex');
       const picture = await decodes.run(async () => {
         const done = await reencodePicture(received, encoded, limits.maxPicturePixels);
-        if (done.ok) await files.commit(encoded, `${stem}.${done.kind.ext}`);
+        // Pictures kept in the database go in below, with their records.
+        if (done.ok && !app.store.pictureBytes) {
+          await files.commit(encoded, `${stem}.${done.kind.ext}`);
+        }
         return done;
       });
       if (!picture.ok) refuse(picture.reason === 'notPicture' ? 415 : 413, picture.reason);
       const { kind } = picture;
       const file = `${stem}.${kind.ext}`;
+      if (app.store.pictureBytes) {
+        // Kept in the database: the picture goes in with its record, in one transaction.
+        const bytes = await fs.promises.readFile(encoded);
+        if (!(await app.store.pictureBytes.add(userId, file, kind.mime, bytes, quota))) {
+          refuse(403, 'quotaExceeded');
+        }
+        return { code: 0, data: { url: UPLOAD_PATH_PREFIX + file } };
+      }
       let stored = false;
       try {
         stored = await app.store.pictures.add(userId, file, kind.mime, picture.size, quota);
@@ -167,10 +180,14 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params;
-    if (!UPLOAD_NAME_PATTERN.test(name) || !(await app.store.pictures.find(name))) {
-      refuse(404, 'notFound');
+    if (!UPLOAD_NAME_PATTERN.test(name)) refuse(404, 'notFound');
+    if (app.store.pictureBytes) {
+      const found = await app.store.pictureBytes.read(name);
+      if (!found) refuse(404, 'notFound');
+      return reply.type(found.mime).header('cache-control', PICTURE_CACHE).send(found.bytes);
     }
+    if (!(await app.store.pictures.find(name))) refuse(404, 'notFound');
     const ext = name.slice(name.lastIndexOf('.') + 1);
-    return sendFile(reply, files.pathOf(name), MIME_BY_EXT[ext]!, 'private, max-age=86400');
+    return sendFile(reply, files.pathOf(name), MIME_BY_EXT[ext]!, PICTURE_CACHE);
   });
 }

@@ -40,6 +40,10 @@ export class SqliteStore implements Store {
     this.retention = new SqliteRetention(ctx);
   }
 
+  ping(): void {
+    this.db.prepare('SELECT 1').get();
+  }
+
   close(): void {
     this.db.close();
   }

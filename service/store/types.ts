@@ -206,6 +206,16 @@ export interface RetentionRepository {
   ): Awaitable<{ uploads: string[]; records: number }>;
 }
 
+/**
+ * Picture bytes kept in the database with their records, by an engine that several instances
+ * share (any instance then serves any picture); without it, pictures are files on disk.
+ */
+export interface PictureBytesRepository {
+  /** Stores a picture with its record unless the user's pictures would then exceed the quota. */
+  add(userId: number, name: string, mime: string, bytes: Buffer, quota?: Quota): Awaitable<boolean>;
+  read(name: string): Awaitable<{ mime: string; bytes: Buffer } | undefined>;
+}
+
 /** Every repository of one database. */
 export interface Store {
   credentials: CredentialRepository;
@@ -216,5 +226,9 @@ export interface Store {
   cards: CardRepository;
   contributors: ContributorRepository;
   retention: RetentionRepository;
+  /** Present when the pictures themselves are kept in the database. */
+  pictureBytes?: PictureBytesRepository;
+  /** Resolves when the database answers; throws otherwise. */
+  ping(): Awaitable<void>;
   close(): Awaitable<void>;
 }

@@ -10,20 +10,24 @@ import { runAdmin } from '../../service/admin.ts';
 import { screen, visibleRoute } from './harness.ts';
 
 /** Runs an admin command on the data folder; answers what it printed, or throws its complaint. */
-export function admin(dataDir: string, ...argv: string[]): string {
+export async function admin(dataDir: string, ...argv: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, dataDir, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runAdmin(
+    argv,
+    { dataDir },
+    { out: (l) => out.push(l), err: (l) => err.push(l) },
+  );
   if (code !== 0) throw new Error(`admin ${argv.join(' ')} failed (${code}): ${err.join('\n')}`);
   return out.join('\n');
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const storedFeedback = (dataDir: string): any[] =>
-  JSON.parse(admin(dataDir, 'feedback', '--json'));
+export const storedFeedback = async (dataDir: string): Promise<any[]> =>
+  JSON.parse(await admin(dataDir, 'feedback', '--json'));
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const storedCards = (dataDir: string): any[] =>
-  JSON.parse(admin(dataDir, 'cards', '--json'));
+export const storedCards = async (dataDir: string): Promise<any[]> =>
+  JSON.parse(await admin(dataDir, 'cards', '--json'));
 
 /** A real PNG picture of a few pixels. */
 export function smallPng(colour: string): Promise<Buffer> {

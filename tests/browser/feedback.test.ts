@@ -71,9 +71,11 @@ describe('feedback', () => {
       });
       expect(r.status).toBe(200);
     }
-    const ids = storedFeedback(h.dataDir).map((f) => String(f.id));
-    const month = admin(h.dataDir, 'contributors').match(/contributors of (\d{4}-\d{2})/)![1]!;
-    admin(h.dataDir, 'mark', '--month', month, ...ids);
+    const ids = (await storedFeedback(h.dataDir)).map((f) => String(f.id));
+    const month = (await admin(h.dataDir, 'contributors')).match(
+      /contributors of (\d{4}-\d{2})/,
+    )![1]!;
+    await admin(h.dataDir, 'mark', '--month', month, ...ids);
     const served = (await (await fetch(`${h.origin}/calc/feedback/prize/`)).json()).data;
     const day = String(served[0].create_time).slice(0, 10).replace(/\//g, '-');
 
@@ -241,7 +243,7 @@ describe('feedback', () => {
       await submitShows(message);
       await f.getByTestId(`field-${field}`).fill(good);
     }
-    expect(storedFeedback(h.dataDir).filter((r) => r.phone === '13712345678')).toEqual([]);
+    expect((await storedFeedback(h.dataDir)).filter((r) => r.phone === '13712345678')).toEqual([]);
 
     await f.getByTestId('submit').tap();
     await expect.poll(() => modalTexts(page)).toEqual(['提交成功', '感谢您的反馈！']);
@@ -250,7 +252,7 @@ describe('feedback', () => {
     await page.getByTestId('modal-confirm').tap();
     await expect.poll(() => fieldValues(page, 'feedback', FIELDS)).toEqual(['', '', '', '']);
     expect(await f.getByTestId('privacy-box').isChecked()).toBe(false);
-    const stored = storedFeedback(h.dataDir).filter((r) => r.phone === '13712345678');
+    const stored = (await storedFeedback(h.dataDir)).filter((r) => r.phone === '13712345678');
     expect(stored).toMatchObject([
       {
         name: '李雷',

@@ -68,14 +68,14 @@ describe('reference card request', () => {
       await c.getByTestId('submit').tap();
       await expect.poll(() => toastText(page)).toBe(message);
     }
-    expect(storedCards(h.dataDir)).toEqual([]);
+    expect(await storedCards(h.dataDir)).toEqual([]);
 
     await c.getByTestId('field-address').fill(' 上海市徐汇区 1 号 ');
     await c.getByTestId('submit').tap();
     await answerModal(page, ['提交成功', '感谢您的提交！我们将尽快与您联系。']);
     await expect.poll(() => fieldValues(page, 'get-info', FIELDS)).toEqual(['', '', '', '']);
     expect(await c.getByTestId('privacy-box').isChecked()).toBe(false);
-    expect(storedCards(h.dataDir)).toMatchObject([
+    expect(await storedCards(h.dataDir)).toMatchObject([
       { name: '赵六', phone: '15012345678', company: '检测中心', address: '上海市徐汇区 1 号' },
     ]);
     expect(errors).toEqual([]);

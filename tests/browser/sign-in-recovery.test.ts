@@ -40,7 +40,7 @@ describe('sign-in recovery', () => {
     }
     await form.getByTestId('privacy-box').check();
 
-    expect(admin(h.dataDir, 'sign-out', '--phone', PHONE)).toMatch(
+    expect(await admin(h.dataDir, 'sign-out', '--phone', PHONE)).toMatch(
       /^ended 1 sign-in\(s\) of 1 user\(s\)/,
     );
 
@@ -49,7 +49,7 @@ describe('sign-in recovery', () => {
     expect(await stored(page)).toEqual([null, null]);
     expect(await fieldValues(page, 'feedback', FIELDS)).toEqual(FORM);
     expect(await form.getByTestId('privacy-box').isChecked()).toBe(true);
-    expect(storedFeedback(h.dataDir)).toEqual([]);
+    expect(await storedFeedback(h.dataDir)).toEqual([]);
 
     // The personal centre offers sign-in again.
     await form.getByTestId('header-back').tap();
@@ -66,7 +66,7 @@ describe('sign-in recovery', () => {
     await form.getByTestId('submit').tap();
     await answerModal(page, ['提交成功', '感谢您的反馈！']);
     await expect.poll(() => fieldValues(page, 'feedback', FIELDS)).toEqual(['', '', '', '']);
-    const rows = storedFeedback(h.dataDir);
+    const rows = await storedFeedback(h.dataDir);
     expect(rows).toMatchObject([
       { name: FORM[0], phone: FORM[1], company: FORM[2], feedback: FORM[3] },
     ]);

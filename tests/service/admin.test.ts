@@ -1,9 +1,16 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, tempDir, type Running } from './helper.ts';
+import {
+  adminTarget,
+  bearer,
+  count,
+  start,
+  storedPictures,
+  tempDir,
+  type Running,
+} from './helper.ts';
 import { makePicture } from './pictures.ts';
 import { runAdmin } from '../../service/admin.ts';
+import { keysFromSettings } from '../../service/keys.ts';
 import { maskName, maskPhone, shownName } from '../../service/mask.ts';
 import { localMonth } from '../../service/time.ts';
 
@@ -13,10 +20,11 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, s.dataDir, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l) };
+  const code = await runAdmin(argv, adminTarget(s), io);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -40,23 +48,23 @@ describe('admin command', () => {
       address: '上海',
     });
 
-    const list = admin('feedback', '--json');
+    const list = await admin('feedback', '--json');
     expect(list.code).toBe(0);
     expect(JSON.parse(list.out).map((f: { feedback: string }) => f.feedback)).toEqual([
       'first idea',
       'second idea',
     ]);
-    expect(admin('feedback', '--month', '2001-01', '--json').out).toBe('[]');
-    expect(admin('cards').out).toContain('上海');
+    expect((await admin('feedback', '--month', '2001-01', '--json')).out).toBe('[]');
+    expect((await admin('cards')).out).toContain('上海');
 
     const month = localMonth();
-    expect(admin('mark', '--month', month, '2').code).toBe(0);
-    expect(admin('contributors').out).toContain('13812345679');
+    expect((await admin('mark', '--month', month, '2')).code).toBe(0);
+    expect((await admin('contributors')).out).toContain('13812345679');
     const prize = await s.call('GET', '/calc/feedback/prize/');
     expect(prize.body.data).toEqual([
       { name: '王*', phone: '138****5679', company: '某所', create_time: expect.any(String) },
     ]);
-    expect(admin('unmark', '--month', month, '2').out).toContain('removed 1');
+    expect((await admin('unmark', '--month', month, '2')).out).toContain('removed 1');
     expect((await s.call('GET', '/calc/feedback/prize/')).body.data).toEqual([]);
   });
 
@@ -68,11 +76,11 @@ describe('admin command', () => {
     [['erase', '--phone', '123'], 2],
     [['launch'], 2],
     [['feedback', '--verbose'], 2],
-  ])('refuses %j with exit code %i and changes nothing', (argv, code) => {
-    const r = admin(...argv);
+  ])('refuses %j with exit code %i and changes nothing', async (argv, code) => {
+    const r = await admin(...argv);
     expect(r.code).toBe(code);
     expect(r.err).not.toBe('');
-    expect(count(s, 'contributors')).toBe(0);
+    expect(await count(s, 'contributors')).toBe(0);
   });
 
   it('erases everything held on a phone number, pictures included', async () => {
@@ -104,21 +112,51 @@ describe('admin command', () => {
     };
     await s.call('POST', '/calc/feedback/', withPicture, wechat);
 
-    const r = admin('erase', '--phone', '13812345678');
+    const r = await admin('erase', '--phone', '13812345678');
     expect(r.code).toBe(0);
     expect(r.out).toBe('erased 1 user(s), 3 feedback, 1 card request(s), 2 picture(s)');
     expect((await s.app.store.feedback.list()).map((f) => f.feedback)).toEqual(['theirs']);
-    expect(count(s, 'board_requests') + count(s, 'uploads') + count(s, 'contributors')).toBe(0);
-    expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toEqual([]);
+    expect(
+      (await count(s, 'board_requests')) +
+        (await count(s, 'uploads')) +
+        (await count(s, 'contributors')),
+    ).toBe(0);
+    expect(await storedPictures(s)).toEqual(new Map());
     expect(
       (await s.call('POST', '/calc/feedback/', feedback('13812345678', 'x'), auth)).status,
     ).toBe(401);
   });
 
-  it('says so when the data folder holds no service data', () => {
+  it('prints new keys as settings that a shared deployment accepts, new each time', async () => {
+    const printed = [(await admin('new-keys')).out, (await admin('new-keys')).out];
+    const settings = printed.map((out) =>
+      Object.fromEntries(out.split('\n').map((l) => l.split(/=(.*)/s).slice(0, 2))),
+    );
+    expect(Object.keys(settings[0]!)).toEqual([
+      'OHMIRA_TOKEN_KEY',
+      'OHMIRA_CLOUD_SPACE_ID',
+      'OHMIRA_CLOUD_CLIENT_SECRET',
+    ]);
+    const [a, b] = settings.map((env) =>
+      keysFromSettings({
+        tokenKey: env.OHMIRA_TOKEN_KEY,
+        cloudSpaceId: env.OHMIRA_CLOUD_SPACE_ID,
+        cloudClientSecret: env.OHMIRA_CLOUD_CLIENT_SECRET,
+      }),
+    );
+    expect(a!.tokenKey.length).toBe(32);
+    expect(a!.tokenKey.equals(b!.tokenKey)).toBe(false);
+    expect(a!.cloudSpaceId).not.toBe(b!.cloudSpaceId);
+  });
+
+  it('says so when the data folder holds no service data', async () => {
     const out: string[] = [];
     expect(
-      runAdmin(['feedback'], tempDir(), { out: (l) => out.push(l), err: (l) => out.push(l) }),
+      await runAdmin(
+        ['feedback'],
+        { dataDir: tempDir() },
+        { out: (l) => out.push(l), err: (l) => out.push(l) },
+      ),
     ).toBe(1);
     expect(out.join()).toContain('no service data');
   });
@@ -142,14 +180,14 @@ describe('retention', () => {
     expect(purged.uploads).toHaveLength(1);
     expect((await s.app.store.feedback.list()).map((f) => f.feedback)).toEqual(['recent']);
     // The token was used for the recent feedback: the user is kept 30 days from then.
-    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([1, 1]);
     now += 28 * 86400000;
     await s.app.store.retention.purge(30);
-    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([1, 1]);
+    expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([1, 1]);
     now += 2 * 86400000;
     await s.app.store.retention.purge(30);
     expect(await s.app.store.feedback.list()).toEqual([]);
-    expect([count(s, 'users'), count(s, 'tokens')]).toEqual([0, 0]);
+    expect([await count(s, 'users'), await count(s, 'tokens')]).toEqual([0, 0]);
   });
 });
 

@@ -89,7 +89,7 @@ describe('account client against the service', () => {
     if (a.kind !== 'ok' || b.kind !== 'ok') throw new Error('upload failed');
     expect(a.address).toBe(s.base + a.path);
     expect(await deleteImage(b.address)).toBe(true);
-    expect(count(s, 'uploads')).toBe(1);
+    expect(await count(s, 'uploads')).toBe(1);
     expect(await postFeedback({ ...record, images: [a.address] })).toEqual({ kind: 'ok' });
     expect(JSON.parse((await s.app.store.feedback.list())[0]!.images)).toEqual([a.address]);
   });

@@ -53,7 +53,7 @@ describe('POST /calc/feedback/', () => {
       submit_time: '2026/12/23 08:00:00',
     });
     expect(JSON.parse(row.images)).toEqual(images);
-    expect(count(s, 'feedback_pictures')).toBe(1);
+    expect(await count(s, 'feedback_pictures')).toBe(1);
     expect(row.user_id).not.toBeNull();
   });
 
@@ -74,7 +74,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', { ...feedback, ...change }, auth);
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ code: 1, message, detail: message });
-    expect(count(s, 'feedback')).toBe(0);
+    expect(await count(s, 'feedback')).toBe(0);
   });
 
   it('accepts only pictures this service stored for the signed-in sender', async () => {
@@ -104,10 +104,10 @@ describe('POST /calc/feedback/', () => {
       const r = await send(images, headers);
       expect([images, r.status, r.body.message]).toEqual([images, status, message]);
     }
-    expect(count(s, 'feedback')).toBe(0);
+    expect(await count(s, 'feedback')).toBe(0);
     expect((await send([mine, path])).status).toBe(200);
     expect((await send([theirs], other)).status).toBe(200);
-    expect(count(s, 'feedback_pictures')).toBe(3);
+    expect(await count(s, 'feedback_pictures')).toBe(3);
   });
 
   it('answers in English to an English browser', async () => {
@@ -161,7 +161,7 @@ describe('POST /calc/feedback/', () => {
     const r = await s.call('POST', '/calc/feedback/', feedback, headers);
     expect(r.status).toBe(status);
     expect(r.body.message).toBe(message);
-    expect(count(s, 'feedback')).toBe(0);
+    expect(await count(s, 'feedback')).toBe(0);
   });
 });
 
@@ -192,7 +192,7 @@ describe('bad bodies on every JSON endpoint', () => {
       expect(r.body.code).toBe(1);
       expect(typeof r.body.message).toBe('string');
       expect(r.body.message).not.toBe('');
-      expect(count(s, 'feedback') + count(s, 'board_requests')).toBe(0);
+      expect((await count(s, 'feedback')) + (await count(s, 'board_requests'))).toBe(0);
     });
   }
 });
@@ -214,7 +214,7 @@ describe('POST /calc/board/', () => {
     const r = await s.call('POST', '/calc/board/', { ...board, ...change });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
-    expect(count(s, 'board_requests')).toBe(0);
+    expect(await count(s, 'board_requests')).toBe(0);
   });
 });
 

@@ -7,7 +7,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, count, dbOf, start, tempDir, type Body, type Running } from './helper.ts';
+import {
+  bearer,
+  count,
+  dbOf,
+  onPostgres,
+  start,
+  storedPictures,
+  tempDir,
+  type Body,
+  type Running,
+} from './helper.ts';
 import { makePicture, pngOfSize } from './pictures.ts';
 
 const FULL = { zh: '存储空间已满，请稍后再试', en: 'The storage is full, please try again later' };
@@ -33,7 +43,8 @@ async function upload(r: Running, headers: Record<string, string>, bytes = PNG) 
   return { status: res.status, body: (await res.json()) as Body };
 }
 
-const uploadsOf = (r: Running) => fs.readdirSync(path.join(r.dataDir, 'uploads'));
+/** Names of the stored pictures, wherever the engine keeps them. */
+const uploadsOf = async (r: Running) => [...(await storedPictures(r)).keys()];
 
 /** A small tmpfs of its own, or undefined where the machine does not allow mounting one. */
 function smallDisk(bytes: number): string | undefined {
@@ -72,41 +83,45 @@ describe('a full disk', () => {
       const r = await upload(s, { ...alice, 'accept-language': lang! });
       expect([r.status, r.body.message, r.body.detail]).toEqual([507, message, message]);
     }
-    expect(uploadsOf(s)).toEqual([path.basename(url)]);
+    expect(await uploadsOf(s)).toEqual([path.basename(url)]);
     expect((await s.call('POST', '/calc/delete-image/', { url }, alice)).status).toBe(200);
-    expect(uploadsOf(s)).toEqual([]);
+    expect(await uploadsOf(s)).toEqual([]);
   });
 
-  it('answers 507 when the database cannot grow, and still removes pictures', async () => {
-    s = await start();
-    const alice = bearer(await s.signInPhone('13812345678'));
-    const url = (await upload(s, alice)).body.data.url as string;
-    const db = dbOf(s);
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
-    const posts: [string, Record<string, string>, string, Record<string, string>][] = [
-      [
-        '/calc/feedback/',
-        { name: '张三', phone: '13812345678', company: '某', feedback: '意'.repeat(500) },
-        FULL.zh,
-        alice,
-      ],
-      [
-        '/calc/board/',
-        { name: '李四', phone: '13912345678', company: '某', address: '地'.repeat(50) },
-        FULL.en,
-        { 'accept-language': 'en' },
-      ],
-    ];
-    for (const [p, body, message, headers] of posts) {
-      let r = { status: 200, body: {} as Body };
-      for (let i = 0; i < 25 && r.status === 200; i++) r = await s.call('POST', p, body, headers);
-      expect([p, r.status, r.body.message]).toEqual([p, 507, message]);
-    }
-    expect((await s.call('POST', '/calc/delete-image/', { url }, alice)).status).toBe(200);
-    expect([count(s, 'uploads'), uploadsOf(s)]).toEqual([0, []]);
-  });
+  // The SQLite file and the picture files fill the local disk; PostgreSQL keeps both elsewhere.
+  it.skipIf(onPostgres)(
+    'answers 507 when the database cannot grow, and still removes pictures',
+    async () => {
+      s = await start();
+      const alice = bearer(await s.signInPhone('13812345678'));
+      const url = (await upload(s, alice)).body.data.url as string;
+      const db = dbOf(s);
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+      const posts: [string, Record<string, string>, string, Record<string, string>][] = [
+        [
+          '/calc/feedback/',
+          { name: '张三', phone: '13812345678', company: '某', feedback: '意'.repeat(500) },
+          FULL.zh,
+          alice,
+        ],
+        [
+          '/calc/board/',
+          { name: '李四', phone: '13912345678', company: '某', address: '地'.repeat(50) },
+          FULL.en,
+          { 'accept-language': 'en' },
+        ],
+      ];
+      for (const [p, body, message, headers] of posts) {
+        let r = { status: 200, body: {} as Body };
+        for (let i = 0; i < 25 && r.status === 200; i++) r = await s.call('POST', p, body, headers);
+        expect([p, r.status, r.body.message]).toEqual([p, 507, message]);
+      }
+      expect((await s.call('POST', '/calc/delete-image/', { url }, alice)).status).toBe(200);
+      expect([await count(s, 'uploads'), await uploadsOf(s)]).toEqual([0, []]);
+    },
+  );
 
-  it.runIf(canMount)(
+  it.runIf(canMount && !onPostgres)(
     'answers 507 on a disk that is really full, leaves no temporary file, and still removes',
     async () => {
       const disk = smallDisk(16 * 1024 * 1024);
@@ -137,10 +152,10 @@ describe('a full disk', () => {
         fs.writeFileSync(filler, Buffer.alloc(Math.max(0, free - room)));
         const r = await upload(s, alice, bytes);
         expect([what, r.status, r.body.message]).toEqual([what, 507, FULL.zh]);
-        expect(uploadsOf(s)).toEqual([path.basename(url)]);
+        expect(await uploadsOf(s)).toEqual([path.basename(url)]);
       }
       expect((await s.call('POST', '/calc/delete-image/', { url }, alice)).status).toBe(200);
-      expect([count(s, 'uploads'), uploadsOf(s)]).toEqual([0, []]);
+      expect([await count(s, 'uploads'), await uploadsOf(s)]).toEqual([0, []]);
     },
   );
 });

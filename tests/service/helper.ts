@@ -1,13 +1,23 @@
 // Starts the real service on 127.0.0.1, port 0, against a temporary data folder, and signs
 // users in through the development providers the way the app does.
+//
+// The suite runs twice: on SQLite, and with OHMIRA_TEST_ENGINE=postgres (the "postgres" test
+// project) on the PostgreSQL server and Redis of servers.setup.ts. There each data folder
+// stands for a deployment of its own: a database and keys made for it, found again when a test
+// starts the service on the same folder.
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll } from 'vitest';
+import pg from 'pg';
+import { afterAll, inject } from 'vitest';
 import { buildApp, type BuildOptions } from '../../service/app.ts';
-import type { SqliteStore } from '../../service/store/index.ts';
+import { newKeySettings } from '../../service/keys.ts';
+import type { Settings } from '../../service/settings.ts';
+import type { PgStore } from '../../service/postgres/store.ts';
+import { SqliteStore } from '../../service/store/index.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -46,9 +56,67 @@ export function tempDir(prefix = 'ohmira-service-'): string {
   return dir;
 }
 
+/** Whether this run is the PostgreSQL one (else SQLite). */
+export const onPostgres = process.env.OHMIRA_TEST_ENGINE === 'postgres';
+
+interface Deployment {
+  /** OHMIRA_* settings of the deployment, as the environment gives them to a server. */
+  env: Record<string, string>;
+  settings: Partial<Settings>;
+}
+
+const deployments = new Map<string, Promise<Deployment>>();
+
+/** A database of its own on the run's PostgreSQL server. */
+export async function newDatabase(): Promise<string> {
+  const admin = new pg.Client(inject('postgresUrl'));
+  await admin.connect();
+  const name = `ohmira_${crypto.randomBytes(6).toString('hex')}`;
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(inject('postgresUrl'));
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/** The settings that make a data folder a PostgreSQL deployment (none on SQLite). */
+export function deployment(dataDir: string): Promise<Deployment> {
+  if (!onPostgres) return Promise.resolve({ env: {}, settings: {} });
+  let found = deployments.get(dataDir);
+  if (!found) {
+    found = newDatabase().then((databaseUrl) => {
+      const keys = newKeySettings();
+      const env = {
+        ...keys,
+        OHMIRA_DATABASE_URL: databaseUrl,
+        OHMIRA_REDIS_URL: inject('redisUrl'),
+      };
+      const settings: Partial<Settings> = {
+        databaseUrl,
+        redisUrl: env.OHMIRA_REDIS_URL,
+        tokenKey: keys.OHMIRA_TOKEN_KEY,
+        cloudSpaceId: keys.OHMIRA_CLOUD_SPACE_ID,
+        cloudClientSecret: keys.OHMIRA_CLOUD_CLIENT_SECRET,
+      };
+      return { env, settings };
+    });
+    deployments.set(dataDir, found);
+  }
+  return found;
+}
+
 export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> {
   const dataDir = opts.dataDir ?? tempDir();
-  const app = await buildApp({ staticDir: path.join(dataDir, 'no-dist'), ...opts, dataDir });
+  const { settings } = await deployment(dataDir);
+  const app = await buildApp({
+    staticDir: path.join(dataDir, 'no-dist'),
+    ...opts,
+    dataDir,
+    settings: { ...settings, ...opts.settings },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no address');
@@ -103,12 +171,41 @@ export async function start(opts: Partial<BuildOptions> = {}): Promise<Running> 
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** The SQLite database under a running service's store. */
+/** The SQLite database under a running service's store (the SQLite run only). */
 export const dbOf = (r: Running) => (r.app.store as SqliteStore).db;
 
-/** Rows of a table, read straight from the database. */
-export function count(r: Running, table: string): number {
-  return (dbOf(r).prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** Where the admin command finds a running service's data. */
+export const adminTarget = (r: Running) => ({
+  dataDir: r.dataDir,
+  databaseUrl: r.app.config.databaseUrl,
+});
+
+/** Rows a query (without parameters, written by the test) answers, straight from the database. */
+export async function readRows<T>(r: Running, sql: string): Promise<T[]> {
+  const { store } = r.app;
+  if (store instanceof SqliteStore) return store.db.prepare(sql).all() as T[];
+  return (await (store as PgStore).pool.query(sql)).rows as T[];
+}
+
+/** Rows of a table. */
+export async function count(r: Running, table: string): Promise<number> {
+  const [row] = await readRows<{ n: number | string }>(r, `SELECT count(*) AS n FROM ${table}`);
+  return Number(row!.n);
+}
+
+/** The stored pictures by name: files in the data folder, or bytes in the database. */
+export async function storedPictures(r: Running): Promise<Map<string, Buffer>> {
+  const { store } = r.app;
+  if (store instanceof SqliteStore) {
+    const dir = path.join(r.dataDir, 'uploads');
+    return new Map(
+      fs.readdirSync(dir).map((name) => [name, fs.readFileSync(path.join(dir, name))]),
+    );
+  }
+  const { rows } = await (store as PgStore).pool.query<{ name: string; bytes: Buffer }>(
+    'SELECT name, bytes FROM picture_bytes',
+  );
+  return new Map(rows.map((row) => [row.name, row.bytes]));
 }
 
 export interface Spawned {
@@ -121,7 +218,11 @@ export interface Spawned {
 }
 
 /** Starts service/server.ts as its own process; answers once it listens. */
-export function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<Spawned> {
+export async function spawnServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<Spawned> {
+  const settings = (await deployment(dataDir)).env;
   return new Promise((resolve, reject) => {
     const proc = spawn(
       process.execPath,
@@ -133,6 +234,7 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
           OHMIRA_PORT: '0',
           OHMIRA_DATA_DIR: dataDir,
           OHMIRA_LOG_LEVEL: 'warn',
+          ...settings,
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -103,9 +103,9 @@ describe('rate limits', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) statuses.push((await send(s, alice)).status);
     expect(statuses.map((st) => st === 429)).toEqual([false, false, true]);
-    if (table) expect(count(s, table)).toBe(2);
+    if (table) expect(await count(s, table)).toBe(2);
     expect((await send(s, bob)).status).not.toBe(429);
-    if (table) expect(count(s, table)).toBe(3);
+    if (table) expect(await count(s, table)).toBe(3);
   });
 
   it('limit posts without sign-in per address, apart from signed-in users', async () => {
@@ -118,7 +118,7 @@ describe('rate limits', () => {
       (await s.call('POST', '/calc/feedback/', feedback, { authorization: 'Bearer ' })).status,
     ).toBe(429);
     expect((await s.call('POST', '/calc/feedback/', feedback, alice)).status).toBe(200);
-    expect(count(s, 'board_requests')).toBe(2);
+    expect(await count(s, 'board_requests')).toBe(2);
   });
 });
 
@@ -144,7 +144,7 @@ describe('picture quota', () => {
     const over = await upload(s, alice, bytes);
     expect(over.status).toBe(403);
     expect(over.body.detail).toBe('您上传的图片已达上限，请删除部分图片后再试');
-    expect(count(s, 'uploads')).toBe(2);
+    expect(await count(s, 'uploads')).toBe(2);
     expect((await upload(s, bob, bytes)).status).toBe(200);
     await s.call('POST', '/calc/delete-image/', { url: urls[0] }, alice);
     expect((await upload(s, alice, bytes)).status).toBe(200);

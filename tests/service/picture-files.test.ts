@@ -16,6 +16,7 @@ import {
   tempDir,
   type Body,
   type Running,
+  onPostgres,
 } from './helper.ts';
 import { makePicture } from './pictures.ts';
 
@@ -64,7 +65,8 @@ function obstruct(dataDir: string, name: string) {
 const clear = (dataDir: string, name: string) =>
   fs.rmSync(path.join(dataDir, 'uploads', name), { recursive: true });
 
-describe('picture files', () => {
+// Pictures are files on disk on SQLite only; PostgreSQL keeps them with their records.
+describe.skipIf(onPostgres)('picture files', () => {
   it('deletes old files without a record at start-up, and nothing else', async () => {
     s = await start();
     const { dataDir } = s;
@@ -95,10 +97,10 @@ describe('picture files', () => {
     const r = await s.call('POST', '/calc/delete-image/', { url }, alice);
     expect([r.status, r.body.message]).toEqual([500, '图片删除失败，请稍后重试']);
     expect(recorded(s)).toEqual([name]);
-    expect(count(s, 'file_removals')).toBe(0);
+    expect(await count(s, 'file_removals')).toBe(0);
     clear(s.dataDir, name);
     expect((await s.call('POST', '/calc/delete-image/', { url }, alice)).status).toBe(200);
-    expect([recorded(s), count(s, 'file_removals')]).toEqual([[], 0]);
+    expect([recorded(s), await count(s, 'file_removals')]).toEqual([[], 0]);
   });
 
   it('keeps the files the retention sweep could not delete, and deletes them on a later sweep', async () => {
@@ -109,12 +111,12 @@ describe('picture files', () => {
     obstruct(s.dataDir, name);
     now += 31 * 86400_000;
     await s.app.retentionSweep();
-    expect([recorded(s), count(s, 'file_removals')]).toEqual([[], 1]);
+    expect([recorded(s), await count(s, 'file_removals')]).toEqual([[], 1]);
     expect(files(s.dataDir)).toEqual([name]);
     clear(s.dataDir, name);
     fs.writeFileSync(path.join(s.dataDir, 'uploads', name), 'picture bytes');
     await s.app.retentionSweep();
-    expect([files(s.dataDir), count(s, 'file_removals')]).toEqual([[], 0]);
+    expect([files(s.dataDir), await count(s, 'file_removals')]).toEqual([[], 0]);
   });
 
   it('leaves exactly one file per record after kill -9 in the middle of uploads', async () => {

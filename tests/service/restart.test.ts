@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { bearer, exited, spawnServer, start, tempDir, type Running } from './helper.ts';
+import { bearer, exited, onPostgres, spawnServer, start, tempDir, type Running } from './helper.ts';
 import { makePicture } from './pictures.ts';
 import { loadMigrations, migrate, openDatabase } from '../../service/db.ts';
 
@@ -108,6 +108,26 @@ describe('restart', () => {
     running = await start({ dataDir });
     const stored = new Set((await running.app.store.feedback.list()).map((f) => f.feedback));
     expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
+  });
+
+  it('comes up twice at once on a new data folder, migrated once', async () => {
+    const dataDir = tempDir();
+    const servers = await Promise.all([spawnServer(dataDir), spawnServer(dataDir)]);
+    for (const { base } of servers) {
+      const r = await fetch(`${base}/calc/board/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'a', phone: '13912345678', company: 'b', address: 'c' }),
+      });
+      expect(r.status).toBe(200);
+    }
+    for (const { proc } of servers) {
+      const done = exited(proc);
+      proc.kill('SIGTERM');
+      expect(await done).toEqual({ code: 0, signal: null });
+    }
+    running = await start({ dataDir });
+    expect(await running.app.store.cards.list()).toHaveLength(2);
   });
 
   it('shuts down cleanly on SIGTERM and SIGINT', async () => {
@@ -266,14 +286,19 @@ describe('request log', () => {
 
 describe('start-up', () => {
   it.each([
-    ['a folder under a file', (dir: string) => path.join(dir, 'a-file', 'data')],
-    [
-      'a database that is a folder',
-      (dir: string) => (
-        fs.mkdirSync(path.join(dir, 'd', 'ohmira.db'), { recursive: true }),
-        path.join(dir, 'd')
-      ),
-    ],
+    ['a folder under a file', (dir: string) => path.join(dir, 'a-file', 'data')] as const,
+    // On PostgreSQL the data folder holds no database.
+    ...(onPostgres
+      ? []
+      : [
+          [
+            'a database that is a folder',
+            (dir: string) => (
+              fs.mkdirSync(path.join(dir, 'd', 'ohmira.db'), { recursive: true }),
+              path.join(dir, 'd')
+            ),
+          ] as const,
+        ]),
   ])('ends with one line naming the data folder on %s', async (_what, make) => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, 'a-file'), 'x');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { count, dbOf, start, type Running } from './helper.ts';
+import { count, readRows, start, type Running } from './helper.ts';
 import { settingsFromEnv } from '../../service/settings.ts';
 
 let s: Running;
@@ -36,13 +36,13 @@ describe('phone sign-in through the cloud function', () => {
     expect(r.body.data.user).toEqual({ phone: '13812345678' });
     expect(r.body.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await s.signInPhone('13812345678');
-    expect(count(s, 'users')).toBe(1);
-    expect(count(s, 'tokens')).toBe(2);
+    expect(await count(s, 'users')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(2);
   });
 
   it('stores tokens only hashed', async () => {
     const token = await s.signInPhone('13812345678');
-    const rows = dbOf(s).prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const rows = await readRows<{ hash: string }>(s, 'SELECT hash FROM tokens');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.hash).not.toContain(token);
     expect(rows[0]!.hash).toMatch(/^[0-9a-f]{64}$/);
@@ -65,7 +65,7 @@ describe('phone sign-in through the cloud function', () => {
     expect(r.status).toBe(401);
     expect(r.body.code).toBe(1);
     expect(r.body.message).toBe('手机号未经验证，请重新登录');
-    expect(count(s, 'users')).toBe(0);
+    expect(await count(s, 'users')).toBe(0);
   });
 
   it('takes each proof once', async () => {
@@ -126,7 +126,7 @@ describe('WeChat sign-in', () => {
     expect(r.status).toBe(200);
     expect(r.body.data.user).toEqual({ nickname: '小明' });
     await s.signInWechat('小明');
-    expect(count(s, 'users')).toBe(1);
+    expect(await count(s, 'users')).toBe(1);
     // a code is taken once
     expect((await s.call('POST', '/calc/phone-login/', { code })).status).toBe(401);
   });
@@ -142,7 +142,7 @@ describe('WeChat sign-in', () => {
     const r = await s.call('POST', '/calc/phone-login/', body);
     expect(r.status).toBe(status);
     expect(typeof r.body.message).toBe('string');
-    expect(count(s, 'users')).toBe(0);
+    expect(await count(s, 'users')).toBe(0);
   });
 });
 
@@ -155,7 +155,7 @@ describe('development providers', () => {
   ])('%s refuses %j', async (p, body) => {
     const r = await s.call('POST', p, body);
     expect(r.status).toBe(400);
-    expect(count(s, 'credentials')).toBe(0);
+    expect(await count(s, 'credentials')).toBe(0);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Tokens end: by sign-out, after days unused, and by the admin command for all of a user's
 // sign-ins. A token's use is activity: it keeps the token and the user alive.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, tempDir, type Running } from './helper.ts';
+import { adminTarget, bearer, count, start, tempDir, type Running } from './helper.ts';
 import { runAdmin } from '../../service/admin.ts';
 
 const DAY = 86400000;
@@ -36,7 +36,7 @@ describe('POST /calc/logout/', () => {
     expect(await r.json()).toEqual({ code: 0 });
     expect(await use(s, first)).toEqual({ status: 401, message: '登录已失效，请重新登录' });
     expect((await use(s, second)).status).toBe(200);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('POST /calc/logout/', () => {
     await s.signInPhone('13812345678');
     const r = await s.call('POST', '/calc/logout/', undefined, headers);
     expect([r.status, r.body.message]).toEqual([status, message]);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
   });
 });
 
@@ -60,7 +60,7 @@ describe('sign-out', () => {
     for (let i = 0; i < 3; i++) statuses.push((await use(s, token)).status);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await s.call('POST', '/calc/logout/', undefined, bearer(token))).status).toBe(200);
-    expect(count(s, 'tokens')).toBe(0);
+    expect(await count(s, 'tokens')).toBe(0);
   });
 
   it.each(['bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
@@ -68,7 +68,7 @@ describe('sign-out', () => {
     const token = await s.signInPhone('13812345678');
     const headers = { authorization: `${scheme} ${token}` };
     expect((await s.call('POST', '/calc/logout/', undefined, headers)).status).toBe(200);
-    expect(count(s, 'tokens')).toBe(0);
+    expect(await count(s, 'tokens')).toBe(0);
   });
 });
 
@@ -88,7 +88,7 @@ describe('tokens unused for days', () => {
       got.push((await use(s, token)).status);
     }
     expect(got).toEqual(statuses);
-    expect(count(s, 'tokens')).toBe(statuses.at(-1) === 200 ? 1 : 0);
+    expect(await count(s, 'tokens')).toBe(statuses.at(-1) === 200 ? 1 : 0);
   });
 
   it('stop working after the configured number of days, and are swept', async () => {
@@ -100,7 +100,7 @@ describe('tokens unused for days', () => {
     expect((await use(s, kept)).status).toBe(200);
     now += 2 * DAY;
     await s.app.store.retention.purge(730, 7);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
     expect((await use(s, idle)).status).toBe(401);
     expect((await use(s, kept)).status).toBe(200);
   });
@@ -122,14 +122,15 @@ describe('a user unused for the retention period', () => {
     }
     now = start0 + 40 * DAY;
     await s.app.store.retention.purge(30);
-    expect(count(s, 'users')).toBe(users);
+    expect(await count(s, 'users')).toBe(users);
   });
 });
 
 describe('admin sign-out', () => {
-  function admin(dataDir: string, ...argv: string[]) {
+  async function admin(r: Running, ...argv: string[]) {
     const lines: string[] = [];
-    const code = runAdmin(argv, dataDir, { out: (l) => lines.push(l), err: (l) => lines.push(l) });
+    const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
+    const code = await runAdmin(argv, adminTarget(r), io);
     return { code, text: lines.join('\n') };
   }
 
@@ -147,7 +148,7 @@ describe('admin sign-out', () => {
       await ways[who[0] as keyof typeof ways](),
     ];
     const other = await s.signInPhone('13912345678');
-    expect(admin(s.dataDir, 'sign-out', ...who)).toEqual({ code: 0, text: said });
+    expect(await admin(s, 'sign-out', ...who)).toEqual({ code: 0, text: said });
     for (const token of mine) expect((await use(s, token)).status).toBe(401);
     expect((await use(s, other)).status).toBe(200);
   });
@@ -161,9 +162,9 @@ describe('admin sign-out', () => {
     const dataDir = tempDir();
     s = await start({ dataDir });
     await s.signInPhone('13812345678');
-    const r = admin(dataDir, ...argv);
+    const r = await admin(s, ...argv);
     expect(r.code).toBe(code);
     expect(r.text).toContain(said);
-    expect(count(s, 'tokens')).toBe(1);
+    expect(await count(s, 'tokens')).toBe(1);
   });
 });

@@ -4,7 +4,15 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, count, start, type Body, type Running } from './helper.ts';
+import {
+  bearer,
+  count,
+  onPostgres,
+  start,
+  storedPictures,
+  type Body,
+  type Running,
+} from './helper.ts';
 import { CAMERA, makePicture, phonePhoto, pngOfSize, type Format } from './pictures.ts';
 
 let PNG: Buffer;
@@ -80,7 +88,8 @@ function splitUpload(bytes: Buffer, headers: Record<string, string>, at: number)
   });
 }
 
-const uploadFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads'));
+/** Names of the stored pictures, wherever the engine keeps them. */
+const uploadFiles = async () => [...(await storedPictures(s)).keys()];
 
 describe('POST /calc/upload/', () => {
   it.each([
@@ -101,8 +110,8 @@ describe('POST /calc/upload/', () => {
       const served = Buffer.from(await got.arrayBuffer());
       const meta = await sharp(served).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual([format, 9, 7]);
-      expect(uploadFiles()).toEqual([path.basename(r.body.data.url)]);
-      const onDisk = fs.readFileSync(path.join(s.dataDir, 'uploads', uploadFiles()[0]!));
+      expect(await uploadFiles()).toEqual([path.basename(r.body.data.url)]);
+      const onDisk = (await storedPictures(s)).get((await uploadFiles())[0]!)!;
       expect(onDisk.equals(served)).toBe(true);
     },
   );
@@ -112,7 +121,7 @@ describe('POST /calc/upload/', () => {
     expect(photo.includes(Buffer.from(CAMERA.Make))).toBe(true);
     const r = await upload(photo, alice, 'IMG_0001.jpg');
     expect(r.status).toBe(200);
-    const onDisk = fs.readFileSync(path.join(s.dataDir, 'uploads', path.basename(r.body.data.url)));
+    const onDisk = (await storedPictures(s)).get(path.basename(r.body.data.url))!;
     const meta = await sharp(onDisk).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 30, 40]);
     expect(meta.exif).toBeUndefined();
@@ -139,8 +148,8 @@ describe('POST /calc/upload/', () => {
       const whole = await upload(over, alice);
       expect(whole.status).toBe(413);
     }
-    expect(count(s, 'uploads')).toBe(6);
-    expect(uploadFiles()).toHaveLength(6);
+    expect(await count(s, 'uploads')).toBe(6);
+    expect(await uploadFiles()).toHaveLength(6);
   });
 
   it('takes a picture of exactly 10485760 bytes and refuses one byte more', async () => {
@@ -148,8 +157,8 @@ describe('POST /calc/upload/', () => {
     const r = await upload(await pngOfSize(10485761), alice);
     expect(r.status).toBe(413);
     expect(r.body.detail).toBe('图片大小超过10M');
-    expect(count(s, 'uploads')).toBe(1);
-    expect(uploadFiles()).toHaveLength(1);
+    expect(await count(s, 'uploads')).toBe(1);
+    expect(await uploadFiles()).toHaveLength(1);
   });
 
   it.each([
@@ -180,8 +189,8 @@ describe('POST /calc/upload/', () => {
     const r = await upload(await bytes(), alice, 'photo.png');
     expect(r.status).toBe(415);
     expect(r.body.detail).toBe('只能上传图片（PNG、JPEG、GIF、WebP）');
-    expect(count(s, 'uploads')).toBe(0);
-    expect(uploadFiles()).toEqual([]);
+    expect(await count(s, 'uploads')).toBe(0);
+    expect(await uploadFiles()).toEqual([]);
   });
 
   it.each([
@@ -197,8 +206,8 @@ describe('POST /calc/upload/', () => {
     const r = await upload(bytes(), alice);
     expect(r.status).toBe(413);
     expect(r.body.detail).toBe('图片尺寸过大');
-    expect(count(s, 'uploads')).toBe(0);
-    expect(uploadFiles()).toEqual([]);
+    expect(await count(s, 'uploads')).toBe(0);
+    expect(await uploadFiles()).toEqual([]);
   });
 
   it('refuses an upload without sign-in, in another part, or not multipart', async () => {
@@ -210,7 +219,7 @@ describe('POST /calc/upload/', () => {
     const json = await s.call('POST', '/calc/upload/', { file: 'x' }, alice);
     expect(json.status).toBeGreaterThanOrEqual(400);
     expect(json.status).toBeLessThan(500);
-    expect(count(s, 'uploads')).toBe(0);
+    expect(await count(s, 'uploads')).toBe(0);
   });
   it.each([
     ['no boundary', 'multipart/form-data', 'garbage'],
@@ -228,8 +237,8 @@ describe('POST /calc/upload/', () => {
     });
     expect(r.status).toBe(400);
     expect(((await r.json()) as Body).detail).toBe('上传内容格式无效');
-    expect(count(s, 'uploads')).toBe(0);
-    expect(uploadFiles()).toEqual([]);
+    expect(await count(s, 'uploads')).toBe(0);
+    expect(await uploadFiles()).toEqual([]);
   });
 });
 
@@ -238,9 +247,9 @@ describe('POST /calc/delete-image/', () => {
     const { body } = await upload(PNG, alice);
     const r = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, alice);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
-    expect(count(s, 'uploads')).toBe(0);
+    expect(await count(s, 'uploads')).toBe(0);
     await new Promise((done) => setTimeout(done, 50));
-    expect(uploadFiles()).toEqual([]);
+    expect(await uploadFiles()).toEqual([]);
     expect((await fetch(s.base + body.data.url)).status).toBe(404);
   });
 
@@ -251,8 +260,8 @@ describe('POST /calc/delete-image/', () => {
     expect(r.body.message).toBe('图片不存在');
     const none = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, {});
     expect(none.status).toBe(401);
-    expect(count(s, 'uploads')).toBe(1);
-    expect(uploadFiles()).toHaveLength(1);
+    expect(await count(s, 'uploads')).toBe(1);
+    expect(await uploadFiles()).toHaveLength(1);
   });
 
   it.each([
@@ -270,9 +279,11 @@ describe('POST /calc/delete-image/', () => {
     const r = await s.call('POST', '/calc/delete-image/', { url }, alice);
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
-    expect(count(s, 'uploads')).toBe(1);
-    expect(fs.existsSync(path.join(s.dataDir, 'keys.json'))).toBe(true);
-    expect(fs.existsSync(path.join(s.dataDir, 'ohmira.db'))).toBe(true);
+    expect(await count(s, 'uploads')).toBe(1);
+    if (!onPostgres) {
+      expect(fs.existsSync(path.join(s.dataDir, 'keys.json'))).toBe(true);
+      expect(fs.existsSync(path.join(s.dataDir, 'ohmira.db'))).toBe(true);
+    }
   });
 });
 
