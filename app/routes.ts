@@ -51,7 +51,20 @@ export const ROUTES: readonly RouteRecord[] = Object.freeze([
   route('vswr', false, () => import('./pages/vswr/vswr.vue').then((m) => m.default)),
   route('get-info', false, () => import('./pages/get-info/get-info.vue').then((m) => m.default)),
   route('feedback', false, () => import('./pages/feedback/feedback.vue').then((m) => m.default)),
+  route('history', false, () => import('./pages/history/history.vue').then((m) => m.default)),
 ]);
+
+/** Pushed screens a link does not open: they need the screen that pushed them. */
+const NOT_LINKED: readonly RouteName[] = Object.freeze(['agreement', 'get-info', 'feedback']);
+
+/**
+ * The screen a link to a pushed screen opens above: the personal centre under the history, the
+ * tools menu under a calculator; undefined for a screen links do not open.
+ */
+export function linkParent(name: RouteName): RouteName | undefined {
+  if (NOT_LINKED.includes(name) || findRoute(name)?.topLevel !== false) return undefined;
+  return name === 'history' ? 'infos' : 'other';
+}
 
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);
