@@ -128,6 +128,9 @@ export function usePanel<K extends string, U extends string = never>(
   watch(() => ({ ...units }), dropResult, { flush: 'sync' });
   if (options.inputs) watch(options.inputs, dropResult, { flush: 'sync' });
 
+  /** A calculation replayed from a link is already somebody's record: it is not kept again. */
+  let replaying = false;
+
   function calculate(): boolean {
     const failure = firstPanelFailure(options.checks?.(datas, units) ?? []);
     if (failure !== undefined) {
@@ -151,7 +154,7 @@ export function usePanel<K extends string, U extends string = never>(
     shownChanges.value += 1;
     formula.value = formulaOf(reply);
     const done = summary();
-    if (link && done) recordCalculation(link.route, link.params(), done);
+    if (link && done && !replaying) void recordCalculation(link.route, link.params(), done);
     return true;
   }
 
@@ -220,7 +223,13 @@ export function usePanel<K extends string, U extends string = never>(
       fields.onChange({ field, value });
       typed = true;
     }
-    if (typed) calculate();
+    if (!typed) return;
+    replaying = true;
+    try {
+      calculate();
+    } finally {
+      replaying = false;
+    }
   }
 
   function clear(): void {
