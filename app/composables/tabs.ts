@@ -14,7 +14,8 @@ export function useTabs<T extends string>(first: T, keys?: readonly T[]): Ref<T>
   const opened = link?.opening.tab as T | undefined;
   const valid = opened !== undefined && (keys === undefined || keys.includes(opened));
   const tab = ref(valid ? opened : first) as Ref<T>;
-  useLinkPart(link, { state: () => ({ tab: tab.value }) });
+  // The first tab is where a screen opens anyway: the address names only another one.
+  useLinkPart(link, { state: () => (tab.value === first ? {} : { tab: tab.value }) });
   return tab;
 }
 
@@ -41,6 +42,8 @@ export function useSubTabs<P extends string, S extends string>(
       chosen[parent.value] = key;
     },
   });
-  useLinkPart(link, { state: () => ({ sub: sub.value }) });
+  useLinkPart(link, {
+    state: () => (sub.value === firstOf[parent.value] ? {} : { sub: sub.value }),
+  });
   return sub;
 }

@@ -59,6 +59,10 @@ describe('link codec', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('writes nothing for a state that holds nothing', () => {
+    expect(writeLink({ texts: { a: '' }, units: {} })).toEqual({});
+  });
+
   it('writes no empty text and no reserved key as a text', () => {
     expect(writeLink({ texts: { a: '', v: '2', tab: 'x', b: '1' }, units: {} })).toEqual({
       v: '1',

@@ -69,17 +69,10 @@ export function readLink(params: Readonly<Record<string, string>>): LinkState {
   return reader ? reader(params) : emptyState();
 }
 
-/** Whether the state holds anything. */
-export function isEmptyLink(state: LinkState): boolean {
-  return (
-    state.tab === undefined &&
-    state.sub === undefined &&
-    Object.keys(state.texts).length === 0 &&
-    Object.keys(state.units).length === 0
-  );
-}
-
-/** The parameters of a state, in the order read back: version, tabs, texts, units. */
+/**
+ * The parameters of a state, in the order read back: version, tabs, texts, units; none for a
+ * state that holds nothing (a screen as it opens keeps its plain address).
+ */
 export function writeLink(state: LinkState): Record<string, string> {
   const params: Record<string, string> = { v: LINK_VERSION };
   if (state.tab !== undefined) params.tab = state.tab;
@@ -92,5 +85,5 @@ export function writeLink(state: LinkState): Record<string, string> {
   for (const [key, value] of Object.entries(state.units)) {
     if (KEY.test(key)) params[UNIT_PREFIX + key] = cleanValue(value);
   }
-  return params;
+  return Object.keys(params).length === 1 ? {} : params;
 }
