@@ -4,7 +4,15 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { finish, harnessForFile, openTool, typeInto } from './calculator-screen.ts';
+import {
+  expectAccessible,
+  finish,
+  harnessForFile,
+  openTool,
+  smallTargets,
+  typeInto,
+} from './calculator-screen.ts';
+import { cutTexts } from './uncut.ts';
 import { screen, screenDrawn, visibleRoute } from './harness.ts';
 
 const h = harnessForFile();
@@ -121,5 +129,75 @@ describe('calculation history', () => {
     expect(await history(page).getByTestId('history-export').isDisabled()).toBe(true);
     expect(opened.errors).toEqual([]);
     await opened.context.close();
+  });
+
+  it.each([
+    [320, 'zh'],
+    [320, 'en'],
+  ] as const)(
+    'shows everything at %i px in %s, 44 px targets, named controls',
+    async (width, lang) => {
+      const tool = await openTool(h, 'vswr', {
+        storage: { appLanguage: lang },
+        viewport: { width, height: 640 },
+      });
+      const { page } = tool;
+      expect(await cutTexts(page)).toEqual([]);
+      expect(await smallTargets(tool.root.getByTestId('screen-header'))).toEqual([]);
+      await tool.root.locator('[role="tab"][data-tab="second"]').tap();
+      await typeInto(tool, 'vswr', '1.25');
+      await tool.root.locator('.calculate-button').tap();
+      await expect
+        .poll(() => tool.root.locator('[data-result="returnLoss"]').innerText())
+        .toMatch(/\d/);
+      await openHistoryFromHeader(page, 'vswr');
+      await expect.poll(() => items(page).count()).toBe(1);
+      expect(await cutTexts(page)).toEqual([]);
+      expect(await smallTargets(history(page))).toEqual([]);
+      await expectAccessible(page, 'history');
+      await finish(tool);
+    },
+  );
+
+  it('a phone that refuses the store still calculates, and says so once', async () => {
+    const context = await h.newContext();
+    await context.addInitScript(() => {
+      Object.defineProperty(IDBFactory.prototype, 'open', {
+        value: () => {
+          throw new DOMException('refused', 'SecurityError');
+        },
+      });
+    });
+    const { page, errors } = await h.newPage(context);
+    await page.goto(`${h.url}#/pages/vswr/vswr?v=1&tab=second`);
+    await screenDrawn(page, 'vswr');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.matches('[data-testid="toast"]')) {
+              seen.push(node.innerText.trim());
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const root = screen(page, 'vswr');
+    for (const value of ['1.5', '2']) {
+      await typeInto(root, 'vswr', value);
+      await root.locator('.calculate-button').tap();
+      await expect.poll(() => root.locator('[data-result="returnLoss"]').innerText()).toMatch(/\d/);
+    }
+    await expect.poll(seen).toEqual(['历史记录无法保存在本机（存储空间已满或不允许）']);
+    // The history screen says it cannot read the store, and draws in full.
+    await root.getByTestId('header-history').tap();
+    await screenDrawn(page, 'history');
+    await history(page).getByTestId('history-unreadable').waitFor();
+    expect(await seen()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
