@@ -67,14 +67,17 @@ let watchingStack = false;
 function watchStack(): void {
   if (watchingStack) return;
   watchingStack = true;
-  watch(navigation.stack, (stack) => {
-    for (const [id, held] of links) {
-      if (!stack.some((entry) => entry.id === id)) {
-        held.scope.stop();
-        links.delete(id);
+  // Detached: it outlives the component that happened to ask first.
+  effectScope(true).run(() =>
+    watch(navigation.stack, (stack) => {
+      for (const [id, held] of links) {
+        if (!stack.some((entry) => entry.id === id)) {
+          held.scope.stop();
+          links.delete(id);
+        }
       }
-    }
-  });
+    }),
+  );
 }
 
 function merge(parts: readonly LinkPart[]): LinkState {
