@@ -28,6 +28,7 @@ export const ROUTE_NAMES = Object.freeze([
   'distance-conversion',
   'db-sum',
   'noise-floor',
+  'history',
 ] as const);
 
 type RegistryName = (typeof ROUTE_NAMES)[number];
@@ -66,6 +67,7 @@ const SCREENS: Readonly<Record<RouteName, () => Promise<Component>>> = {
   'distance-conversion': lazy(() => import('./pages/distance-conversion/distance-conversion.vue')),
   'db-sum': lazy(() => import('./pages/db-sum/db-sum.vue')),
   'noise-floor': lazy(() => import('./pages/noise-floor/noise-floor.vue')),
+  history: lazy(() => import('./pages/history/history.vue')),
 };
 
 // The platform's navigation takes its route names from here.
@@ -99,6 +101,18 @@ function route(name: RouteName): RouteRecord {
 }
 
 export const ROUTES: readonly RouteRecord[] = Object.freeze(ROUTE_NAMES.map((name) => route(name)));
+
+/** Pushed screens a link does not open: they need the screen that pushed them. */
+const NOT_LINKED: readonly RouteName[] = Object.freeze(['agreement', 'get-info', 'feedback']);
+
+/**
+ * The screen a link to a pushed screen opens above: the personal centre under the history, the
+ * tools menu under a calculator; undefined for a screen links do not open.
+ */
+export function linkParent(name: RouteName): RouteName | undefined {
+  if (NOT_LINKED.includes(name) || findRoute(name)?.topLevel !== false) return undefined;
+  return name === 'history' ? 'infos' : 'other';
+}
 
 export function findRoute(name: string): RouteRecord | undefined {
   return ROUTES.find((r) => r.name === name);

@@ -3,6 +3,11 @@ import { firstPanelFailure, usePanel } from './panel.ts';
 import { resultText } from './calculation.ts';
 import { readNumber } from './numbers.ts';
 import { installMessagesFake, type MessagesFake } from '../platform/messages.ts';
+import { installNavigationFake } from '../platform/navigation.ts';
+import { installHistoryFake } from '../platform/history-store.ts';
+import { historySettled, resetHistoryRecorder } from '../history/record.ts';
+import { currentLink } from '../link/screenLink.ts';
+import type { PanelRow } from './panelRow.ts';
 
 let messages: MessagesFake;
 beforeEach(() => {
@@ -80,6 +85,64 @@ describe('usePanel', () => {
     expect(panel.datas).toEqual({ value: '', result: '', other: '' });
     expect(panel.units).toEqual({ unit: 'V' });
     expect(panel.formula.value).toBe('');
+  });
+});
+
+describe('usePanel and the screen link', () => {
+  const ROWS: readonly PanelRow<'value' | 'result' | 'other', 'unit'>[] = [
+    { field: 'value', label: 'index.input', list: 'unit', options: ['V', 'mV'] },
+    { field: 'result', label: 'index.result', unit: 'dBuV', result: true },
+    { field: 'other', text: 'Other:' },
+  ];
+
+  it('opens with the link’s units (chosen as a tap would) and texts, then calculates once', async () => {
+    const history = installHistoryFake();
+    resetHistoryRecorder();
+    installNavigationFake({
+      initial: 'vswr',
+      params: { v: '1', value: '1000', result: '7', 'u.unit': 'mV' },
+    });
+    const panel = converter();
+    const chosen: string[] = [];
+    panel.attachRows(
+      () => ROWS,
+      (key, value) => chosen.push(`${key}=${value}`),
+    );
+    expect(chosen).toEqual(['unit=mV']);
+    expect(panel.datas).toEqual({ value: '1000', result: '120', other: '' });
+    expect(panel.formula.value).not.toBe('');
+    // The link names what was typed and chosen, never the result; the replay is not kept.
+    expect(currentLink()?.params()).toEqual({ v: '1', value: '1000', 'u.unit': 'mV' });
+    await historySettled();
+    expect(history.records.size).toBe(0);
+
+    // A Calculate of the user's own goes into the history with the rows' labels and units.
+    type(panel, 'other', '5');
+    expect(panel.calculate()).toBe(true);
+    await historySettled();
+    expect([...history.records.values()]).toMatchObject([
+      {
+        route: 'vswr',
+        params: { v: '1', value: '1000', other: '5', 'u.unit': 'mV' },
+        inputs: [
+          { key: 'index.input', value: '1000', unit: 'mV' },
+          { text: 'Other:', value: '5', unit: '' },
+        ],
+        results: [{ key: 'index.result', value: '120', unit: 'dBuV' }],
+      },
+    ]);
+  });
+
+  it('leaves a unit the list does not offer at its default, and types a refused text', () => {
+    installNavigationFake({ initial: 'vswr', params: { v: '1', value: '012', 'u.unit': 'kV' } });
+    const panel = converter();
+    panel.attachRows(
+      () => ROWS,
+      () => undefined,
+    );
+    expect(panel.units.unit).toBe('V');
+    expect(panel.datas.value).toBe('012');
+    expect(messages.toasts()).toEqual(['bad format']);
   });
 });
 

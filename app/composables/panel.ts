@@ -2,7 +2,8 @@
 // the checks of a Calculate in order, the request, the answer written back into the fields, the
 // formula picture, and Clear. A result never stands beside inputs it was not computed from:
 // once a field or a unit changes, the fields that hold the shown result, and the formula, are
-// emptied.
+// emptied. The panel keeps its typed texts and chosen units in the screen's link, opens with
+// those of the link it was opened from, and each Calculate that succeeds goes into the history.
 import { reactive, ref, watch, type Ref } from 'vue';
 import type { RequestRecord } from '../../engine/types.ts';
 import type { CalculatorKey, CalculatorResults } from '../../engine/results.ts';
@@ -10,6 +11,9 @@ import { showToast } from '../platform/messages.ts';
 import { formulaOf, requestCalculation } from './calculation.ts';
 import { firstFieldFailure, type FieldCheck } from './fieldCheck.ts';
 import { useFields, type FieldBinding } from './fields.ts';
+import type { PanelRow } from './panelRow.ts';
+import { currentLink, useLinkPart, type LinkItem, type LinkSummary } from '../link/screenLink.ts';
+import { recordCalculation } from '../history/record.ts';
 
 /** A step of the checks: a field check, or a message that stops the calculation when given. */
 export type PanelCheck = FieldCheck | { message: string | undefined };
@@ -72,6 +76,15 @@ export interface Panel<K extends string, U extends string> {
   setUnit(key: U, value: string): void;
   /** Empties the fields holding the shown result, and the formula. */
   dropResult(): void;
+  /**
+   * Called by PanelRows while it is set up: the rows name the labels and units of the fields
+   * (for sharing and the history) and the options of the unit lists. A panel opened from a link
+   * then takes the link's units (each a choice through `choose`, as a tap would make it) and
+   * texts (each typed), and calculates once when any text came.
+   */
+  attachRows(rows: () => readonly PanelRow<K, U>[], choose: (key: U, value: string) => void): void;
+  /** The calculation shown now, or undefined. */
+  summary(): LinkSummary | undefined;
 }
 
 /** The message of the first failing step, or undefined when every step passes. */
@@ -92,11 +105,15 @@ export function usePanel<K extends string, U extends string = never>(
   const formula = ref('');
   /** The fields that hold the shown result. */
   let shown = new Set<K>();
+  /** Counts changes of `shown`, which the link follows. */
+  const shownChanges = ref(0);
+  let rowsOf: () => readonly PanelRow<K, U>[] = () => [];
+  const link = currentLink();
 
   const fields = useFields<K>(options.fields, {
     changed: (field, value) => {
       // The field typed into is the user's now, whatever it held.
-      shown.delete(field);
+      if (shown.delete(field)) shownChanges.value += 1;
       if (options.keepOnEmpty && value === '') formula.value = '';
       else dropResult();
       options.changed?.(field, value);
@@ -107,6 +124,7 @@ export function usePanel<K extends string, U extends string = never>(
 
   function dropResult(): void {
     for (const field of shown) datas[field] = '';
+    if (shown.size > 0) shownChanges.value += 1;
     shown = new Set();
     formula.value = '';
   }
@@ -114,6 +132,9 @@ export function usePanel<K extends string, U extends string = never>(
   // Synchronous, so a unit list's own handler (which may calculate) runs after the emptying.
   watch(() => ({ ...units }), dropResult, { flush: 'sync' });
   if (options.inputs) watch(options.inputs, dropResult, { flush: 'sync' });
+
+  /** A calculation replayed from a link is already somebody's record: it is not kept again. */
+  let replaying = false;
 
   function calculate(): boolean {
     const failure = firstPanelFailure(options.checks?.(datas, units) ?? []);
@@ -135,8 +156,85 @@ export function usePanel<K extends string, U extends string = never>(
       datas[field] = text;
     }
     shown = new Set([...results].filter((field) => datas[field] !== ''));
+    shownChanges.value += 1;
     formula.value = formulaOf(reply);
+    const done = summary();
+    if (link && done && !replaying) void recordCalculation(link.route, link.params(), done);
     return true;
+  }
+
+  /** Label, text and unit of a field, from its row (or its name when no row shows it). */
+  function itemOf(field: K): LinkItem {
+    const row = rowsOf().find((r) => r.field === field);
+    const unit = row?.list !== undefined ? units[row.list] : (row?.unit ?? '');
+    const label =
+      row?.text !== undefined || row?.label === undefined
+        ? { text: row?.text ?? field }
+        : { key: row.label };
+    return { ...label, value: datas[field], unit };
+  }
+
+  function summary(): LinkSummary | undefined {
+    if (shown.size === 0) return undefined;
+    const fields = options.fields.filter((field) => datas[field] !== '');
+    return {
+      inputs: fields.filter((field) => !shown.has(field)).map(itemOf),
+      results: fields.filter((field) => shown.has(field)).map(itemOf),
+    };
+  }
+
+  /** Typed texts (not the shown result) and units other than their defaults. */
+  function linkState() {
+    void shownChanges.value;
+    const texts: Record<string, string> = {};
+    for (const field of options.fields) {
+      if (datas[field] !== '' && !shown.has(field)) texts[field] = datas[field];
+    }
+    const chosen: Record<string, string> = {};
+    for (const key of Object.keys(defaults) as U[]) {
+      if (units[key] !== defaults[key]) chosen[key] = units[key];
+    }
+    return { texts, units: chosen };
+  }
+  useLinkPart(link, { state: linkState, summary });
+
+  function attachRows(
+    rows: () => readonly PanelRow<K, U>[],
+    choose: (key: U, value: string) => void,
+  ): void {
+    rowsOf = rows;
+    if (!link) return;
+    const opening = link.takeOpening();
+    for (const row of rows()) {
+      const key = row.list;
+      if (key === undefined || !Object.hasOwn(opening.units, key)) continue;
+      const value = opening.units[key];
+      // A unit the list does not offer is left at its default.
+      if (value === undefined || !(row.options ?? []).includes(value) || units[key] === value) {
+        continue;
+      }
+      units[key] = value;
+      choose(key, value);
+    }
+    const typeable = new Set(
+      rows()
+        .filter((r) => !r.result)
+        .map((r) => r.field),
+    );
+    let typed = false;
+    for (const field of options.fields) {
+      const value = Object.hasOwn(opening.texts, field) ? opening.texts[field] : undefined;
+      if (value === undefined || !typeable.has(field)) continue;
+      fields.onChange({ field, value });
+      typed = true;
+    }
+    if (!typed) return;
+    replaying = true;
+    try {
+      calculate();
+    } finally {
+      replaying = false;
+    }
   }
 
   function clear(): void {
@@ -158,5 +256,7 @@ export function usePanel<K extends string, U extends string = never>(
       units[key] = value;
     },
     dropResult,
+    attachRows,
+    summary,
   };
 }

@@ -16,6 +16,8 @@ import { installPicturePickerFake, type PicturePickerFake } from './picture-pick
 import { installPreviewFake, type PreviewFake } from './picture-preview.ts';
 import { installAppSettingsFake, type AppSettingsFake } from './app-settings.ts';
 import { installWebViewFake, type WebViewFake } from './web-view.ts';
+import { installHistoryFake, type HistoryFake } from './history-store.ts';
+import { installDownloadFake, type DownloadFake } from './download.ts';
 
 export interface PlatformFakes {
   navigation: NavigationFake;
@@ -35,6 +37,8 @@ export interface PlatformFakes {
   preview: PreviewFake;
   appSettings: AppSettingsFake;
   webView: WebViewFake;
+  history: HistoryFake;
+  download: DownloadFake;
 }
 
 export function installPlatformFakes(
@@ -62,5 +66,7 @@ export function installPlatformFakes(
     preview: installPreviewFake(),
     appSettings: installAppSettingsFake(),
     webView: installWebViewFake(),
+    history: installHistoryFake(),
+    download: installDownloadFake(),
   };
 }

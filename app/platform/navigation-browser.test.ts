@@ -11,6 +11,7 @@ const ROUTE_NAMES: readonly RouteName[] = [
   'agreement',
   'vswr',
   'feedback',
+  'history',
 ];
 const TOP_LEVEL: readonly RouteName[] = ['index', 'other', 'infos'];
 
@@ -19,9 +20,14 @@ const routes = () => navigation.stack.value.map((e) => e.route);
 /** Lets the history's queued steps (and their popstate events) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-function start(hash = '', known: readonly RouteName[] = ROUTE_NAMES) {
+function start(hash = '', known: readonly RouteName[] = ROUTE_NAMES, linked = false) {
   history.replaceState(null, '', `/${hash}`);
-  startBrowserNavigation({ routes: known, entry: 'index', topLevel: TOP_LEVEL });
+  startBrowserNavigation({
+    routes: known,
+    entry: 'index',
+    topLevel: TOP_LEVEL,
+    linkParent: linked ? (route) => (route === 'agreement' ? undefined : 'other') : undefined,
+  });
 }
 
 beforeEach(() => start());
@@ -139,5 +145,46 @@ describe('navigation mirrored on the browser history', () => {
     history.forward();
     await settle();
     expect(routes()).toEqual(['index']);
+  });
+
+  it('a link to a calculator opens it above the tools menu, with its state; back leads there', async () => {
+    start('#/pages/vswr/vswr?v=1&tab=second&vswr=1.5', ROUTE_NAMES, true);
+    expect(routes()).toEqual(['other', 'vswr']);
+    expect(navigation.current().params).toEqual({ v: '1', tab: 'second', vswr: '1.5' });
+    expect(location.hash).toBe('#/pages/vswr/vswr?v=1&tab=second&vswr=1.5');
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['other']);
+    expect(location.hash).toBe('#/pages/other/other');
+  });
+
+  it('a link to a screen links do not open starts at the entry screen', () => {
+    start('#/pages/agreement/agreement?url=x', ROUTE_NAMES, true);
+    expect(routes()).toEqual(['index']);
+  });
+
+  it('setAddress rewrites the top screen’s address in place, not a covered one’s', () => {
+    const length = history.length;
+    navigation.push('vswr');
+    const vswr = navigation.current();
+    navigation.setAddress(vswr.id, { v: '1', vswr: '2' });
+    expect(location.hash).toBe('#/pages/vswr/vswr?v=1&vswr=2');
+    expect(history.length).toBe(length + 1);
+    navigation.push('history');
+    navigation.setAddress(vswr.id, { v: '1', vswr: '3' });
+    expect(location.hash).toBe('#/pages/history/history');
+    expect(navigation.addressOf(vswr.id)).toEqual({ v: '1', vswr: '3' });
+  });
+
+  it('reopen of a top-level screen leaves it alone on the stack, at the bottom history entry', async () => {
+    navigation.push('vswr');
+    navigation.push('history');
+    expect(navigation.reopen('index', { v: '1', inputValue: '2' })).toBe(true);
+    expect(routes()).toEqual(['index']);
+    await settle();
+    expect(routes()).toEqual(['index']);
+    expect(location.hash).toBe('#/pages/index/index?v=1&inputValue=2');
+    expect(navigation.reopen('vswr', { v: '1' })).toBe(true);
+    expect(routes()).toEqual(['index', 'vswr']);
   });
 });

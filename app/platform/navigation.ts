@@ -25,6 +25,18 @@ export interface Navigation {
   replace(route: RouteName, params?: Record<string, string>): boolean;
   back(): boolean;
   current(): StackEntry;
+  /**
+   * Opens a screen as a link does: a top-level screen becomes the only one on the stack, any
+   * other is pushed.
+   */
+  reopen(route: RouteName, params?: Record<string, string>): boolean;
+  /**
+   * Writes a screen's state into its address without a history entry (a screen whose typed
+   * texts live in its link); shown only while the screen is on top.
+   */
+  setAddress(id: number, params: Record<string, string>): void;
+  /** The parameters last written for a stack entry (its opening ones until then). */
+  addressOf(id: number): Readonly<Record<string, string>> | undefined;
   readonly stack: Readonly<Ref<readonly StackEntry[]>>;
 }
 
@@ -74,15 +86,23 @@ interface HistoryMirror {
   replaced(entry: StackEntry, depth: number): void;
   /** Asks the outside to go back by one; the stack has already been popped. */
   poppedByApp(): void;
+  /** The top entry's address now carries `params` (no history entry). */
+  addressed(entry: StackEntry, depth: number, params: Record<string, string>): void;
+  /** The stack was cut to its single bottom `entry`, which was at `fromDepth` before. */
+  reset(entry: StackEntry, fromDepth: number): void;
 }
 
 class NavigationStack implements Navigation {
   readonly stack: Readonly<Ref<readonly StackEntry[]>> = stackRef;
   mirror: HistoryMirror | undefined;
+  /** The parameters written by setAddress, by entry id (dropped with their entry). */
+  private readonly addresses = new Map<number, Readonly<Record<string, string>>>();
 
   constructor(
     private readonly known: (route: string) => boolean,
     private readonly log: RefusalLog,
+    /** The screens of the bottom bar: reopening one takes the whole stack. */
+    private readonly isTopLevel: (route: RouteName) => boolean = () => false,
   ) {}
 
   reset(first: StackEntry): void {
@@ -121,6 +141,31 @@ class NavigationStack implements Navigation {
     return top;
   }
 
+  reopen(route: RouteName, params: Record<string, string> = {}): boolean {
+    if (!this.isTopLevel(route)) return this.push(route, params);
+    if (!this.check('reopen', route)) return false;
+    const entry = makeEntry(route, params);
+    const fromDepth = stackRef.value.length - 1;
+    stackRef.value = Object.freeze([entry]);
+    this.mirror?.reset(entry, fromDepth);
+    return true;
+  }
+
+  setAddress(id: number, params: Record<string, string>): void {
+    const depth = stackRef.value.findIndex((e) => e.id === id);
+    const entry = stackRef.value[depth];
+    if (!entry) return;
+    for (const known of this.addresses.keys()) {
+      if (!stackRef.value.some((e) => e.id === known)) this.addresses.delete(known);
+    }
+    this.addresses.set(id, Object.freeze({ ...params }));
+    if (depth === stackRef.value.length - 1) this.mirror?.addressed(entry, depth, params);
+  }
+
+  addressOf(id: number): Readonly<Record<string, string>> | undefined {
+    return this.addresses.get(id) ?? stackRef.value.find((e) => e.id === id)?.params;
+  }
+
   /** Drops entries above `depth` (a history step back made outside the app). */
   popTo(depth: number): void {
     if (depth < stackRef.value.length - 1 && depth >= 0) {
@@ -144,6 +189,9 @@ export const navigation: Navigation = {
   replace: (route, params) => impl.replace(route, params),
   back: () => impl.back(),
   current: () => impl.current(),
+  reopen: (route, params) => impl.reopen(route, params),
+  setAddress: (id, params) => impl.setAddress(id, params),
+  addressOf: (id) => impl.addressOf(id),
   stack: stackRef,
 };
 
@@ -181,6 +229,11 @@ export interface StartNavigationOptions {
   entry: RouteName;
   /** The screens of the bottom bar: each takes the whole stack when an address opens it. */
   topLevel: readonly RouteName[];
+  /**
+   * The screen a link to `route` opens above (the tools menu under a calculator), or undefined
+   * for a screen a link does not open.
+   */
+  linkParent?: (route: RouteName) => RouteName | undefined;
 }
 
 /**
@@ -193,15 +246,29 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
   session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   const known = (route: string) => (opts.routes as readonly string[]).includes(route);
   const isTopLevel = (route: RouteName) => opts.topLevel.includes(route);
-  const stack = new NavigationStack(known, consoleLog);
+  const stack = new NavigationStack(known, consoleLog, isTopLevel);
 
   const fromAddress = parseRouteHash(location.hash, known);
-  const first =
-    fromAddress && isTopLevel(fromAddress.route)
-      ? makeEntry(fromAddress.route, fromAddress.params)
-      : makeEntry(opts.entry);
-  stack.reset(first);
-  history.replaceState(stateOf(first, 0), '', routeHash(first.route, first.params));
+  const parent =
+    fromAddress && !isTopLevel(fromAddress.route)
+      ? opts.linkParent?.(fromAddress.route)
+      : undefined;
+  if (fromAddress && parent !== undefined && known(parent)) {
+    // A link to a pushed screen: it opens above its parent, so back leads where it would.
+    const below = makeEntry(parent);
+    const linked = makeEntry(fromAddress.route, fromAddress.params);
+    stack.reset(below);
+    stackRef.value = Object.freeze([below, linked]);
+    history.replaceState(stateOf(below, 0), '', routeHash(below.route));
+    history.pushState(stateOf(linked, 1), '', routeHash(linked.route, linked.params));
+  } else {
+    const first =
+      fromAddress && isTopLevel(fromAddress.route)
+        ? makeEntry(fromAddress.route, fromAddress.params)
+        : makeEntry(opts.entry);
+    stack.reset(first);
+    history.replaceState(stateOf(first, 0), '', routeHash(first.route, first.params));
+  }
 
   stack.mirror = {
     pushed: (entry, depth) =>
@@ -212,13 +279,34 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
       pendingBacks += 1;
       history.back();
     },
+    addressed: (entry, depth, params) => {
+      const hash = routeHash(entry.route, params);
+      if (location.hash === hash) return;
+      history.replaceState(stateOf({ ...entry, params }, depth), '', hash);
+    },
+    reset: (entry, fromDepth) => {
+      const write = () =>
+        history.replaceState(stateOf(entry, 0), '', routeHash(entry.route, entry.params));
+      if (fromDepth <= 0) {
+        write();
+        return;
+      }
+      // Back to the bottom history entry first, then it is rewritten as the new screen.
+      pendingBacks += 1;
+      afterBack = write;
+      history.go(-fromDepth);
+    },
   };
 
   // History steps the app asked for itself; their popstate events only confirm a pop already made.
   let pendingBacks = 0;
+  let afterBack: (() => void) | undefined;
   const onPopState = (event: PopStateEvent) => {
     if (pendingBacks > 0) {
       pendingBacks -= 1;
+      const then = afterBack;
+      afterBack = undefined;
+      then?.();
       return;
     }
     const state = readState(event.state);
@@ -287,6 +375,8 @@ export interface NavigationFake extends Navigation {
   readonly refused: string[];
   /** The route names of the stack, bottom first. */
   routes(): RouteName[];
+  /** The address of the top screen, as the browser would show it. */
+  address(): string;
 }
 
 /**
@@ -315,6 +405,10 @@ export function installNavigationFake(
     stack: stackRef,
     refused,
     routes: () => stackRef.value.map((e) => e.route),
+    address: () => {
+      const top = stack.current();
+      return routeHash(top.route, stack.addressOf(top.id));
+    },
   };
 }
 

@@ -33,9 +33,20 @@ export function shareUrl(content: ShareContent, origin: string): string {
   return url.toString();
 }
 
+/** A text and its link, shared as they are (a calculation from its screen). */
+export interface SharedLink {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** How a share of a link ended. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 interface ShareImpl {
   canShare(): boolean;
   share(content: ShareContent): Promise<boolean>;
+  shareLink(link: SharedLink): Promise<ShareOutcome>;
 }
 
 const browserShare: ShareImpl = {
@@ -50,6 +61,18 @@ const browserShare: ShareImpl = {
       return false;
     }
   },
+  async shareLink(link) {
+    if (!browserShare.canShare()) return 'unavailable';
+    try {
+      await navigator.share(link);
+      return 'shared';
+    } catch (error) {
+      // Dismissed by the user; any other refusal leaves the link to be copied instead.
+      return (error as { name?: string } | null)?.name === 'AbortError'
+        ? 'cancelled'
+        : 'unavailable';
+    }
+  },
 };
 
 let impl: ShareImpl = browserShare;
@@ -62,6 +85,11 @@ export function canShare(): boolean {
 /** Shares the content; resolves false when nothing was shared. */
 export function share(content: ShareContent): Promise<boolean> {
   return impl.share(content);
+}
+
+/** Shares a text with its link through the system share sheet, where the browser has one. */
+export function shareLink(link: SharedLink): Promise<ShareOutcome> {
+  return impl.shareLink(link);
 }
 
 /**
@@ -82,17 +110,24 @@ export function installBrowserShare(): void {
 
 export interface ShareFake {
   readonly shared: ShareContent[];
+  /** Links shared through shareLink. */
+  readonly links: SharedLink[];
   available: boolean;
 }
 
 export function installShareFake(opts: { available?: boolean } = {}): ShareFake {
-  const fake: ShareFake = { shared: [], available: opts.available ?? true };
+  const fake: ShareFake = { shared: [], links: [], available: opts.available ?? true };
   impl = {
     canShare: () => fake.available,
     share(content) {
       if (!fake.available) return Promise.resolve(false);
       fake.shared.push(content);
       return Promise.resolve(true);
+    },
+    shareLink(link) {
+      if (!fake.available) return Promise.resolve('unavailable');
+      fake.links.push(link);
+      return Promise.resolve('shared');
     },
   };
   return fake;

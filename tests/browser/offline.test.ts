@@ -91,6 +91,15 @@ it('a reload with the network gone still shows the app and its pictures', async 
   // A shared link (with its query) opens offline too.
   await page.goto(`${h.url}?from=timeline`);
   await screen(page, 'index').locator('[data-field="inputValue"] .display').waitFor();
+  // So does a link to a calculation, loaded afresh: the screen, its inputs, result and formula.
+  await page.goto(`${h.url}#/pages/vswr/vswr?v=1&tab=second&vswr=1.5`);
+  await page.reload();
+  const vswr = screen(page, 'vswr');
+  await expect.poll(() => vswr.locator('[data-result="returnLoss"]').innerText()).toBe('13.9794');
+  expect(await vswr.locator('[data-field="vswr"] .display').innerText()).toBe('1.5');
+  await expect
+    .poll(() => vswr.locator('.formula-box img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
 
   // Only the deployment settings may fail to arrive (the defaults hold then).
   expect(failed.filter((p) => p !== '/settings.json')).toEqual([]);

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import IndexPage from './index.vue';
 import { installPlatformFakes, type PlatformFakes } from '../../platform/fakes.ts';
 import { installClipboardFake, type ClipboardFake } from '../../platform/clipboard.ts';
 import { setLanguage } from '../../locale/index.ts';
+import { historySettled } from '../../history/record.ts';
 
 let fakes: PlatformFakes;
 let clipboard: ClipboardFake;
@@ -16,6 +17,7 @@ beforeEach(() => {
   setLanguage('en');
   page = mount(IndexPage, { attachTo: document.body });
 });
+afterEach(() => page.unmount());
 
 const field = (name: string) => page.find(`[data-field="${name}"] .display`);
 const result = () => page.find('[data-testid="result"] output').text();
@@ -160,6 +162,24 @@ describe('home screen', () => {
       kind: 'toast',
       text: 'Copy failed',
       icon: 'none',
+    });
+  });
+
+  it('keeps its state in its link and a conversion in the history once typing stops', async () => {
+    await chooseUnit('output', 'mV');
+    await type('inputValue', '1');
+    expect(fakes.navigation.address()).toBe('#/pages/index/index?v=1&inputValue=1&u.outputUnit=mV');
+    fakes.timers.advance(1499);
+    await historySettled();
+    expect(fakes.history.records.size).toBe(0);
+    fakes.timers.advance(1);
+    await historySettled();
+    const [kept] = fakes.history.records.values();
+    expect(kept).toMatchObject({
+      route: 'index',
+      params: { v: '1', inputValue: '1', 'u.outputUnit': 'mV' },
+      inputs: [{ key: 'index.input', value: '1', unit: 'V' }],
+      results: [{ key: 'index.result', value: '1000', unit: 'mV' }],
     });
   });
 });
