@@ -137,7 +137,7 @@ describe('RF connector screen', () => {
     await context.close();
   });
 
-  it('draws 15/8 EIA from 17527 W under the axis top, and lists several connectors in list order', async () => {
+  it('draws 1-5/8 EIA from 17527 W under the axis top, and lists several connectors in list order', async () => {
     const { page, context, errors } = await open();
     await item(page, 4).tap();
     const [eia] = await finishedCurves(page, { 4: 3 });
@@ -158,7 +158,7 @@ describe('RF connector screen', () => {
     ]);
     expect(await chart(page).getAttribute('aria-label')).toBe(
       '频率与功率对数坐标图：2.4mm，0.1 GHz 时 335.41 W 至 50 GHz 时 15 W；' +
-        '15/8 EIA，0.1 GHz 时 17527 W 至 3 GHz 时 3200 W；N 型，0.1 GHz 时 2683.3 W 至 18 GHz 时 200 W',
+        '1-5/8 EIA，0.1 GHz 时 17527 W 至 3 GHz 时 3200 W；N 型，0.1 GHz 时 2683.3 W 至 18 GHz 时 200 W',
     );
     expect(errors).toEqual([]);
     await context.close();
@@ -226,7 +226,7 @@ describe('RF connector screen', () => {
       '2.4mm',
       '2.92mm',
       '3.5mm',
-      '15/8 EIA',
+      '1-5/8 EIA',
       'SMA',
       'BNC',
       'TNC',

@@ -14,7 +14,7 @@ describe('getPower', () => {
     ['SMA', 26.5, 70],
     ['SMA', 0.1, 1139.5175],
     ['N 型', 1, 848.5281],
-    ['15/8 EIA', 0.1, 17527.122],
+    ['1-5/8 EIA', 0.1, 17527.122],
     ['2.4mm', 200, 7.5],
     ['SMA', 0, 0],
     ['SMA', -1, 0],
@@ -32,7 +32,7 @@ describe('connector table', () => {
       [1, '2.4mm', 50, 15, '2.4mm', 2],
       [2, '2.92mm', 40, 20, '2.92mm', 2],
       [3, '3.5mm', 34, 45, '3.5mm', 2],
-      [4, '15/8 EIA', 3, 3200, 'EIA', 3],
+      [4, '1-5/8 EIA', 3, 3200, 'EIA', 3],
       [5, 'SMA', 26.5, 70, 'SMA', 3],
       [6, 'BNC', 4, 70, 'BNC', 3],
       [7, 'TNC', 18, 250, 'TNC', 1],
@@ -47,7 +47,7 @@ describe('connector table', () => {
   });
 
   it('gives both EIA sizes the same article, divided into paragraphs differently', () => {
-    const [big, small] = [byName('15/8 EIA'), byName('7/8 EIA')];
+    const [big, small] = [byName('1-5/8 EIA'), byName('7/8 EIA')];
     expect(big.description.join('')).toBe(EIA_SENTENCES.join(''));
     expect(small.description.join('')).toBe(EIA_SENTENCES.join(''));
     expect(big.description).not.toEqual(small.description);

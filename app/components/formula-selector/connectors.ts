@@ -37,7 +37,7 @@ export const CONNECTORS: readonly Connector[] = Object.freeze([
   connector(1, '2.4mm', '#37A2DA', 50, 15, '2.4mm'),
   connector(2, '2.92mm', '#FF6B6B', 40, 20, '2.92mm'),
   connector(3, '3.5mm', '#FFA94D', 34, 45, '3.5mm'),
-  connector(4, '15/8 EIA', '#845EC2', 3, 3200, 'EIA'),
+  connector(4, '1-5/8 EIA', '#845EC2', 3, 3200, 'EIA'),
   connector(5, 'SMA', '#00C9A7', 26.5, 70, 'SMA'),
   connector(6, 'BNC', '#FF9671', 4, 70, 'BNC'),
   connector(7, 'TNC', '#FFC75F', 18, 250, 'TNC'),

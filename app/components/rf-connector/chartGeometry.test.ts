@@ -65,7 +65,7 @@ describe('curves', () => {
   it.each([
     // name, first power (W) at 0.1 GHz, last frequency, last power
     ['SMA', 1139.52, 26.5, 70],
-    ['15/8 EIA', 17527.12, 3, 3200],
+    ['1-5/8 EIA', 17527.12, 3, 3200],
     ['2.4mm', 335.41, 50, 15],
     ['N 型', 2683.28, 18, 200],
   ])('%s: 101 log-spaced points from 0.1 GHz (%f W) to %f GHz (%f W)', (name, p0, fEnd, pEnd) => {
