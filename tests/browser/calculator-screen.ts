@@ -199,6 +199,28 @@ export async function expectTapBesideOnlyCloses(
   expect(await root.locator('.mykeyboard').count()).toBe(0);
 }
 
+/** The text of `target` as it is laid out, one string per line (read from each character's box). */
+export function textLines(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (!box) continue;
+        const last = lines[lines.length - 1];
+        if (last && Math.abs(last.top - box.top) < box.height / 2) last.text += text[i];
+        else lines.push({ top: box.top, text: text[i]! });
+      }
+    }
+    return lines.map((l) => l.text);
+  });
+}
+
 /** How many controls of `role` are named exactly `name`, once the first of them shows. */
 export async function named(on: On, role: 'textbox' | 'button', name: string): Promise<number> {
   const found = rootOf(on).getByRole(role, { name, exact: true });
@@ -237,7 +259,7 @@ export async function loadedPicture(on: On): Promise<string> {
 }
 
 /** Keeps every short message shown from now on, in order, on the page. */
-async function recordToasts(page: Page): Promise<void> {
+export async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { shownToasts: string[] }).shownToasts = seen;
