@@ -122,7 +122,14 @@ describe('toast placement and dismissal', () => {
       ],
       652,
     ],
-    ['a tie stays low', [{ top: 110, bottom: 130 }, { top: 660, bottom: 680 }], 652],
+    [
+      'a tie stays low',
+      [
+        { top: 110, bottom: 130 },
+        { top: 660, bottom: 680 },
+      ],
+      652,
+    ],
   ])('%s', (_d, avoid, top) => {
     expect(toastTop(40, free, avoid)).toBe(top);
   });

@@ -47,23 +47,22 @@ const shown = (wrapper: VueWrapper) => wrapper.find('.display').text();
 describe('myinput with its keypad', () => {
   it('a key after a text the screen put there (a result) starts a new number', async () => {
     const changes: string[] = [];
-    const value = ref('9.993082e+07');
-    const Screen = defineComponent({
-      setup: () => () =>
-        h(myinput, {
-          field: 'frequency',
-          value: value.value,
-          active: true,
-          allowNegative: true,
-          onFocus: () => {},
-          onChange: (p: { value: string }) => {
-            changes.push(p.value);
-            value.value = p.value;
-          },
-        }),
+    const wrapper = mount(myinput, {
+      props: {
+        field: 'frequency',
+        value: '9.993082e+07',
+        active: true,
+        allowNegative: true,
+        onFocus: () => {},
+        onChange: (p: { value: string }) => {
+          changes.push(p.value);
+          void wrapper.setProps({ value: p.value });
+        },
+      },
+      attachTo: document.body,
     });
-    const wrapper = mount(Screen, { attachTo: document.body });
-    await tap(wrapper, '1', '2');
+    await tap(wrapper, '1');
+    await tap(wrapper, '2');
     expect(changes).toEqual(['1', '12']);
     expect(fakes.messages.modals()).toEqual([]);
     // A result again: the point and the minus start anew too; delete edits it.
@@ -72,8 +71,7 @@ describe('myinput with its keypad', () => {
       ['-', '-'],
       ['delete', '9.993082e+0'],
     ]) {
-      value.value = '9.993082e+07';
-      await nextTick();
+      await wrapper.setProps({ value: '9.993082e+07' });
       await tap(wrapper, key!);
       expect(changes.at(-1)).toBe(text);
     }
