@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatScientific,
+  numberParts,
   isFilled,
   isNotANumber,
   passesNumberFormat,
@@ -191,5 +192,25 @@ describe('formatScientific', () => {
   it('shows infinities as "∞" and negative zero as "0"', () => {
     expect(formatScientific(-Infinity)).toBe('∞');
     expect(formatScientific(-0)).toBe('0');
+  });
+});
+
+describe('numberParts', () => {
+  it.each<[string, string[]]>([
+    ['3.048311×10⁻¹⁴', ['3.048311', '×10⁻¹⁴']],
+    ['1.00×10⁶', ['1.00', '×10⁶']],
+    ['1×10^-7', ['1', '×10^-7']],
+    ['9.993082e+07', ['9.993082', 'e+07']],
+    ['-6.324555e-12', ['-6.324555', 'e-12']],
+    ['1e-7', ['1', 'e-7']],
+    ['299.792458', ['299.792458']],
+    ['-0', ['-0']],
+    ['NaN', ['NaN']],
+    ['∞', ['∞']],
+    ['结果为', ['结果为']],
+    ['', ['']],
+  ])('%j breaks only between %j', (text, parts) => {
+    expect(numberParts(text)).toEqual(parts);
+    expect(numberParts(text).join('')).toBe(text);
   });
 });

@@ -101,3 +101,13 @@ export function formatScientific(value: number, minDecimals = 2, superscript = t
     : `^${exponent}`;
   return `${whole}${kept ? `.${kept}` : ''}×10${power}`;
 }
+
+/**
+ * A number text cut into the pieces a line may break between: the mantissa and its exponent
+ * ("3.048311×10⁻¹⁴" → "3.048311", "×10⁻¹⁴"; "9.993082e+07" → "9.993082", "e+07"), so that a
+ * narrow box wraps before the exponent and never inside it. Any other text is one piece.
+ */
+export function numberParts(text: string): string[] {
+  const match = /^(-?[\d.]+)((?:e[+-]?\d+)|(?:×10(?:\^-?\d+|[⁻⁰¹²³⁴⁵⁶⁷⁸⁹]+)))$/.exec(text);
+  return match ? [match[1]!, match[2]!] : [text];
+}

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { placeBelow, placeKeyed, useUnitLists, type ListPosition } from './unitLists.ts';
+import {
+  cutHeight,
+  listHeight,
+  placeList,
+  unitSymbol,
+  useUnitLists,
+  type ListPosition,
+} from './unitLists.ts';
 import { installMeasureFake, type MeasureFake, type Rect } from '../platform/measure.ts';
 
 const rect = (top: number, left: number, width: number, height: number): Rect => ({
@@ -12,33 +19,75 @@ const rect = (top: number, left: number, width: number, height: number): Rect =>
 });
 
 describe('placement', () => {
-  const below: [string, Rect, number, ListPosition][] = [
-    ['trigger width', rect(100, 20, 80, 30), 190, { top: 140, left: 20, width: 80 }],
-    [
-      'zero width takes the fallback',
-      rect(100, 20, 0, 30),
-      190,
-      { top: 140, left: 20, width: 190 },
-    ],
-    ['fallback of the two-list kind', rect(0, 0, 0, 0), 180, { top: 10, left: 0, width: 180 }],
-  ];
-  it.each(below)('placeBelow: %s', (_d, r, fallback, expected) => {
-    expect(placeBelow(r, fallback)).toEqual(expected);
+  it.each([
+    [0, 1, 14],
+    [2, 1, 2 * 44 + 4 + 14],
+    [6, 1, 6 * 44 + 5 * 4 + 14],
+    [16, 4, 4 * 44 + 3 * 4 + 14],
+    [5, 4, 2 * 44 + 4 + 14],
+  ])('listHeight of %i options in rows of %i is %i', (count, columns, height) => {
+    expect(listHeight(count, columns)).toBe(height);
   });
 
-  const keyed: [string, Rect, number, ListPosition][] = [
-    ['room below', rect(100, 20, 80, 30), 800, { top: 140, left: 20, width: 80 }],
-    ['exactly fits', rect(520, 20, 80, 30), 800, { top: 560, left: 20, width: 80 }],
+  it('cutHeight ends halfway through an option, within the room', () => {
+    for (const room of [40, 100, 200, 237, 300]) {
+      const h = cutHeight(room);
+      expect(h, `room ${room}`).toBeLessThanOrEqual(room);
+      // Past the top frame (7), whole options of 48 and then half an option.
+      expect((h - 7 - 22) % 48, `room ${room}`).toBe(0);
+      expect(room - h, `room ${room}`).toBeLessThan(48);
+    }
+  });
+
+  const area = { top: 108, bottom: 792 };
+  const six = listHeight(6); // 298
+  const two = listHeight(2); // 106
+  const cases: [string, Rect, number, ListPosition][] = [
+    ['room below', rect(100, 20, 80, 30), two, { top: 140, left: 20, width: 80 }],
+    ['exactly fits below', rect(646, 20, 80, 30), two, { top: 686, left: 20, width: 80 }],
+    // Its bottom edge 10 px over the trigger, however few its options: 800 - (647 - 10).
     [
-      'one pixel too low opens upwards',
-      rect(521, 20, 80, 30),
-      800,
-      { top: 271, left: 20, width: 80 },
+      'one pixel lower opens upwards',
+      rect(647, 20, 80, 30),
+      two,
+      { bottom: 163, left: 20, width: 80 },
     ],
-    ['near the bottom opens upwards', rect(700, 5, 60, 40), 800, { top: 450, left: 5, width: 60 }],
+    [
+      'a long list opens upwards whole',
+      rect(600, 5, 60, 40),
+      six,
+      { bottom: 210, left: 5, width: 60 },
+    ],
+    [
+      'no room either way: the roomier side, cut to scroll',
+      rect(300, 5, 60, 40),
+      listHeight(12),
+      { top: 350, left: 5, width: 60, maxHeight: cutHeight(792 - 350) },
+    ],
+    [
+      'above it never reaches under the header',
+      rect(500, 5, 60, 40),
+      listHeight(12),
+      { bottom: 310, left: 5, width: 60, maxHeight: cutHeight(500 - 10 - 108) },
+    ],
   ];
-  it.each(keyed)('placeKeyed: %s', (_d, r, windowBottom, expected) => {
-    expect(placeKeyed(r, windowBottom)).toEqual(expected);
+  it.each(cases)('placeList: %s', (_d, r, height, expected) => {
+    expect(placeList(r, r.width, height, area, 800)).toEqual(expected);
+  });
+});
+
+describe('unitSymbol', () => {
+  it.each([
+    ['KHz', 'kHz'],
+    ['kHz', 'kHz'],
+    ['Km', 'km'],
+    ['uV', 'uV'],
+    ['dBm', 'dBm'],
+    ['Inches', 'Inches'],
+    ['numeric', 'numeric'],
+    ['50Ω', '50Ω'],
+  ])('%s shows as %s', (unit, shown) => {
+    expect(unitSymbol(unit)).toBe(shown);
   });
 });
 
@@ -101,8 +150,9 @@ describe('useUnitLists', () => {
     const lists = useUnitLists('keyed');
     lists.toggle('forwardPower', a);
     expect(lists.positions.forwardPower).toEqual({ top: 140, left: 10, width: 80 });
-    lists.toggle('reversePower', b);
+    lists.toggle('reversePower', b, listHeight(6));
     expect(lists.openKey.value).toBe('reversePower');
-    expect(lists.positions.reversePower).toEqual({ top: 450, left: 200, width: 0 });
+    // 700 - 10 - 298 leaves the list whole above its trigger: 800 - (700 - 10) from the bottom.
+    expect(lists.positions.reversePower).toEqual({ bottom: 110, left: 200, width: 0 });
   });
 });

@@ -523,3 +523,28 @@ describe('texts where a character is easily mistaken', () => {
     expect(enTexts.get(key)).toBe(enText);
   });
 });
+
+describe('the standard terms', () => {
+  const zhTexts = flattenCatalogue(zh);
+  const enTexts = flattenCatalogue(en);
+  it.each([
+    ['vswr.returnLoss', '回波损耗(dB) :'],
+    ['vswr.mismatchLoss', '失配损耗(dB) :'],
+    ['vswr.returnLossField', '回波损耗'],
+    ['vswr.mismatchLossField', '失配损耗'],
+  ])('%s reads %s', (key, text) => {
+    expect(zhTexts.get(key)).toBe(text);
+  });
+
+  it('give the antenna factor one name in each language', () => {
+    for (const [texts, name] of [
+      [zhTexts, '天线系数'],
+      [enTexts, 'antenna factor'],
+    ] as const) {
+      for (const key of ['antenna.factor', 'antenna.antennaFactor', 'antenna.inputGainOrFactor']) {
+        expect(texts.get(key)?.toLowerCase(), key).toContain(name);
+      }
+    }
+    expect([...zhTexts.values()].filter((t) => t.includes('天线因子'))).toEqual([]);
+  });
+});

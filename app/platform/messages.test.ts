@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   answerModal,
+  dismissToast,
+  dismissToastOnAction,
+  toastTop,
   hideLoading,
   installBrowserMessages,
   installMessagesFake,
@@ -102,5 +105,48 @@ describe('messages fake', () => {
       'modal',
     ]);
     expect(toastState.value?.text).not.toBe('oops');
+  });
+});
+
+describe('toast placement and dismissal', () => {
+  const free = { top: 100, bottom: 700 };
+  it.each<[string, { top: number; bottom: number }[], number]>([
+    ['nothing below: above the lower edge', [{ top: 120, bottom: 400 }], 700 - 8 - 40],
+    ['a field at the bottom: under the header', [{ top: 640, bottom: 690 }], 108],
+    [
+      'fields at both places: the one covering fewer',
+      [
+        { top: 110, bottom: 130 },
+        { top: 135, bottom: 145 },
+        { top: 660, bottom: 680 },
+      ],
+      652,
+    ],
+    [
+      'a tie stays low',
+      [
+        { top: 110, bottom: 130 },
+        { top: 660, bottom: 680 },
+      ],
+      652,
+    ],
+  ])('%s', (_d, avoid, top) => {
+    expect(toastTop(40, free, avoid)).toBe(top);
+  });
+
+  it('a press or a key anywhere takes the toast away at once', () => {
+    const target = new EventTarget();
+    const stop = dismissToastOnAction(target);
+    for (const name of ['pointerdown', 'keydown']) {
+      showToast('check', { duration: 60000 });
+      expect(toastState.value?.text).toBe('check');
+      target.dispatchEvent(new Event(name));
+      expect(toastState.value).toBeUndefined();
+    }
+    stop();
+    showToast('kept', { duration: 60000 });
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(toastState.value?.text).toBe('kept');
+    dismissToast();
   });
 });

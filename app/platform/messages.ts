@@ -138,6 +138,47 @@ const browserMessages: MessagesImpl = {
   },
 };
 
+/** Takes the toast off the screen at once. */
+export function dismissToast(): void {
+  toastState.value = undefined;
+}
+
+/**
+ * Takes the toast away as soon as the user acts: the next pointer press or key anywhere on
+ * `target` (seen before any control handles it, so a message the same act brings up stays).
+ * Answers the function that stops listening.
+ */
+export function dismissToastOnAction(target: EventTarget): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  for (const name of events) target.addEventListener(name, dismissToast, { capture: true });
+  return () => {
+    for (const name of events) target.removeEventListener(name, dismissToast, { capture: true });
+  };
+}
+
+/** A vertical stretch of the window: its top and bottom edges from the window's top. */
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+/** Gap between a toast and the header or keypad it sits against. */
+export const TOAST_GAP = 8;
+
+/**
+ * Where a toast `height` high goes in the `free` stretch between the screen's header and its
+ * keypad (or bottom bar, or the window's bottom): just above the lower edge, else just under
+ * the header, whichever covers none of the `avoid` spans (fields and results); where both
+ * cover one, the place covering fewer, the lower one on a tie. Answers the toast's top edge.
+ */
+export function toastTop(height: number, free: Span, avoid: readonly Span[]): number {
+  const low = free.bottom - TOAST_GAP - height;
+  const high = free.top + TOAST_GAP;
+  const covered = (top: number) =>
+    avoid.filter((a) => a.top < top + height && a.bottom > top).length;
+  return covered(high) < covered(low) ? high : low;
+}
+
 let impl: MessagesImpl = browserMessages;
 
 /** Puts the browser implementation back (after a fake). */

@@ -4,7 +4,7 @@
 // for the file picker.
 import axe from 'axe-core';
 import sharp from 'sharp';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { runAdmin } from '../../service/admin.ts';
 import { screen, visibleRoute } from './harness.ts';
@@ -34,6 +34,12 @@ export function smallPng(colour: string): Promise<Buffer> {
   return sharp({ create: { width: 24, height: 16, channels: 3, background: colour } })
     .png()
     .toBuffer();
+}
+
+/** The width and height of a control's target, rounded down to whole pixels. */
+export async function targetSize(control: Locator): Promise<[number, number]> {
+  const box = (await control.boundingBox())!;
+  return [Math.floor(box.width), Math.floor(box.height)];
 }
 
 export const toastText = (page: Page) => page.getByTestId('toast').innerText();

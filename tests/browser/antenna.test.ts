@@ -24,6 +24,7 @@ import {
   resultText,
   typeInto,
   UNCUT_VIEWS,
+  tapAt,
 } from './calculator-screen.ts';
 
 const h = harnessForFile();
@@ -47,7 +48,7 @@ describe('antenna screen', () => {
 
     await expectToasts(page, () => calculate(tool), ['请输入计算参数']);
     await typeInto(tool, 'frequency', '100');
-    await expectToasts(page, () => calculate(tool), ['请输入增益或天线因子']);
+    await expectToasts(page, () => calculate(tool), ['请输入增益或天线系数']);
 
     // AF 10 at 100 MHz.
     await typeInto(tool, 'af', '10');
@@ -315,7 +316,7 @@ describe('antenna screen', () => {
     expect(await tool.locator('[role="listbox"]').count()).toBe(0);
     await tool.locator('[data-list="wavelengthUnit"] .trigger').tap();
     expect(await tool.locator('[role="listbox"] [aria-selected="true"]').innerText()).toBe('m');
-    await tool.locator('.field-row__label').first().tap();
+    await tapAt(tool.locator('.field-row__label').first());
     expect(await tool.locator('[role="listbox"]').count()).toBe(0);
     await context.close();
   });
@@ -350,7 +351,7 @@ describe('antenna screen', () => {
         { role: 'textbox', name: 'Frequency, GHz' },
         { role: 'textbox', name: 'Reactive Near Field ≤, m' },
         { role: 'textbox', name: 'Far Field ≥, m' },
-        { role: 'button', name: 'Far Field, m' },
+        { role: 'button', name: 'Far Field unit, m' },
         { role: 'button', name: 'Back' },
         { role: 'button', name: 'Calculate' },
       ]),

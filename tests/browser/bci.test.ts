@@ -21,6 +21,8 @@ import {
   toasts,
   typeInto,
   type Tool,
+  tapAt,
+  closeLists,
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
@@ -29,8 +31,10 @@ const h = harnessForFile();
 const picture = (digest: string) => `/static/formulas/${digest}.svg`;
 const power = (tool: Tool) => tool.root.locator('[data-result="power"]').innerText();
 const calculate = (tool: Tool) => tool.root.getByTestId('calc').tap();
-const showTab = (tool: Tool, key: 'first' | 'second') =>
-  tool.root.locator(`[role="tab"][data-tab="${key}"]`).tap();
+const showTab = async (tool: Tool, key: 'first' | 'second') => {
+  await closeLists(tool.page);
+  await tool.root.locator(`[role="tab"][data-tab="${key}"]`).tap();
+};
 
 /** Taps Calculate and waits for the short messages to be `expected`. */
 async function calculateExpecting(tool: Tool, expected: string[]): Promise<void> {
@@ -314,7 +318,7 @@ describe('BCI screen, lists, languages and layout', () => {
       expect(await tool.root.locator('.list').count()).toBe(0);
       await tool.root.locator(`[data-list="${order[1]}"] .trigger`).tap();
       expect(await tool.root.locator('.list').count()).toBe(1);
-      await tool.root.locator('.field-row__label').first().tap();
+      await tapAt(tool.root.locator('.field-row__label').first());
       expect(await tool.root.locator('.list').count()).toBe(0);
     }
     await finish(tool);
@@ -359,8 +363,8 @@ describe('BCI screen, lists, languages and layout', () => {
     // Counted once the screen has come in and the accessibility tree holds it.
     expect(await named(tool, 'textbox', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
     expect(await named(tool, 'textbox', zh ? '插入损耗, dB' : 'Insertion loss, dB')).toBe(1);
-    expect(await named(tool, 'button', zh ? '注入电平, V' : 'Injection Level, V')).toBe(1);
-    expect(await named(tool, 'button', zh ? '阻抗, 50Ω' : 'Impedance, 50Ω')).toBe(1);
+    expect(await named(tool, 'button', zh ? '注入电平单位, V' : 'Injection Level unit, V')).toBe(1);
+    expect(await named(tool, 'button', zh ? '阻抗单位, 50Ω' : 'Impedance unit, 50Ω')).toBe(1);
     expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
     expect(await named(tool, 'button', zh ? '返回' : 'Back')).toBe(1);
     expect(await named(tool, 'textbox', zh ? '净功率, W' : 'Net power, W')).toBe(1);
@@ -424,9 +428,9 @@ describe('BCI screen, lists, languages and layout', () => {
       );
     }
     expect(reached.map((r) => r.split('|')[0])).toEqual([
-      '注入电平, V',
+      '注入电平单位, V',
       '插入损耗, dB',
-      '阻抗, 50Ω',
+      '阻抗单位, 50Ω',
       '净功率, W',
       '计算',
     ]);

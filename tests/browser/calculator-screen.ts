@@ -81,16 +81,21 @@ export async function finish(tool: Tool): Promise<void> {
   await tool.context.close();
 }
 
-/** Taps a tab and waits for its panel. */
+/** Taps a tab (an open unit list closed first) and waits for its panel. */
 export async function chooseTab(on: On, key: string): Promise<void> {
   const root = rootOf(on);
+  await closeLists(root.page());
   await root.locator(`[role="tab"][data-tab="${key}"]`).tap();
   await root.locator(`[role="tabpanel"][data-panel="${key}"]`).waitFor({ state: 'visible' });
 }
 
-/** Opens a field's keypad, clears it, types `text` key by key and confirms. */
+/**
+ * Opens a field's keypad (an open unit list closed first), clears it, types `text` key by key
+ * and confirms.
+ */
 export async function typeInto(on: On, field: string, text: string): Promise<void> {
   const root = rootOf(on);
+  await closeLists(root.page());
   await root.locator(`[data-field="${field}"] .display`).tap();
   await pressKeys(root, 'clear', ...text, 'confirm');
   await expect.poll(() => root.locator('.mykeyboard').count()).toBe(0);
@@ -105,30 +110,116 @@ export async function pressKeys(on: On, ...keys: string[]): Promise<void> {
 /** Chooses `unit` from the list of `list` and waits for the list to close. */
 export async function chooseUnit(on: On, list: string, unit: string): Promise<void> {
   const root = rootOf(on);
+  await closeLists(root.page());
   await root.locator(`[data-list="${list}"] .trigger`).tap();
   await root.locator(`[data-list="${list}"] [data-unit="${unit}"]`).tap();
   await expect.poll(() => root.locator('[role="listbox"]').count()).toBe(0);
 }
 
+/** Taps the window at the centre of `target` as a finger would, whatever lies on top there. */
+export async function tapAt(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Closes the open unit list, if any, with a tap beside it (the window's top corner). */
+export async function closeLists(page: Page): Promise<void> {
+  if ((await page.locator('[role="listbox"]').count()) === 0) return;
+  await page.touchscreen.tap(page.viewportSize()!.width - 2, 2);
+  await expect.poll(() => page.locator('[role="listbox"]').count()).toBe(0);
+}
+
 /**
- * Opens the unit list of `list` by its trigger and answers where it shows: 10 px below the
- * trigger, or 10 px above it where a 240 px list below would pass the window's bottom; either
- * way as the only open list, lined up with the trigger and as wide.
+ * Opens the unit list of `list` by its trigger (any open list closed first by a tap beside it)
+ * and answers where it shows: 10 px below the trigger, or with its bottom edge 10 px above it
+ * where it would not fit whole below. Either way it is the only open list, lined up with the
+ * trigger and as wide, within the window and under the screen's header, and every option shows,
+ * or the list is cut through an option, showing that it scrolls.
  */
 export async function openList(on: On, list: string): Promise<'below' | 'above'> {
   const root = rootOf(on);
+  const page = root.page();
+  await closeLists(page);
   const trigger = root.locator(`[data-list="${list}"] .trigger`);
   await trigger.tap();
   const shown = root.locator(`[data-list="${list}"] [role="listbox"]`);
   await shown.waitFor({ state: 'visible' });
-  expect(await root.locator('[role="listbox"]').count()).toBe(1);
+  expect(await page.locator('[role="listbox"]').count()).toBe(1);
   const [t, l] = [(await trigger.boundingBox())!, (await shown.boundingBox())!];
-  const below = t.y + t.height + 10;
-  const placed = below + 240 > root.page().viewportSize()!.height ? 'above' : 'below';
-  expect(l.y).toBeCloseTo(placed === 'above' ? t.y - 240 - 10 : below, 0);
+  const view = page.viewportSize()!;
+  const header = (await screen(page, (await visibleRoute(page))!)
+    .getByTestId('screen-header')
+    .boundingBox())!;
   expect(l.x).toBeCloseTo(t.x, 0);
   expect(l.width).toBeCloseTo(t.width, 0);
+  expect(l.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+  expect(l.y + l.height).toBeLessThanOrEqual(view.height + 0.5);
+  const placed = Math.abs(l.y - (t.y + t.height + 10)) < 1 ? 'below' : 'above';
+  if (placed === 'above') expect(l.y + l.height).toBeCloseTo(t.y - 10, 0);
+  const fit = await shown.evaluate((el) => {
+    const visible = el.getBoundingClientRect();
+    const inner = visible.top + el.clientTop + el.clientHeight;
+    const options = [...el.querySelectorAll('[role="option"]')].map((o) =>
+      o.getBoundingClientRect(),
+    );
+    const cut = options.find((o) => o.top < inner && o.bottom > inner);
+    return {
+      whole: el.scrollHeight <= el.clientHeight + 1,
+      shownOfCut: cut === undefined ? 0 : (inner - cut.top) / cut.height,
+      natural: el.scrollHeight + el.clientTop * 2,
+    };
+  });
+  if (fit.whole) {
+    // Above only where it would not have fitted whole below.
+    if (placed === 'above') expect(t.y + t.height + 10 + l.height).toBeGreaterThan(view.height - 8);
+  } else {
+    expect(fit.shownOfCut, 'the list is cut through an option').toBeGreaterThan(0.25);
+    expect(fit.shownOfCut, 'the list is cut through an option').toBeLessThan(0.75);
+  }
   return placed;
+}
+
+/**
+ * Opens the list of `list`, then taps the window where `beside` lies (a control the list does
+ * not cover): the list closes and the tap reaches nothing else. The caller checks that nothing
+ * else changed.
+ */
+export async function expectTapBesideOnlyCloses(
+  on: On,
+  list: string,
+  beside: Locator,
+): Promise<void> {
+  const root = rootOf(on);
+  await openList(root, list);
+  const l = (await root.locator(`[data-list="${list}"] [role="listbox"]`).boundingBox())!;
+  const b = (await beside.boundingBox())!;
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  expect(x >= l.x && x <= l.x + l.width && y >= l.y && y <= l.y + l.height).toBe(false);
+  await root.page().touchscreen.tap(x, y);
+  await expect.poll(() => root.page().locator('[role="listbox"]').count()).toBe(0);
+  expect(await root.locator('.mykeyboard').count()).toBe(0);
+}
+
+/** The text of `target` as it is laid out, one string per line (read from each character's box). */
+export function textLines(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (!box) continue;
+        const last = lines[lines.length - 1];
+        if (last && Math.abs(last.top - box.top) < box.height / 2) last.text += text[i];
+        else lines.push({ top: box.top, text: text[i]! });
+      }
+    }
+    return lines.map((l) => l.text);
+  });
 }
 
 /** How many controls of `role` are named exactly `name`, once the first of them shows. */
@@ -171,7 +262,7 @@ export async function loadedPicture(on: On): Promise<string> {
 }
 
 /** Keeps every short message shown from now on, in order, on the page. */
-async function recordToasts(page: Page): Promise<void> {
+export async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { shownToasts: string[] }).shownToasts = seen;
@@ -207,6 +298,38 @@ export async function expectToasts(
   const before = (await toasts(page)).length;
   await action();
   await expect.poll(async () => (await toasts(page)).slice(before)).toEqual(expected);
+}
+
+/**
+ * Checks the short message on screen: it covers no field or result of the screen on top and
+ * lies under its header, above its keypad or bottom bar; then a tap beside it (on the header's
+ * title) takes it away at once. Hold the page's clock still first, so that only the tap can.
+ */
+export async function expectMessageInTheClear(page: Page): Promise<void> {
+  const toast = page.locator('[data-testid="toast"]');
+  await toast.waitFor({ state: 'visible' });
+  const root = screen(page, (await visibleRoute(page))!);
+  const t = (await toast.boundingBox())!;
+  const covered = await root.evaluate(
+    (el, box) =>
+      [...el.querySelectorAll<HTMLElement>('[role="textbox"]')].flatMap((field) => {
+        const r = field.getBoundingClientRect();
+        const meets = r.top < box.y + box.height && r.bottom > box.y && r.width > 0;
+        return meets && r.left < box.x + box.width && r.right > box.x
+          ? [field.getAttribute('aria-label') ?? field.innerText]
+          : [];
+      }),
+    t,
+  );
+  expect(covered, 'fields and results under the message').toEqual([]);
+  const header = (await root.getByTestId('screen-header').boundingBox())!;
+  expect(t.y).toBeGreaterThanOrEqual(header.y + header.height);
+  for (const lower of [root.locator('.mykeyboard'), root.getByTestId('navigation-bottom')]) {
+    if ((await lower.count()) === 0) continue;
+    expect(t.y + t.height).toBeLessThanOrEqual((await lower.boundingBox())!.y);
+  }
+  await tapAt(root.getByTestId('screen-header').locator('h1'));
+  await expect.poll(() => toast.count()).toBe(0);
 }
 
 /** Runs `action` and answers the first short message it brings up. */

@@ -96,8 +96,8 @@ describe('the 9999 limit dialog', () => {
 });
 
 describe('a short message while a dialog is open', () => {
-  it('shows where it covers none of the dialog', async () => {
-    // The page's clock stands still, so the message stays until the test has looked at it.
+  it('is gone before the dialog opens: the tap that leads there takes it away', async () => {
+    // The page's clock stands still, so only a tap can take the message away.
     const context = await h.newContext({ storage: { appLanguage: 'en' } });
     await context.clock.install();
     const { page } = await h.newPage(context);
@@ -111,15 +111,8 @@ describe('a short message while a dialog is open', () => {
     await tapKeys(page, 'frequency', 'frequency', '99999');
     await modal(page).waitFor({ state: 'visible' });
 
-    expect(await toast.isVisible()).toBe(true);
-    const message = (await toast.boundingBox())!;
-    const dialog = (await modal(page).boundingBox())!;
-    const apart =
-      message.y + message.height <= dialog.y ||
-      dialog.y + dialog.height <= message.y ||
-      message.x + message.width <= dialog.x ||
-      dialog.x + dialog.width <= message.x;
-    expect(apart).toBe(true);
+    // The first tap on the way to the dialog took the message away: none stands over it.
+    expect(await toast.count()).toBe(0);
     await context.close();
   });
 });

@@ -19,6 +19,7 @@ import {
   signInWithPhone,
   smallPng,
   storedFeedback,
+  targetSize,
   toastText,
 } from './account.ts';
 
@@ -230,6 +231,8 @@ describe('feedback', () => {
     await f.getByTestId('field-company').fill(' 韩梅梅实验室 ');
     await f.getByTestId('field-feedback').fill('  单位换算很好用\n希望增加更多探头  ');
     await submitShows('请先阅读并同意隐私保护指引');
+    // The consent box is a full target.
+    expect(await targetSize(f.getByTestId('privacy-box'))).toEqual([44, 44]);
     await f.getByTestId('privacy-box').check();
     const cases: [string, string, string][] = [
       ['name', '   ', '请输入您的姓名'],

@@ -18,6 +18,7 @@ import {
   openTool,
   typeInto,
   UNCUT_VIEWS,
+  tapAt,
 } from './calculator-screen.ts';
 
 const h = harnessForFile();
@@ -331,7 +332,7 @@ describe('field-intensity screen', () => {
     const list = panel(page).locator('[data-list="gain"] .list');
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBi', 'numeric']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('dBi');
-    await panel(page).locator('.field-row__label').first().tap();
+    await tapAt(panel(page).locator('.field-row__label').first());
     await expect.poll(() => list.count()).toBe(0);
     await trigger.tap();
     await trigger.tap();
@@ -395,7 +396,9 @@ describe('field-intensity screen', () => {
     ]) {
       expect(await panel(page).getByRole('textbox', { name, exact: true }).count(), name).toBe(1);
     }
-    expect(await panel(page).getByRole('button', { name: 'Antenna Gain, dBi' }).count()).toBe(1);
+    expect(await panel(page).getByRole('button', { name: 'Antenna Gain unit, dBi' }).count()).toBe(
+      1,
+    );
     // The result row is announced as read-only, the inputs as editable.
     const readOnly = (name: string) =>
       panel(page).getByRole('textbox', { name, exact: true }).getAttribute('aria-readonly');
@@ -419,7 +422,7 @@ describe('field-intensity screen', () => {
         await showTab(page, tab);
         await panel(page).locator('[data-list="gain"] .trigger').tap();
         await expectAccessible(page, undefined, tab);
-        await panel(page).locator('.field-row__label').first().tap();
+        await tapAt(panel(page).locator('.field-row__label').first());
       }
       await fill(page, { power: '100', gain: '6', distance: '3' });
       await calculate(page);

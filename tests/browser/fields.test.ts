@@ -26,7 +26,7 @@ describe('accessible names', () => {
     ['zh', 'index', 'textbox', '输入, V'],
     ['zh', 'index', 'textbox', '阻抗, Ω'],
     ['zh', 'index', 'button', '输入单位, V'],
-    ['zh', 'index', 'button', '输出单位, uV'],
+    ['zh', 'index', 'button', '结果单位, uV'],
     ['zh', 'index', 'button', '交换输入和输出单位'],
     ['en', 'index', 'textbox', 'Input, V'],
     ['en', 'index', 'textbox', 'Impedance, Ω'],
@@ -34,8 +34,10 @@ describe('accessible names', () => {
     ['en', 'index', 'button', 'Copy result'],
     ['en', 'frequency', 'textbox', 'Frequency, Hz'],
     ['en', 'frequency', 'textbox', 'Wavelength, cm'],
-    ['en', 'frequency', 'button', 'Wavelength, cm'],
+    // A unit trigger is named as the unit of its field, not like the field.
+    ['en', 'frequency', 'button', 'Wavelength unit, cm'],
     ['zh', 'frequency', 'textbox', '频率, Hz'],
+    ['zh', 'frequency', 'button', '频率单位, Hz'],
     ['zh', 'frequency', 'button', '返回'],
   ];
   it.each(NAMES)('in %s, %s has a %s named "%s"', async (language, route, role, name) => {
@@ -119,7 +121,7 @@ describe('from the keyboard', () => {
     const trigger = tool.locator('[data-list="length"] .trigger');
     await trigger.focus();
     await page.keyboard.press('ArrowDown');
-    const list = tool.getByRole('listbox', { name: 'Wavelength' });
+    const list = tool.getByRole('listbox', { name: 'Wavelength unit' });
     await list.waitFor({ state: 'visible' });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { expectTapBesideOnlyCloses, openList, pressKeys, tapAt } from './calculator-screen.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -112,12 +113,60 @@ describe('frequency and wavelength screen', () => {
       'mm',
       'cm',
       'm',
-      'Km',
+      'km',
     ]);
+    // A tap on the other list's trigger, beside the open list, only closes the open one; the
+    // next tap opens it.
+    await tapAt(tool(page).locator('[data-list="frequency"] .trigger'));
+    expect(await tool(page).locator('.list').count()).toBe(0);
     await tool(page).locator('[data-list="frequency"] .trigger').tap();
     expect(await tool(page).locator('.list').count()).toBe(1);
-    await tool(page).locator('.notice').tap();
+    await tapAt(tool(page).locator('.notice'));
     expect(await tool(page).locator('.list').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a tap beside an open list closes it and does nothing else; a tap on it chooses', async () => {
+    const { page, context, errors } = await openTool();
+    await chooseUnit(page, 'frequency', 'MHz');
+    await typeInto(page, 'frequency', '100');
+    await expect.poll(() => fieldText(page, 'wavelength')).toBe('299.792458');
+    // Beside the list of frequencies: its own row's field and the back control.
+    for (const beside of ['[data-field="frequency"] .display', '[data-testid="header-back"]']) {
+      await expectTapBesideOnlyCloses(tool(page), 'frequency', tool(page).locator(beside));
+      expect(await tool(page).locator('.chosen').allInnerTexts()).toEqual(['MHz', 'cm']);
+      expect(await fieldText(page, 'frequency')).toBe('100');
+      expect(await fieldText(page, 'wavelength')).toBe('299.792458');
+    }
+    expect(await tool(page).isVisible()).toBe(true);
+    // The open list lies over the wavelength row: a tap there takes its option.
+    expect(await openList(tool(page), 'frequency')).toBe('below');
+    const option = tool(page).locator('[data-list="frequency"] [data-unit="GHz"]');
+    await tapAt(option);
+    await expect.poll(() => tool(page).locator('.list').count()).toBe(0);
+    expect(await tool(page).locator('.chosen').allInnerTexts()).toEqual(['GHz', 'cm']);
+    expect(await fieldText(page, 'wavelength')).toBe('0.299792');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a key typed after a computed result starts a new number', async () => {
+    const { page, context, errors } = await openTool();
+    await typeInto(page, 'wavelength', '3');
+    await expect.poll(() => fieldText(page, 'frequency')).toBe('9.993082e+09');
+    // The keypad of the field holding the result: "1" replaces it, the next keys go on.
+    await tool(page).locator('[data-field="frequency"] .display').tap();
+    await pressKeys(tool(page), '1');
+    await expect.poll(() => fieldText(page, 'frequency')).toBe('1|');
+    await pressKeys(tool(page), '2', 'confirm');
+    await expect.poll(() => fieldText(page, 'frequency')).toBe('12');
+    await expect.poll(() => fieldText(page, 'wavelength')).toMatch(/^2\.49827\d*e\+09$/);
+    expect(await page.locator('[role="dialog"], [role="alertdialog"]').count()).toBe(0);
+    // Typed text goes on where it was left.
+    await tool(page).locator('[data-field="frequency"] .display').tap();
+    await pressKeys(tool(page), '3', 'confirm');
+    await expect.poll(() => fieldText(page, 'frequency')).toBe('123');
+    expect(errors).toEqual([]);
     await context.close();
   });
 

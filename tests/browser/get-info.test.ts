@@ -13,6 +13,7 @@ import {
   openFromCentre,
   screenShown,
   storedCards,
+  targetSize,
   toastText,
 } from './account.ts';
 
@@ -63,6 +64,8 @@ describe('reference card request', () => {
       [undefined, '请先阅读并同意隐私保护指引'],
       ['tick', '请输入您的地址'],
     ];
+    // The consent box is a full target.
+    expect(await targetSize(c.getByTestId('privacy-box'))).toEqual([44, 44]);
     for (const [step, message] of cases) {
       if (step) await c.getByTestId('privacy-box').check();
       await c.getByTestId('submit').tap();

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { recordToasts, textLines, toasts } from './calculator-screen.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,6 +21,7 @@ const pageErrors = new WeakMap<Page, string[]>();
 async function openHome(): Promise<Page> {
   const { page, errors } = await h.openApp();
   pageErrors.set(page, errors);
+  await recordToasts(page);
   return page;
 }
 
@@ -47,7 +49,8 @@ async function chooseUnit(page: Page, list: 'input' | 'output', unit: string): P
 }
 
 const resultText = (page: Page) => home(page).locator('[data-testid="result"] output').innerText();
-const toastText = (page: Page) => page.locator('[data-testid="toast"]').innerText();
+/** The last short message shown (it goes at the next tap, so it is read from the record). */
+const toastText = async (page: Page) => (await toasts(page)).at(-1) ?? '';
 
 describe('home screen', () => {
   // Input unit, output unit, value, impedance ('' = the field left empty), what is shown:
@@ -104,6 +107,27 @@ describe('home screen', () => {
     expect(await resultText(page)).toBe('结果为');
     expect(await home(page).locator('.formula-box img').count()).toBe(0);
     await finish(page);
+  });
+
+  it.each([
+    [320, 'zh'],
+    [320, 'en'],
+    [195, 'en'],
+  ])('at %i px in %s a long result breaks only before its exponent', async (width, language) => {
+    const { context, page } = await h.openApp({
+      storage: { appLanguage: language },
+      viewport: { width, height: 640 },
+    });
+    await chooseUnit(page, 'input', 'uV');
+    await chooseUnit(page, 'output', 'W');
+    await typeInto(page, 'inputValue', '1.234567');
+    await expect.poll(() => resultText(page)).toBe('3.048311×10⁻¹⁴');
+    const text = await resultText(page);
+    const [mantissa, exponent] = text.split('×');
+    const lines = await textLines(home(page).locator('[data-testid="result"] output'));
+    expect(lines.join('')).toBe(text);
+    expect([[text], [mantissa, `×${exponent}`]]).toContainEqual(lines);
+    await context.close();
   });
 
   it('swaps the units and converts at once, with the formula picture shown', async () => {

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, visibleRoute, type Harness } from './harness.ts';
+import { targetSize } from './account.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -45,6 +46,7 @@ describe('personal centre', () => {
     await view(page).waitFor({ state: 'visible' });
     await expect.poll(() => loaded(page, '.carrier-view__icon')).toBe(true);
     expect(await page.getByTestId('carrier-privacy').isChecked()).toBe(false);
+    expect(await targetSize(page.getByTestId('carrier-privacy'))).toEqual([44, 44]);
     const link = page.getByTestId('carrier-privacy-link');
     expect(await link.innerText()).toBe('《Ohmira隐私协议》');
     expect(await link.getAttribute('href')).toBe(`${h.origin}/privacyPolicy`);

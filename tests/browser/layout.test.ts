@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, type Harness } from './harness.ts';
+import { tapAt } from './calculator-screen.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -42,10 +43,11 @@ describe('home unit lists', () => {
     expect(after.y).toBeGreaterThanOrEqual(before.y + listBox.height);
     expect(swapBox.y).toBeGreaterThanOrEqual(listBox.y + listBox.height);
 
-    // With the input list open, the output trigger opens its own list and closes the other.
+    // With the input list open, a tap on the output trigger only closes it; the next opens its own.
+    await tapAt(outputTrigger);
+    await expect.poll(() => list.count()).toBe(0);
     await outputTrigger.tap();
     await home(page).locator('[data-list="output"] [role="listbox"]').waitFor();
-    expect(await list.count()).toBe(0);
     await home(page).locator('[data-list="output"] [data-unit="mV"]').tap();
     expect(await outputTrigger.locator('.chosen').innerText()).toBe('mV');
     expect(await home(page).locator('[data-list="input"] .chosen').innerText()).toBe('V');

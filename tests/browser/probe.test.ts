@@ -19,6 +19,8 @@ import {
   toasts,
   typeInto,
   type Tool,
+  tapAt,
+  expectTapBesideOnlyCloses,
 } from './calculator-screen.ts';
 import { cutTexts } from './uncut.ts';
 
@@ -192,6 +194,19 @@ describe('current probe screen', () => {
     await finish(tool);
   });
 
+  it('a tap beside an open list only closes it: Clear and Calculate there do nothing', async () => {
+    const tool = await openTool(h, 'probe');
+    await fill(tool, ['dBuV', 'dBΩ', 'dBuA'], ['100', '34', '7']);
+    // The voltage list, at the top, leaves the pair beside it.
+    for (const beside of ['.calc-button .clear', '.calc-button .calc']) {
+      await expectTapBesideOnlyCloses(tool, 'voltage', tool.root.locator(beside));
+      expect(await shownFields(tool)).toEqual(['100', '34', '7']);
+      expect(await chosenUnits(tool)).toEqual(['dBuV', 'dBΩ', 'dBuA']);
+    }
+    expect(await toasts(tool.page)).toEqual([]);
+    await finish(tool);
+  });
+
   it('opens one keyed list at a time below its trigger, or above it near the bottom', async () => {
     const tool = await openTool(h, 'probe');
     const options = {
@@ -218,10 +233,13 @@ describe('current probe screen', () => {
     // One open at a time; a tap elsewhere on the screen closes it.
     await tool.page.setViewportSize({ width: 390, height: 844 });
     await tool.root.locator('[data-list="current"] .trigger').tap();
+    // A tap on another trigger only closes the open list; the next one opens its own.
+    await tapAt(tool.root.locator('[data-list="voltage"] .trigger'));
+    expect(await tool.root.locator('.list').count()).toBe(0);
     await tool.root.locator('[data-list="voltage"] .trigger').tap();
     expect(await tool.root.locator('.list').count()).toBe(1);
     expect(await tool.root.locator('[data-list="voltage"] .list').count()).toBe(1);
-    await tool.root.locator('.notice').tap();
+    await tapAt(tool.root.locator('.notice'));
     expect(await tool.root.locator('.list').count()).toBe(0);
     await finish(tool);
   });
@@ -262,7 +280,7 @@ describe('current probe screen', () => {
       const names = zh ? ['电压', '阻抗', '电流'] : ['Voltage', 'Impedance', 'Current'];
       for (const [i, unit] of ['dBuV', 'dBΩ', 'dBuA'].entries()) {
         expect(await named(tool, 'textbox', `${names[i]}, ${unit}`)).toBe(1);
-        expect(await named(tool, 'button', `${names[i]}, ${unit}`)).toBe(1);
+        expect(await named(tool, 'button', `${names[i]}${zh ? '单位' : ' unit'}, ${unit}`)).toBe(1);
       }
       expect(await named(tool, 'button', zh ? '清空' : 'Clear')).toBe(1);
       expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);

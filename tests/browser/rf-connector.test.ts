@@ -109,7 +109,7 @@ describe('RF connector screen', () => {
     for (const t of [0.02, 0.5, 0.98]) {
       const x = sma!.from.x + t * (sma!.to.x - sma!.from.x);
       const y = sma!.from.y + t * (sma!.to.y - sma!.from.y);
-      expect(await pixel(page, x, y)).toBe('#00c9a7');
+      expect(await pixel(page, x, y)).toBe('#00a286');
     }
     expect(await item(page, 5).getAttribute('aria-pressed')).toBe('true');
     expect(await blockLines(page)).toEqual([['5', '最高频率：26.5 GHz', '额定功率：70 W']]);
@@ -117,7 +117,7 @@ describe('RF connector screen', () => {
       await blocks(page)
         .first()
         .evaluate((el) => getComputedStyle(el).borderLeftColor),
-    ).toBe('rgb(0, 201, 167)');
+    ).toBe('rgb(0, 162, 134)');
     expect(await tool(page).locator('.information__empty').count()).toBe(0);
 
     await item(page, 5).tap();
@@ -137,7 +137,7 @@ describe('RF connector screen', () => {
     await context.close();
   });
 
-  it('draws 15/8 EIA from 17527 W under the axis top, and lists several connectors in list order', async () => {
+  it('draws 1-5/8 EIA from 17527 W under the axis top, and lists several connectors in list order', async () => {
     const { page, context, errors } = await open();
     await item(page, 4).tap();
     const [eia] = await finishedCurves(page, { 4: 3 });
@@ -158,10 +158,48 @@ describe('RF connector screen', () => {
     ]);
     expect(await chart(page).getAttribute('aria-label')).toBe(
       '频率与功率对数坐标图：2.4mm，0.1 GHz 时 335.41 W 至 50 GHz 时 15 W；' +
-        '15/8 EIA，0.1 GHz 时 17527 W 至 3 GHz 时 3200 W；N 型，0.1 GHz 时 2683.3 W 至 18 GHz 时 200 W',
+        '1-5/8 EIA，0.1 GHz 时 17527 W 至 3 GHz 时 3200 W；N 型，0.1 GHz 时 2683.3 W 至 18 GHz 时 200 W',
     );
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('names each block, and draws 7/8 EIA dashed over 7-16 DIN so both show', async () => {
+    const { page, context, errors } = await open();
+    await item(page, 9).tap();
+    await item(page, 10).tap();
+    const [din, eia] = await finishedCurves(page, { 9: 7.5, 10: 6 });
+    expect(
+      await blocks(page).evaluateAll((els) =>
+        els.map((el) => el.querySelector('.information__name')?.textContent?.trim()),
+      ),
+    ).toEqual(['7-16 DIN', '7/8 EIA']);
+    // Along their shared stretch both colours show: the solid one in the dashes' gaps.
+    const seen = new Set<string>();
+    for (let k = 0; k <= 60; k++) {
+      const t = k / 60;
+      const x = eia!.from.x + t * (eia!.to.x - eia!.from.x);
+      const y = eia!.from.y + t * (eia!.to.y - eia!.from.y);
+      seen.add(await pixel(page, x, y));
+    }
+    expect(seen).toContain('#d65db1');
+    expect(seen).toContain('#329f8e');
+    expect(din!.to.f).toBe(7.5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on a tablet the chart is wider than tall', async () => {
+    for (const viewport of [
+      { width: 1024, height: 768 },
+      { width: 768, height: 1024 },
+    ]) {
+      const { page, context } = await openTool(h, 'rf-connector', { viewport });
+      const box = (await chart(page).boundingBox())!;
+      expect(box.width).toBeGreaterThan(box.height);
+      expect(box.height).toBeCloseTo(0.8 * box.width, 0);
+      await context.close();
+    }
   });
 
   it('in the introduction tab selects one connector, shows its picture and paragraphs, and keeps each tab’s choice', async () => {
@@ -203,18 +241,23 @@ describe('RF connector screen', () => {
       '0px',
     );
 
-    // Back on the first tab the chart and blocks keep 7-16 DIN; the new list starts unselected.
+    // Back on the first tab the chart, the blocks and the selector all keep 7-16 DIN.
+    const pressed = () =>
+      tool(page)
+        .locator('.selector [aria-pressed="true"]')
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.connector));
     await tool(page).locator('[role="tab"][data-tab="first"]').tap();
     await finishedCurves(page, { 9: 7.5 });
     expect(await blockLines(page)).toEqual([['9', '最高频率：7.5 GHz', '额定功率：820 W']]);
-    expect(await tool(page).locator('.selector [aria-pressed="true"]').count()).toBe(0);
-    // The next tap replaces the kept list with the new one's.
+    expect(await pressed()).toEqual(['9']);
+    // The next tap goes on from what is shown.
     await item(page, 6).tap();
-    await finishedCurves(page, { 6: 4 });
+    await finishedCurves(page, { 6: 4, 9: 7.5 });
+    expect(await pressed()).toEqual(['6', '9']);
 
     await tool(page).locator('[role="tab"][data-tab="second"]').tap();
     expect(await tool(page).locator('.article').getAttribute('data-connector')).toBe('2');
-    expect(await tool(page).locator('.selector [aria-pressed="true"]').count()).toBe(0);
+    expect(await pressed()).toEqual(['2']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -226,7 +269,7 @@ describe('RF connector screen', () => {
       '2.4mm',
       '2.92mm',
       '3.5mm',
-      '15/8 EIA',
+      '1-5/8 EIA',
       'SMA',
       'BNC',
       'TNC',

@@ -24,6 +24,9 @@ import {
   toasts,
   typeInto,
   UNCUT_VIEWS,
+  tapAt,
+  expectMessageInTheClear,
+  finish,
 } from './calculator-screen.ts';
 
 const h = harnessForFile();
@@ -52,8 +55,8 @@ describe('VSWR screen', () => {
       '前向功率 :',
       '反向功率 :',
       '驻波比 :',
-      '回波耗损(dB) :',
-      '失配耗损(dB) :',
+      '回波损耗(dB) :',
+      '失配损耗(dB) :',
       '反射系数 :',
     ]);
     expect(await tool.locator('.field-row__unit').allInnerTexts()).toEqual([': 1']);
@@ -181,9 +184,30 @@ describe('VSWR screen', () => {
     const list = tool.locator('[data-list="reversePower"] [role="listbox"]');
     expect(await list.locator('[role="option"]').allInnerTexts()).toEqual(['dBm', 'W']);
     expect(await list.locator('[aria-selected="true"]').innerText()).toBe('W');
-    await tool.locator('.field-row__label').first().tap();
+    await tapAt(tool.locator('.field-row__label').first());
     expect(await tool.locator('[role="listbox"]').count()).toBe(0);
     await context.close();
+  });
+
+  it.each([
+    [390, 600],
+    [320, 568],
+  ])('at %i × %i px a short message covers no field or result', async (width, height) => {
+    const tool = await openTool(h, 'vswr', { viewport: { width, height } });
+    await tool.page.clock.install();
+    await tool.page.clock.pauseAt(Date.now() + 1000);
+    await chooseTab(tool, 'second');
+    await calculate(tool.root);
+    await expectMessageInTheClear(tool.page);
+    await typeInto(tool, 'vswr', '1.2');
+    await calculate(tool.root);
+    await expect.poll(() => resultText(tool, 'power')).toBe('0.008264');
+    await calculate(tool.root);
+    await expectMessageInTheClear(tool.page);
+    await chooseTab(tool, 'first');
+    await calculate(tool.root);
+    await expectMessageInTheClear(tool.page);
+    await finish(tool);
   });
 
   it('VSWR tab: the measures from 1.2, its checks, and the tab left and shown again', async () => {
@@ -193,8 +217,8 @@ describe('VSWR screen', () => {
       '驻波比 :',
       '反向功率 : 前向功率 =',
       '反射系数 :',
-      '回波耗损(dB) :',
-      '失配耗损(dB) :',
+      '回波损耗(dB) :',
+      '失配损耗(dB) :',
     ]);
     await expectToasts(page, () => calculate(tool), ['请输入一个参数']);
     for (const [typed, message] of [
@@ -303,7 +327,7 @@ describe('VSWR screen', () => {
         { role: 'textbox', name: 'Reverse Power, dBm' },
         { role: 'textbox', name: 'VSWR' },
         { role: 'textbox', name: 'Return Loss(dB)' },
-        { role: 'button', name: 'Forward Power, dBm' },
+        { role: 'button', name: 'Forward Power unit, dBm' },
         { role: 'button', name: 'Calculate' },
       ]),
     );

@@ -65,6 +65,17 @@ describe('connector selector', () => {
     expect(pressed).toEqual(last[3]);
   });
 
+  it('built again, starts from the selection it is given, and goes on from it', async () => {
+    const wrapper = mount(formulaSelector, { props: { mode: 'multi', selected: [9, 10] } });
+    const pressed = () =>
+      wrapper.findAll('[aria-pressed="true"]').map((b) => b.attributes('data-connector'));
+    expect(pressed()).toEqual(['9', '10']);
+    await wrapper.find('[data-connector="5"]').trigger('click');
+    const [event] = (wrapper.emitted('connector') ?? []).map((e) => e[0] as ConnectorEvent);
+    expect(event!.selectedConnectors.map((c) => c.id)).toEqual([5, 9, 10]);
+    expect(pressed()).toEqual(['5', '9', '10']);
+  });
+
   it('reports copies that later taps leave as they were, with the picture address', async () => {
     const { events, tap } = mountSelector();
     await tap(1, 2);

@@ -45,6 +45,39 @@ async function tap(wrapper: VueWrapper, ...keys: string[]): Promise<void> {
 const shown = (wrapper: VueWrapper) => wrapper.find('.display').text();
 
 describe('myinput with its keypad', () => {
+  it('a key after a text the screen put there (a result) starts a new number', async () => {
+    const changes: string[] = [];
+    const wrapper = mount(myinput, {
+      props: {
+        field: 'frequency',
+        value: '9.993082e+07',
+        active: true,
+        allowNegative: true,
+        onFocus: () => {},
+        onChange: (p: { value: string }) => {
+          changes.push(p.value);
+          void wrapper.setProps({ value: p.value });
+        },
+      },
+      attachTo: document.body,
+    });
+    await tap(wrapper, '1');
+    await tap(wrapper, '2');
+    expect(changes).toEqual(['1', '12']);
+    expect(fakes.messages.modals()).toEqual([]);
+    // A result again: the point and the minus start anew too; delete edits it.
+    for (const [key, text] of [
+      ['.', '.'],
+      ['-', '-'],
+      ['delete', '9.993082e+0'],
+    ]) {
+      await wrapper.setProps({ value: '9.993082e+07' });
+      await tap(wrapper, key!);
+      expect(changes.at(-1)).toBe(text);
+    }
+    wrapper.unmount();
+  });
+
   it('shows the placeholder while empty and closed, only the cursor while open', async () => {
     const { wrapper } = mountScreen();
     expect(shown(wrapper)).toBe('Please enter a number');

@@ -15,13 +15,18 @@ function recorder() {
     textBaseline: 'alphabetic',
   };
   let path: string[] = [];
+  let dash: number[] = [];
   const ctx = Object.assign(state, {
+    setLineDash: (pattern: number[]) => (dash = [...pattern]),
     fillRect: (x: number, y: number, w: number, h: number) =>
       log.push(`fillRect ${state.fillStyle} ${x},${y},${w},${h}`),
     beginPath: () => (path = []),
     moveTo: (x: number, y: number) => path.push(`M${x.toFixed(2)},${y.toFixed(2)}`),
     lineTo: (x: number, y: number) => path.push(`L${x.toFixed(2)},${y.toFixed(2)}`),
-    stroke: () => log.push(`stroke ${state.strokeStyle} ${state.lineWidth} ${path.join(' ')}`),
+    stroke: () =>
+      log.push(
+        `stroke ${state.strokeStyle} ${state.lineWidth}${dash.length ? ` dash ${dash.join(',')}` : ''} ${path.join(' ')}`,
+      ),
     fillText: (text: string, x: number, y: number) =>
       log.push(
         `text ${state.fillStyle} ${state.font} ${state.textAlign}/${state.textBaseline} ${text} ${x.toFixed(2)},${y.toFixed(2)}`,
@@ -46,6 +51,14 @@ it('paints background, grid, axes, labels and titles, then the curves in their c
         ],
       },
       { color: '#845EC2', points: [{ x: 60, y: 50 }] },
+      {
+        color: '#329F8E',
+        dashed: true,
+        points: [
+          { x: 60, y: 72 },
+          { x: 80, y: 92 },
+        ],
+      },
     ],
   );
   expect(log).toEqual([
@@ -68,5 +81,6 @@ it('paints background, grid, axes, labels and titles, then the curves in their c
     'text #333 14px sans-serif center/bottom Power (W) 40.00,30.00',
     // A curve of one point is not a line yet.
     'stroke #00C9A7 2 M60.00,70.00 L80.00,90.00 L100.00,110.00',
+    'stroke #329F8E 2 dash 8,6 M60.00,72.00 L80.00,92.00',
   ]);
 });

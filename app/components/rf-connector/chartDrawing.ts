@@ -18,10 +18,16 @@ export type ChartContext = Pick<
   | 'lineTo'
   | 'stroke'
   | 'fillText'
+  | 'setLineDash'
 >;
+
+/** The dash pattern of a curve that lies on an earlier one: the solid one shows in its gaps. */
+export const CURVE_DASH: readonly number[] = Object.freeze([8, 6]);
 
 export interface FrameCurve {
   color: string;
+  /** Drawn dashed (`CURVE_DASH`) rather than solid. */
+  dashed?: boolean;
   /** The points this frame draws (at least two to show a line). */
   points: readonly Point[];
 }
@@ -86,9 +92,11 @@ export function drawFrame(
     const [first, ...rest] = curve.points;
     if (first === undefined || rest.length === 0) continue;
     ctx.strokeStyle = curve.color;
+    ctx.setLineDash(curve.dashed ? [...CURVE_DASH] : []);
     ctx.beginPath();
     ctx.moveTo(first.x, first.y);
     for (const p of rest) ctx.lineTo(p.x, p.y);
     ctx.stroke();
   }
+  ctx.setLineDash([]);
 }

@@ -6,7 +6,7 @@ import {
   pointsShown,
   type Segment,
 } from './chartGeometry.ts';
-import { CONNECTORS } from '../formula-selector/connectors.ts';
+import { CONNECTORS, getPower } from '../formula-selector/connectors.ts';
 
 const flat = (s: Segment) => [s.from.x, s.from.y, s.to.x, s.to.y];
 const byName = (name: string) => CONNECTORS.find((c) => c.name === name)!;
@@ -65,7 +65,7 @@ describe('curves', () => {
   it.each([
     // name, first power (W) at 0.1 GHz, last frequency, last power
     ['SMA', 1139.52, 26.5, 70],
-    ['15/8 EIA', 17527.12, 3, 3200],
+    ['1-5/8 EIA', 17527.12, 3, 3200],
     ['2.4mm', 335.41, 50, 15],
     ['N 型', 2683.28, 18, 200],
   ])('%s: 101 log-spaced points from 0.1 GHz (%f W) to %f GHz (%f W)', (name, p0, fEnd, pEnd) => {
@@ -102,5 +102,26 @@ describe('animation', () => {
   ])('at %i ms progress is %f and %i points are drawn', (elapsed, progress, shown) => {
     expect(animationProgress(elapsed)).toBeCloseTo(progress, 12);
     expect(pointsShown(animationProgress(elapsed))).toBe(shown);
+  });
+});
+
+describe('curves that would hide one another', () => {
+  // Two curves closer than their line width over the frequencies both span look like one.
+  const layout = chartLayout(375, 300);
+  const apart = (a: (typeof CONNECTORS)[number], b: (typeof CONNECTORS)[number]) => {
+    const shared = Math.min(a.fMax, b.fMax);
+    const pa = curvePoints({ fMax: shared, pMax: getPower(a, shared) }, layout);
+    const pb = curvePoints({ fMax: shared, pMax: getPower(b, shared) }, layout);
+    return Math.max(...pa.map((p, i) => Math.abs(p.y - pb[i]!.y)));
+  };
+  const pairs = CONNECTORS.flatMap((a, i) => CONNECTORS.slice(i + 1).map((b) => [a, b] as const));
+  it('the later of two such curves is dashed and the earlier solid, so both show', () => {
+    const close = pairs.filter(([a, b]) => apart(a, b) < 2);
+    expect(close.map(([a, b]) => `${a.name} / ${b.name}`)).toEqual(['7-16 DIN / 7/8 EIA']);
+    for (const [earlier, later] of close) {
+      expect(earlier.dashed).toBe(false);
+      expect(later.dashed).toBe(true);
+    }
+    expect(CONNECTORS.filter((c) => c.dashed).map((c) => c.name)).toEqual(['7/8 EIA']);
   });
 });

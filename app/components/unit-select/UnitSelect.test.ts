@@ -58,13 +58,15 @@ describe('UnitSelect', () => {
   it('keyed lists: one open at a time, placed from the trigger, closed by a tap elsewhere', async () => {
     const { wrapper, trigger, list } = mountPanel('keyed');
     measure.setRect(trigger('forward').element, { top: 100, left: 20, width: 90, height: 40 });
-    measure.setRect(trigger('reverse').element, { top: 600, left: 20, width: 90, height: 40 });
+    measure.setRect(trigger('reverse').element, { top: 700, left: 20, width: 90, height: 40 });
     await trigger('forward').trigger('click');
     expect(list('forward').attributes('style')).toContain('top: 150px');
     await trigger('reverse').trigger('click');
     expect(list('forward').exists()).toBe(false);
-    // 650 + 240 passes the window's 800: the list opens above its trigger.
-    expect(list('reverse').attributes('style')).toContain('top: 350px');
+    // Two options (106 px) below 750 pass the window's 800: the list opens above its trigger,
+    // its bottom edge 10 px over it.
+    expect(list('reverse').attributes('style')).toContain('bottom: 110px');
+    expect(list('reverse').attributes('style')).toContain('top: auto');
     expect(list('reverse').attributes('style')).toContain('width: 90px');
     // A floating list has exactly its placed width, not the window's.
     expect(list('reverse').attributes('style')).toContain('min-width: 0');
@@ -72,6 +74,41 @@ describe('UnitSelect', () => {
     expect(list('reverse').exists()).toBe(true);
     await wrapper.find('.label').trigger('click');
     expect(list('reverse').exists()).toBe(false);
+  });
+
+  it('a tap beside an open list lands on its catcher: the list closes, nothing else happens', async () => {
+    const { wrapper, trigger, list, selected } = mountPanel('two');
+    let panelTaps = 0;
+    wrapper.element.addEventListener('click', () => panelTaps++);
+    await trigger('forward').trigger('click');
+    panelTaps = 0;
+    const catcher = wrapper.find('[data-list-catcher]');
+    expect(catcher.exists()).toBe(true);
+    await catcher.trigger('click');
+    expect(list('forward').exists()).toBe(false);
+    expect(wrapper.find('[data-list-catcher]').exists()).toBe(false);
+    expect(panelTaps).toBe(0);
+    expect(selected).toEqual([]);
+  });
+
+  it('names the trigger and the list as the unit of their field, with units as SI writes them', async () => {
+    const lists = useUnitLists('two');
+    const wrapper = mount(UnitSelect, {
+      props: { modelValue: 'KHz', options: ['Hz', 'KHz'], lists, label: '注入电平' },
+      attachTo: document.body,
+    });
+    measure.setRect(wrapper.find('.trigger').element, { top: 10, left: 0, width: 80, height: 40 });
+    expect(wrapper.find('.trigger').attributes('aria-label')).toBe('注入电平单位, kHz');
+    expect(wrapper.find('.chosen').text()).toBe('kHz');
+    await wrapper.find('.trigger').trigger('click');
+    expect(wrapper.find('[role="listbox"]').attributes('aria-label')).toBe('注入电平单位');
+    expect(
+      wrapper.findAll('[role="option"]').map((o) => [o.text(), o.attributes('data-unit')]),
+    ).toEqual([
+      ['Hz', 'Hz'],
+      ['kHz', 'KHz'],
+    ]);
+    wrapper.unmount();
   });
 
   it('its own trigger closes an open list', async () => {

@@ -62,7 +62,7 @@ describe('frequency screen', () => {
     const options = () => page.findAll('[role="option"]').map((o) => o.text());
     expect(options()).toEqual(['Hz', 'kHz', 'MHz', 'GHz']);
     await page.find('[data-list="length"] .trigger').trigger('click');
-    expect(options()).toEqual(['Inches', 'Feet', 'mm', 'cm', 'm', 'Km']);
+    expect(options()).toEqual(['Inches', 'Feet', 'mm', 'cm', 'm', 'km']);
     await display('wavelength').trigger('click');
     expect(page.find('[data-key="-"]').exists()).toBe(false);
   });
