@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 // The accessibility walk of access.test.ts in the dark scheme: every screen of the registry with
-// its tabs, keypad and unit list, and the dialogs, clean of serious axe-core violations (colour
+// its tabs, keypad and unit list, the dialogs and the sign-in view, clean of serious axe-core violations (colour
 // contrast included), once with the system's dark setting (Chinese) and once with dark chosen in
 // the app on a light system (English).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,6 +46,16 @@ describe.each(CASES)('with %s', (_, options) => {
     await centre.getByTestId('theme').tap();
     await page.getByTestId('picker').waitFor({ state: 'visible' });
     await expectNoViolations(page, 'appearance picker');
+    await context.close();
+  });
+
+  it('the one-tap sign-in view', async () => {
+    const { context, page } = await openDark();
+    await page.locator('[data-testid="navigation-bottom"] [data-route="infos"]').first().tap();
+    const centre = await screenDrawn(page, 'infos');
+    await centre.getByTestId('quick-login').tap();
+    await page.getByTestId('carrier-view').waitFor({ state: 'visible' });
+    await expectNoViolations(page, 'one-tap sign-in view');
     await context.close();
   });
 
