@@ -1,6 +1,7 @@
-// Start-up, one module per concern, in order: style sheets, privacy prompt, settings,
-// localisation, cloud-function client, share content, root, update notice, entry screen.
+// Start-up, one module per concern, in order: colour scheme, style sheets, privacy prompt,
+// settings, localisation, cloud-function client, share content, root, update notice, entry screen.
 import './styles/theme.css';
+import { applyTheme, storedTheme } from './platform/theme.ts';
 import { applyStyleSheets } from './startup/styles.ts';
 import { askForPrivacyConsent, hasGivenPrivacyConsent } from './startup/privacy.ts';
 import { startSettings } from './startup/settings.ts';
@@ -13,6 +14,9 @@ import { registerServiceWorker } from './pwa/register.ts';
 import { prefetchTopLevelScreens } from './startup/prefetch.ts';
 import { warmUpCalculation } from './startup/warmup.ts';
 import { afterNextFrame } from './platform/timers.ts';
+
+// The chosen colour scheme, before anything is drawn over the static shell.
+applyTheme(storedTheme());
 
 async function start(): Promise<void> {
   void startSettings();

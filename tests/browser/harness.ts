@@ -142,6 +142,8 @@ export interface ContextOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The window size (default: a 390 × 844 phone). */
   viewport?: { width: number; height: number };
+  /** The system's colour scheme the page sees (default light). */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface OpenedApp {
@@ -227,6 +229,7 @@ export async function startHarness(
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      colorScheme: ctx.colorScheme ?? 'light',
       serviceWorkers: ctx.serviceWorkers ?? 'allow',
     });
     const storage: Record<string, string> = { ...ctx.storage };

@@ -1,6 +1,8 @@
-// Paints one frame of the connector chart: white background, grid, axes with arrowheads, tick
+// Paints one frame of the connector chart: background, grid, axes with arrowheads, tick
 // labels, axis titles, then each curve from its first point through the frame's last point.
+// The chart's own colours are the light ones; the dark theme hands others (chart-colors).
 import type { ChartLayout, Label, Point, Segment } from './chartGeometry.ts';
+import type { ChartColors } from '../chart-colors/chartColors.ts';
 
 /** The part of a 2D canvas context the chart uses. */
 export type ChartContext = Pick<
@@ -43,6 +45,14 @@ const GRID_COLOR = '#e8e8e8';
 const AXIS_COLOR = '#333';
 const TICK_COLOR = '#666';
 
+/** The chart's own colours, drawn where the theme gives none. */
+export const CHART_COLORS: Readonly<ChartColors> = Object.freeze({
+  background: '#ffffff',
+  grid: GRID_COLOR,
+  axis: AXIS_COLOR,
+  tick: TICK_COLOR,
+});
+
 function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
   ctx.beginPath();
   for (const s of segments) {
@@ -63,25 +73,26 @@ export function drawFrame(
   layout: ChartLayout,
   texts: FrameTexts,
   curves: readonly FrameCurve[],
+  colors: Readonly<ChartColors> = CHART_COLORS,
 ): void {
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = colors.background;
   ctx.fillRect(0, 0, layout.width, layout.height);
 
-  ctx.strokeStyle = GRID_COLOR;
+  ctx.strokeStyle = colors.grid;
   ctx.lineWidth = 0.5;
   strokeSegments(ctx, [...layout.vertical, ...layout.horizontal]);
 
-  ctx.strokeStyle = AXIS_COLOR;
+  ctx.strokeStyle = colors.axis;
   ctx.lineWidth = 2;
   ctx.lineJoin = 'miter';
   strokeSegments(ctx, layout.frequencyAxis);
   strokeSegments(ctx, layout.powerAxis);
 
-  ctx.fillStyle = TICK_COLOR;
+  ctx.fillStyle = colors.tick;
   ctx.font = `13px ${texts.fontFamily}`;
   for (const tick of [...layout.frequencyTicks, ...layout.powerTicks]) fillLabel(ctx, tick);
 
-  ctx.fillStyle = AXIS_COLOR;
+  ctx.fillStyle = colors.axis;
   ctx.font = `14px ${texts.fontFamily}`;
   fillLabel(ctx, { ...layout.frequencyTitle, text: texts.frequencyAxis });
   fillLabel(ctx, { ...layout.powerTitle, text: texts.powerAxis });

@@ -365,3 +365,67 @@ describe('language', () => {
     expect(page.find('h1').text()).toBe('个人中心');
   });
 });
+
+describe('appearance', () => {
+  const entry = () => page.find('[data-testid="theme"]');
+  const choose = async (value: string | undefined) => {
+    fakes.picker.answerWith(() => value);
+    await entry().trigger('click');
+    await flushPromises();
+  };
+  const attribute = () => document.documentElement.dataset.theme;
+
+  beforeEach(() => {
+    delete document.documentElement.dataset.theme;
+  });
+
+  it('offers system, light and dark with the current one chosen, in the current language', async () => {
+    expect(entry().text()).toContain('外观（跟随系统）');
+    await choose(undefined);
+    expect(fakes.picker.shown).toEqual([
+      {
+        label: '外观',
+        items: [
+          { value: 'system', label: '跟随系统' },
+          { value: 'light', label: '浅色' },
+          { value: 'dark', label: '深色' },
+        ],
+        selected: 'system',
+      },
+    ]);
+    expect(attribute()).toBeUndefined();
+    expect(stored()).not.toHaveProperty('appTheme');
+
+    open({ appTheme: 'dark', appLanguage: 'en' });
+    await setLanguage('en');
+    await flushPromises();
+    expect(entry().text()).toContain('Appearance（Dark）');
+    await choose(undefined);
+    expect(fakes.picker.shown.at(-1)).toMatchObject({ label: 'Appearance', selected: 'dark' });
+  });
+
+  it('puts the choice in force on the page and keeps it; back to the system drops the attribute', async () => {
+    await choose('dark');
+    expect(attribute()).toBe('dark');
+    expect(stored()).toMatchObject({ appTheme: 'dark' });
+    expect(entry().text()).toContain('外观（深色）');
+
+    await choose('light');
+    expect(attribute()).toBe('light');
+    expect(stored()).toMatchObject({ appTheme: 'light' });
+
+    await choose('system');
+    expect(attribute()).toBeUndefined();
+    expect(stored()).toMatchObject({ appTheme: 'system' });
+    expect(entry().text()).toContain('外观（跟随系统）');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('still changes the scheme for this visit when storage refuses it', async () => {
+    fakes.storage.failWrites = true;
+    await choose('dark');
+    expect(attribute()).toBe('dark');
+    expect(entry().text()).toContain('外观（深色）');
+    expect(stored()).not.toHaveProperty('appTheme');
+  });
+});
