@@ -58,7 +58,7 @@ describe('calculation history', () => {
       /EMC 基础单位换算[\s\S]*输入 = 2 V[\s\S]*结果 = /,
     );
     expect(await items(page).nth(1).innerText()).toMatch(
-      /VSWR驻波比[\s\S]*驻波比 = 1\.5 : 1[\s\S]*回波耗损\(dB\) = 13\.9794/,
+      /VSWR驻波比[\s\S]*驻波比 = 1\.5 : 1[\s\S]*回波损耗\(dB\) = 13\.9794/,
     );
 
     // Tap to reopen: the VSWR screen with the same inputs and result; back returns here.
@@ -94,7 +94,7 @@ describe('calculation history', () => {
     expect(lines[0]).toBe('时间,工具,输入,结果');
     expect(lines).toHaveLength(3);
     expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2},EMC 基础单位换算,输入 = 2 V,结果 = /);
-    expect(lines[2]).toMatch(/,VSWR驻波比,驻波比 = 1\.5 : 1,回波耗损\(dB\) = 13\.9794; /);
+    expect(lines[2]).toMatch(/,VSWR驻波比,驻波比 = 1\.5 : 1,回波损耗\(dB\) = 13\.9794; /);
 
     // Delete one.
     await items(page).nth(0).getByTestId('history-delete').tap();
