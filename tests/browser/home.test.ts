@@ -171,23 +171,24 @@ describe('home screen', () => {
     expect(await menu.locator('.tile').count()).toBe(10);
     // The last live tile, so that the menu can stay scrolled down while it is tapped.
     const pushed = live.filter((route) => route !== 'index').at(-1);
-    if (pushed) {
-      // The menu is left scrolled; coming back shows it as it was.
-      await menu.evaluate((el) => {
-        el.scrollTop = 150;
-      });
-      const tile = menu.locator(`.tile[data-route="${pushed}"]`);
-      await tile.scrollIntoViewIfNeeded();
-      const scrolled = await menu.evaluate((el) => el.scrollTop);
-      expect(scrolled).toBeGreaterThan(0);
-      await tile.tap();
-      await screenDrawn(page, pushed);
-      expect(await visibleRoute(page)).toBe(pushed);
-      await screen(page, pushed).locator('[data-testid="header-back"]').tap();
-      await menu.locator(`.tile[data-route="${pushed}"]`).waitFor({ state: 'visible' });
-      expect(await visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
-    }
+    // Every tile is live, so there is always a tool to push.
+    if (pushed === undefined)
+      throw new Error(`No live tool tile to open among: ${live.join(', ')}`);
+    // The menu is left scrolled; coming back shows it as it was.
+    await menu.evaluate((el) => {
+      el.scrollTop = 150;
+    });
+    const tile = menu.locator(`.tile[data-route="${pushed}"]`);
+    await tile.scrollIntoViewIfNeeded();
+    const scrolled = await menu.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await tile.tap();
+    await screenDrawn(page, pushed);
+    expect(await visibleRoute(page)).toBe(pushed);
+    await screen(page, pushed).locator('[data-testid="header-back"]').tap();
+    await menu.locator(`.tile[data-route="${pushed}"]`).waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe('other');
+    expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await menu.locator('.tile[data-route="index"]').tap();
     await home(page).locator('[data-field="inputValue"] .display').waitFor({ state: 'visible' });
     expect(await visibleRoute(page)).toBe('index');
