@@ -75,21 +75,40 @@ describe('home screen', () => {
     ['W', 'V', '-1', '50', { error: 'math domain error' }],
   ];
 
-  it('converts the rows of the unit table typed through the keypad', async () => {
-    const page = await openHome();
-    for (const [input, output, value, impedance, expected] of rows) {
-      const row = `${value} ${input} → ${output} (${impedance || 'no'} Ω)`;
-      await chooseUnit(page, 'input', input);
-      await chooseUnit(page, 'output', output);
-      await typeInto(page, 'impedanceValue', impedance);
-      await typeInto(page, 'inputValue', value);
+  describe('converts the rows of the unit table typed through the keypad', () => {
+    // One page for the table, each row typed over the one before.
+    let page: Page | undefined;
+    beforeAll(async () => {
+      page = await openHome();
+    });
+    afterAll(async () => {
+      if (page) await finish(page);
+    });
+
+    it.each(
+      rows.map(
+        ([input, output, value, impedance, expected]) =>
+          [
+            `${value} ${input} → ${output} (${impedance || 'no'} Ω)`,
+            input,
+            output,
+            value,
+            impedance,
+            expected,
+          ] as const,
+      ),
+    )('%s', async (row, input, output, value, impedance, expected) => {
+      const shown = page!;
+      await chooseUnit(shown, 'input', input);
+      await chooseUnit(shown, 'output', output);
+      await typeInto(shown, 'impedanceValue', impedance);
+      await typeInto(shown, 'inputValue', value);
       if ('result' in expected) {
-        expect(await resultText(page), row).toBe(expected.result);
+        expect(await resultText(shown), row).toBe(expected.result);
       } else {
-        await expect.poll(() => toastText(page), { message: row }).toBe(expected.error);
+        await expect.poll(() => toastText(shown), { message: row }).toBe(expected.error);
       }
-    }
-    await finish(page);
+    });
   });
 
   it('shows the valid-number message for a lone minus and the format message for 012', async () => {

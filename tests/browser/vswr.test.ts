@@ -2,7 +2,7 @@
 // The VSWR screen in Chromium, used through the tools menu and the app's keypad: the power
 // panel with its two keyed unit lists and the hidden ratio, the VSWR panel, the reference table,
 // check orders, calculator errors as short messages, tab switching discarding a panel, English,
-// nothing cut at phone widths, the keypad leaving its field in sight, and the way back.
+// the keypad leaving its field in sight, and the way back. Its widths: vswr-widths.test.ts.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { screen, visibleRoute } from './harness.ts';
@@ -22,7 +22,6 @@ import {
   openTool,
   resultText,
   typeInto,
-  UNCUT_VIEWS,
 } from './calculator-screen.ts';
 
 const h = harnessForFile();
@@ -280,50 +279,6 @@ describe('VSWR screen', () => {
     await expectToasts(page, () => calculate(tool), ['VSWR must be greater than or equal to 1']);
     await context.close();
   });
-
-  it.each(UNCUT_VIEWS)(
-    'at %i px in %s no label, placeholder or result is cut',
-    async (width, language) => {
-      const {
-        page,
-        context,
-        root: tool,
-      } = await openTool(h, 'vswr', {
-        storage: { appLanguage: language },
-        viewport: { width, height: 800 },
-      });
-      expect(await cutTexts(page)).toEqual([]);
-      await enterPowers(tool, '2', '1.999');
-      await calculate(tool);
-      await expect
-        .poll(() => resultText(tool, 'vswr'))
-        .not.toBe(language === 'zh' ? '结果为' : 'Result');
-      expect(await cutTexts(page)).toEqual([]);
-      await chooseTab(tool, 'second');
-      await typeInto(tool, 'vswr', '999.999');
-      await calculate(tool);
-      await expect
-        .poll(() => resultText(tool, 'power'))
-        .not.toBe(language === 'zh' ? '结果为' : 'Result');
-      expect(await cutTexts(page)).toEqual([]);
-      await context.close();
-    },
-  );
-
-  it.each([320, 768])(
-    'at %i px the two powers and the VSWR end at the same place, units in one column',
-    async (width) => {
-      const { context, root: tool } = await openTool(h, 'vswr', {
-        viewport: { width, height: 800 },
-      });
-      const ends = await tool
-        .locator('[data-field] .display, [data-result="vswr"]')
-        .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
-      expect(ends).toHaveLength(3);
-      expect(new Set(ends).size, ends.join(', ')).toBe(1);
-      await context.close();
-    },
-  );
 
   it('in a short window the keypad leaves the field being typed in sight', async () => {
     const opened = await openTool(h, 'vswr', {
