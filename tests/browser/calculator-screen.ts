@@ -355,6 +355,14 @@ export const UNCUT_VIEWS = [
   [1024, 'en'],
 ] as const;
 
+/**
+ * Phones, a tablet, and a 390 px phone zoomed in to 200 % (195 px of layout), each in both
+ * languages: where the home and frequency screens are checked for cut texts.
+ */
+export const UNCUT_VIEWS_BOTH_LANGUAGES = (['zh', 'en'] as const).flatMap((language) =>
+  [195, 320, 360, 390, 414, 1024].map((width) => [language, width] as const),
+);
+
 /** Controls of the tool's screen smaller than a 44 × 44 px target, as "name: width×height". */
 export function smallTargets(on: On): Promise<string[]> {
   return rootOf(on).evaluate((root) => {
