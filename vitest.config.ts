@@ -31,6 +31,9 @@ export default defineConfig({
     // idle one.
     testTimeout: 60000,
     hookTimeout: 120000,
+    // What a test waits for (a result drawn, a picture loaded) can take seconds on a busy
+    // machine; a poll ends as soon as its check passes.
+    expect: { poll: { timeout: 20000 } },
     projects: [
       {
         extends: true,
