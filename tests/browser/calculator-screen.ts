@@ -216,6 +216,11 @@ export function resultText(on: On, key: string): Promise<string> {
   return rootOf(on).locator(`[data-result="${key}"]`).innerText();
 }
 
+/** What the result boxes of `keys` show, in that order. */
+export function resultTexts(on: On, keys: readonly string[]): Promise<string[]> {
+  return Promise.all(keys.map((key) => resultText(on, key)));
+}
+
 /**
  * The formula picture shown now, once loaded with a real size and named for screen readers;
  * '' when none is shown.
