@@ -1,26 +1,69 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+
+const GIB = 1024 ** 3;
+
+/**
+ * How many test files run at once. A browser test file drives its own Chromium, which keeps
+ * about one core busy and takes up to 1 GiB while it runs; the other files need less. So: one
+ * file per core, one core left for the rest of the machine, and no more files than 1 GiB of
+ * free memory each. OHMIRA_TEST_WORKERS sets the number by hand.
+ */
+export function testWorkers(
+  cores = os.availableParallelism(),
+  freeBytes = os.freemem(),
+  fromEnv = process.env.OHMIRA_TEST_WORKERS,
+): number {
+  const chosen = Number(fromEnv);
+  if (fromEnv !== undefined && Number.isInteger(chosen) && chosen >= 1) return chosen;
+  return Math.max(1, Math.min(cores - 1, Math.floor(freeBytes / GIB)));
+}
 
 export default defineConfig({
   // Absolute /static/… paths are served at run time, as in the app build.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   test: {
-    include: [
-      'engine/**/*.test.ts',
-      'app/**/*.test.ts',
-      'cli/**/*.test.ts',
-      'service/**/*.test.ts',
-      'scripts/**/*.test.ts',
-      'tests/**/*.test.ts',
-    ],
     environment: 'node',
     setupFiles: ['tests/setup/app-at-hand.ts'],
-    globalSetup: ['tests/setup/cli-bundle.ts'],
-    testTimeout: 30000,
+    maxWorkers: testWorkers(),
+    // Limits with room for a machine busy with other work: a test takes a few seconds on an
+    // idle one.
+    testTimeout: 60000,
     hookTimeout: 120000,
+    // What a test waits for (a result drawn, a picture loaded) can take seconds on a busy
+    // machine; a poll ends as soon as its check passes.
+    expect: { poll: { timeout: 20000 } },
     projects: [
-      // Everything, the service on its SQLite file.
-      { extends: true, test: { name: 'default' } },
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: [
+            'engine/**/*.test.ts',
+            'app/**/*.test.ts',
+            'cli/**/*.test.ts',
+            'service/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'tests/**/*.test.ts',
+          ],
+          exclude: ['tests/browser/**'],
+          // The command-line tests run the shipped bundle, built once for the run.
+          globalSetup: ['tests/setup/cli-bundle.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.test.ts'],
+          // Chromium and a Chinese font are there before any browser test starts, whichever
+          // way the tests are run.
+          globalSetup: ['tests/setup/browser-tools.ts'],
+          // The slowest browser test takes under 10 s on an idle machine.
+          testTimeout: 90000,
+        },
+      },
       // The service tests once more, on a PostgreSQL server and a Redis that the run starts.
       {
         extends: true,

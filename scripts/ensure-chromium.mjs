@@ -1,13 +1,29 @@
 #!/usr/bin/env node
 // Makes sure a Chromium is there for the browser tests: CHROME_PATH, or `chromium` on PATH, and
-// a font with Chinese glyphs for it to draw the Chinese texts with.
+// the Chinese font a phone draws the app's Chinese texts with ("Noto Sans CJK SC", Debian's
+// fonts-noto-cjk), so that widths measured in the tests are the widths a phone shows.
 // When either is missing and we run as root on a machine with apt, installs Debian's package;
 // otherwise stops with a message saying how to get one. Never downloads a browser of its own.
+//
+// Run by `npm test` before the build, and imported by the browser tests' global set-up
+// (tests/setup/browser-tools.ts), so that no way of running them skips it.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser'];
+
+/** The family the app's font stack names for Chinese on Android and Linux. */
+export const CJK_FAMILY = 'Noto Sans CJK SC';
+/** Debian's package that holds it. */
+export const CJK_PACKAGE = 'fonts-noto-cjk';
+/** Its files: NotoSansCJK-Regular.ttc (Debian), NotoSansCJKsc-Regular.otf (the SC-only cut). */
+const CJK_FILE = /^NotoSansCJK(sc)?-[A-Za-z]+\.(ttc|otf|ttf)$/i;
+
+/** A failure with the message a person should read. */
+export class ToolMissing extends Error {}
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -26,8 +42,9 @@ function onPath(name) {
 function found() {
   if (process.env.CHROME_PATH) {
     if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-    console.error(`CHROME_PATH is set to "${process.env.CHROME_PATH}", but no file is there.`);
-    process.exit(1);
+    throw new ToolMissing(
+      `CHROME_PATH is set to "${process.env.CHROME_PATH}", but no file is there.`,
+    );
   }
   for (const name of NAMES) {
     const file = onPath(name);
@@ -37,7 +54,7 @@ function found() {
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const hasApt = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
+const hasApt = () => spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
 let aptUpdated = false;
 
 /** Installs Debian packages; false when apt-get fails. */
@@ -55,56 +72,101 @@ function aptInstall(packages) {
   }
 }
 
+/** The folders fontconfig reads fonts from on Debian, the user's own included. */
+function fontFolders() {
+  const home = os.homedir();
+  return [
+    '/usr/share/fonts',
+    '/usr/local/share/fonts',
+    path.join(home, '.local/share/fonts'),
+    path.join(home, '.fonts'),
+  ];
+}
+
+/** The first file of the font under `dir` (searched a few levels deep), or undefined. */
+function fontFileUnder(dir, depth = 4) {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return undefined;
+  }
+  for (const entry of entries) {
+    if (entry.isFile() && CJK_FILE.test(entry.name)) return path.join(dir, entry.name);
+  }
+  if (depth === 0) return undefined;
+  for (const entry of entries) {
+    if (!entry.isDirectory()) continue;
+    const file = fontFileUnder(path.join(dir, entry.name), depth - 1);
+    if (file) return file;
+  }
+  return undefined;
+}
+
 /**
- * Whether a font with Chinese glyphs is installed: without one, Chromium draws boxes, and the
- * tests that check Chinese texts are not cut would measure the wrong widths.
+ * Where the font is installed, or undefined. Its file must be on disk in a font folder; where
+ * fontconfig's fc-list is there too, fontconfig (which Chromium asks) must also know the family.
  */
-function hasChineseFont() {
-  const listed = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
-  return listed.status === 0 && listed.stdout.trim() !== '';
+export function cjkFontFile() {
+  const file = fontFolders()
+    .map((dir) => fontFileUnder(dir))
+    .find(Boolean);
+  if (!file) return undefined;
+  const listed = spawnSync('fc-list', [`:family=${CJK_FAMILY}`, 'family'], { encoding: 'utf8' });
+  if (listed.error) return file; // no fc-list on this machine: the file alone tells
+  return listed.status === 0 && listed.stdout.includes(CJK_FAMILY) ? file : undefined;
 }
 
 function ensureChineseFont() {
-  if (hasChineseFont()) return;
-  if (isRoot && hasApt) {
-    console.log('No Chinese font found: installing Debian\'s "fonts-wqy-microhei" with apt-get.');
-    if (aptInstall(['fonts-wqy-microhei']) && hasChineseFont()) return;
-    console.error('Installing fonts-wqy-microhei with apt-get failed (see above).');
-    process.exit(1);
+  if (cjkFontFile()) return;
+  if (isRoot && hasApt()) {
+    console.log(
+      `No "${CJK_FAMILY}" font found: installing Debian's "${CJK_PACKAGE}" with apt-get.`,
+    );
+    if (aptInstall([CJK_PACKAGE]) && cjkFontFile()) return;
+    throw new ToolMissing(`Installing ${CJK_PACKAGE} with apt-get failed (see above).`);
   }
-  console.error(
-    'The browser tests need a font with Chinese glyphs, and none was found. On Debian or Ubuntu:\n' +
-      '  sudo apt-get install -y fonts-wqy-microhei',
+  throw new ToolMissing(
+    `The browser tests measure Chinese texts in "${CJK_FAMILY}", and it was not found. ` +
+      `On Debian or Ubuntu:\n  sudo apt-get install -y ${CJK_PACKAGE}`,
   );
-  process.exit(1);
 }
 
-if (found()) {
+/**
+ * Makes sure Chromium and the Chinese font are installed, installing them with apt-get where it
+ * can; answers Chromium's path. Throws ToolMissing, saying what to do, when it cannot.
+ */
+export function ensureBrowserTools() {
+  let browser = found();
+  if (!browser) {
+    if (!(isRoot && hasApt())) {
+      throw new ToolMissing(
+        [
+          'The browser tests need Chromium, and none was found.',
+          'Install it, for example on Debian or Ubuntu:',
+          '  sudo apt-get update && sudo apt-get install -y chromium',
+          'or point CHROME_PATH at a Chromium or Chrome executable:',
+          '  CHROME_PATH=/path/to/chromium npm test',
+        ].join('\n'),
+      );
+    }
+    console.log('No Chromium found: installing Debian\'s "chromium" package with apt-get.');
+    if (!aptInstall(['chromium'])) {
+      throw new ToolMissing('Installing chromium with apt-get failed (see above).');
+    }
+    browser = found();
+    if (!browser) throw new ToolMissing('apt-get installed chromium, but no chromium is on PATH.');
+  }
   ensureChineseFont();
-  process.exit(0);
+  return browser;
 }
 
-if (isRoot && hasApt) {
-  console.log('No Chromium found: installing Debian\'s "chromium" package with apt-get.');
-  if (!aptInstall(['chromium'])) {
-    console.error('Installing chromium with apt-get failed (see above).');
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    ensureBrowserTools();
+  } catch (error) {
+    if (!(error instanceof ToolMissing)) throw error;
+    console.error(error.message);
     process.exit(1);
   }
-  if (found()) {
-    ensureChineseFont();
-    process.exit(0);
-  }
-  console.error('apt-get installed chromium, but no chromium is on PATH.');
-  process.exit(1);
 }
-
-console.error(
-  [
-    'The browser tests need Chromium, and none was found.',
-    'Install it, for example on Debian or Ubuntu:',
-    '  sudo apt-get update && sudo apt-get install -y chromium',
-    'or point CHROME_PATH at a Chromium or Chrome executable:',
-    '  CHROME_PATH=/path/to/chromium npm test',
-  ].join('\n'),
-);
-process.exit(1);

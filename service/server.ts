@@ -49,7 +49,30 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ host: settings.host, port: settings.port });
+/** One line saying why the service cannot listen, for the errors a person can act on. */
+function listenFailure(err: unknown): string | undefined {
+  const where = `${settings.host}:${settings.port}`;
+  switch ((err as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return `Cannot start: port ${settings.port} on ${settings.host} is already in use. Stop what is using it, or choose another port with OHMIRA_PORT.`;
+    case 'EACCES':
+      return `Cannot start: not allowed to listen on ${where}. Choose a port above 1023 with OHMIRA_PORT.`;
+    case 'EADDRNOTAVAIL':
+      return `Cannot start: ${settings.host} is not an address of this machine. Choose another with OHMIRA_HOST.`;
+    default:
+      return undefined;
+  }
+}
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (err) {
+  const told = listenFailure(err);
+  if (told === undefined) throw err;
+  await app.close();
+  console.error(told);
+  process.exit(1);
+}
 if (devSignInOn(settings) && !isLoopback(settings.host)) {
   app.log.warn(
     'development sign-in is on while listening beyond loopback: anyone who reaches the service ' +

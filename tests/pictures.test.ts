@@ -258,19 +258,24 @@ describe('packaged pictures', () => {
 });
 
 describe('whole build', () => {
-  it('builds from nothing into an empty tree, and a second run writes nothing', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ohmira-pictures-'));
-    try {
-      const first = await buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
-      expect(first.files.filter((f) => !existsSync(join(dir, f)))).toEqual([]);
-      expect(first.written).toBe(first.files.length);
-      expect(first.formulas).toBe(allFormulaTexts().length);
-      const second = await buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
-      expect([second.written, second.unchanged]).toEqual([0, first.files.length]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  // Every picture typeset twice: a few seconds on an idle machine, much longer on a busy one.
+  it(
+    'builds from nothing into an empty tree, and a second run writes nothing',
+    { timeout: 180000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'ohmira-pictures-'));
+      try {
+        const first = await buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
+        expect(first.files.filter((f) => !existsSync(join(dir, f)))).toEqual([]);
+        expect(first.written).toBe(first.files.length);
+        expect(first.formulas).toBe(allFormulaTexts().length);
+        const second = await buildPictures({ root: dir, texts: allFormulaTexts(), md5 });
+        expect([second.written, second.unchanged]).toEqual([0, first.files.length]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('formula build', () => {

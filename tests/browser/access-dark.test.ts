@@ -5,7 +5,7 @@
 // the app on a light system (English).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen, screenDrawn, startHarness, type ContextOptions, type Harness } from './harness.ts';
-import { checkScreen, expectNoViolations, ROUTE_NAMES } from './access-checks.ts';
+import { checkScreen, expectNoViolations, ROUTE_NAMES } from './a11y.ts';
 
 let h: Harness;
 beforeAll(async () => {

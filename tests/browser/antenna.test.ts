@@ -2,11 +2,10 @@
 // The antenna screen in Chromium, used through the tools menu and the app's keypad: the four
 // tabs with their worked examples, check and required-field orders, calculator errors as short
 // messages, results taking part in the next calculation, the keyed unit lists of the near/far
-// panel, tab switching discarding a panel, Clear, English, nothing cut at phone widths, and the
-// way back to the menu as it was left.
+// panel, tab switching discarding a panel, Clear, English, and the way back to the menu as it
+// was left. Its widths: antenna-widths.test.ts.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { cutTexts } from './uncut.ts';
 import {
   accessibilityFaults,
   accessibleNames,
@@ -23,7 +22,6 @@ import {
   openTool,
   resultText,
   typeInto,
-  UNCUT_VIEWS,
   tapAt,
 } from './calculator-screen.ts';
 
@@ -365,37 +363,6 @@ describe('antenna screen', () => {
     }
     await context.close();
   });
-
-  it.each(UNCUT_VIEWS)(
-    'at %i px in %s no label, placeholder or result is cut',
-    async (width, language) => {
-      const {
-        page,
-        context,
-        root: tool,
-      } = await openTool(h, 'antenna', {
-        storage: { appLanguage: language },
-        viewport: { width, height: 800 },
-      });
-      expect(await cutTexts(page)).toEqual([]);
-      await typeInto(tool, 'af', '100');
-      await typeInto(tool, 'frequency', '100');
-      await calculate(tool);
-      await expect.poll(() => resultText(tool, 'numeric')).toBe('1.049542e-09');
-      expect(await cutTexts(page)).toEqual([]);
-      for (const key of ['second', 'third']) {
-        await chooseTab(tool, key);
-        expect(await cutTexts(page)).toEqual([]);
-      }
-      await chooseTab(tool, 'four');
-      await typeInto(tool, 'antenna_dimension', '9999');
-      await typeInto(tool, 'frequency2', '9999');
-      await chooseUnit(tool, 'farfieldUnit', 'mm');
-      await expect.poll(() => resultText(tool, 'far_field')).toMatch(/e\+15$/);
-      expect(await cutTexts(page)).toEqual([]);
-      await context.close();
-    },
-  );
 
   it('near/far tab in a short window: the keypad leaves the field being typed in sight', async () => {
     const opened = await openTool(h, 'antenna', {

@@ -1,12 +1,14 @@
 /// <reference lib="dom" />
-// The BCI screen in Chromium, worked through the app's own keypad: both panels with their worked
-// examples and check orders, the unit and impedance lists, a unit change keeping the typed level,
-// tab switching, the calculator's errors, English, nothing cut at phone widths, and the way back.
+// The BCI screen in Chromium, worked through the app's own keypad: the power panel's worked
+// examples and check order, the unit and impedance lists, a unit change keeping the typed level,
+// the calculator's errors, English, names, the Tab order, and the way back. The injection level
+// panel: bci-level.test.ts; the widths: bci-widths.test.ts.
 import { describe, expect, it } from 'vitest';
 import { screen, screenDrawn, visibleRoute } from './harness.ts';
 import {
   chooseUnit,
   expectAccessible,
+  expectToasts,
   expectFieldAboveKeypad,
   pressKeys,
   smallTargets,
@@ -19,12 +21,12 @@ import {
   resultText,
   shownPicture,
   toasts,
+  toolForBlock,
   typeInto,
   type Tool,
   tapAt,
   closeLists,
 } from './calculator-screen.ts';
-import { cutTexts } from './uncut.ts';
 
 const h = harnessForFile();
 
@@ -55,35 +57,41 @@ describe('BCI screen, power panel', () => {
     ['dBuA', '100', '-20', '150Ω', '0.015', '750b8c5770c5dfc42987484745a10e76'],
   ] as const;
 
-  it('works out the net power of the worked examples, typed through the keypad', async () => {
-    const tool = await openTool(h, 'bci');
-    expect(await tool.root.locator('h1').innerText()).toBe('BCI注入探头');
-    expect(await tool.root.locator('[role="tab"]').allInnerTexts()).toEqual([
-      '功率计算',
-      '注入电平计算',
-    ]);
-    expect(await tool.root.locator('[role="tab"][aria-selected="true"]').innerText()).toBe(
-      '功率计算',
-    );
-    expect(await fieldText(tool, 'voltageCurrent')).toBe('请输入电压');
-    expect(await fieldText(tool, 'insertionLoss')).toBe('请输入插入损耗');
-    expect(await power(tool)).toBe('结果为');
-    expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['V', '50Ω']);
-    expect(await tool.root.locator('.calc-button, .clear').count()).toBe(0);
-    expect(await shownPicture(tool)).toBe('');
+  describe('works out the net power of the worked examples, typed through the keypad', () => {
+    const tool = toolForBlock(h, 'bci');
 
-    for (const [unit, level, loss, impedance, shown, digest] of examples) {
-      await chooseUnit(tool, 'unit', unit);
-      await chooseUnit(tool, 'impedance', impedance);
-      await typeInto(tool, 'voltageCurrent', level);
-      await typeInto(tool, 'insertionLoss', loss);
-      await calculate(tool);
-      await expect.poll(() => power(tool)).toBe(shown);
-      expect(await shownPicture(tool)).toBe(picture(digest));
-    }
-    expect(await toasts(tool.page)).toEqual([]);
-    await expect.poll(() => tool.page.getByTestId('loading').count()).toBe(0);
-    await finish(tool);
+    it('opens on the power panel, empty under V and 50Ω', async () => {
+      expect(await tool.root.locator('h1').innerText()).toBe('BCI注入探头');
+      expect(await tool.root.locator('[role="tab"]').allInnerTexts()).toEqual([
+        '功率计算',
+        '注入电平计算',
+      ]);
+      expect(await tool.root.locator('[role="tab"][aria-selected="true"]').innerText()).toBe(
+        '功率计算',
+      );
+      expect(await fieldText(tool, 'voltageCurrent')).toBe('请输入电压');
+      expect(await fieldText(tool, 'insertionLoss')).toBe('请输入插入损耗');
+      expect(await power(tool)).toBe('结果为');
+      expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['V', '50Ω']);
+      expect(await tool.root.locator('.calc-button, .clear').count()).toBe(0);
+      expect(await shownPicture(tool)).toBe('');
+    });
+
+    it.each(examples)(
+      '%s %s, insertion loss %s, %s: net power %s',
+      async (unit, level, loss, impedance, shown, digest) => {
+        const before = (await toasts(tool.page)).length;
+        await chooseUnit(tool, 'unit', unit);
+        await chooseUnit(tool, 'impedance', impedance);
+        await typeInto(tool, 'voltageCurrent', level);
+        await typeInto(tool, 'insertionLoss', loss);
+        await calculate(tool);
+        await expect.poll(() => power(tool)).toBe(shown);
+        expect(await shownPicture(tool)).toBe(picture(digest));
+        expect((await toasts(tool.page)).slice(before)).toEqual([]);
+        await expect.poll(() => tool.page.getByTestId('loading').count()).toBe(0);
+      },
+    );
   });
 
   it('keeps the typed level through a unit change and calculates it in the new unit', async () => {
@@ -134,25 +142,26 @@ describe('BCI screen, power panel', () => {
     ['dBuV', '-0', '00', '插入损耗格式不正确，请输入标准数字格式'],
   ] as const;
 
-  it('checks the insertion loss, then the level, and stops at the first failure', async () => {
-    const tool = await openTool(h, 'bci');
-    const shown: string[] = [];
-    for (const [unit, level, loss, message] of refusals) {
+  describe('checks the insertion loss, then the level, and stops at the first failure', () => {
+    const tool = toolForBlock(h, 'bci');
+
+    it.each(refusals)('%s, level %j, insertion loss %j: %s', async (unit, level, loss, message) => {
       await chooseUnit(tool, 'unit', unit);
       await typeInto(tool, 'voltageCurrent', level);
       await typeInto(tool, 'insertionLoss', loss);
-      shown.push(message);
-      await calculateExpecting(tool, shown);
+      await expectToasts(tool.page, () => calculate(tool), [message]);
       expect(await power(tool)).toBe('结果为');
-    }
-    // 0 under dBµV and an insertion loss of 0 are accepted.
-    await chooseUnit(tool, 'unit', 'dBuV');
-    await typeInto(tool, 'voltageCurrent', '0');
-    await typeInto(tool, 'insertionLoss', '0');
-    await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('2.000000e-14');
-    expect(await toasts(tool.page)).toEqual(shown);
-    await finish(tool);
+    });
+
+    it('accepts 0 under dBµV and an insertion loss of 0', async () => {
+      const before = (await toasts(tool.page)).length;
+      await chooseUnit(tool, 'unit', 'dBuV');
+      await typeInto(tool, 'voltageCurrent', '0');
+      await typeInto(tool, 'insertionLoss', '0');
+      await calculate(tool);
+      await expect.poll(() => power(tool)).toBe('2.000000e-14');
+      expect((await toasts(tool.page)).slice(before)).toEqual([]);
+    });
   });
 
   it('offers the minus key for the level only under the logarithmic units', async () => {
@@ -190,104 +199,6 @@ describe('BCI screen, power panel', () => {
     expect(await shownPicture(tool)).toBe('');
     await calculateExpecting(tool, ["计算异常: (34, 'Result too large')"]);
     expect(await power(tool)).toBe('结果为');
-    await finish(tool);
-  });
-});
-
-describe('BCI screen, injection level panel', () => {
-  // Unit, impedance, level shown, picture digest (net power 2 W, insertion loss -20 dB).
-  const examples = [
-    ['A', '150Ω', '1.154701', 'dad4e82fb7f252291d75a5b0377f6386'],
-    ['dBuA', '150Ω', '121.249387', '0d47c5cc7946e798b0be1a1d281aa994'],
-    ['V', '50Ω', '100', 'c1c5e6f62cdf0fda76c854791a07dbaf'],
-    ['dBuV', '50Ω', '160', 'fec37b8473bc639160549cd9f354e8f4'],
-    ['V', '150Ω', '173.205081', '576ea18dfd89877502f1dcee4c38a6f0'],
-  ] as const;
-
-  it('works out the level of the worked examples; a new unit empties it with its picture', async () => {
-    const tool = await openTool(h, 'bci');
-    await showTab(tool, 'second');
-    expect(await tool.root.locator('[role="tab"][aria-selected="true"]').innerText()).toBe(
-      '注入电平计算',
-    );
-    expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
-    expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
-    // The level is a result here: tapping it opens no keypad.
-    await tool.root.locator('[data-result="voltageCurrent"]').tap();
-    expect(await tool.root.locator('.mykeyboard').count()).toBe(0);
-    await tool.root.locator('[data-field="netPower"] .display').tap();
-    expect(await tool.root.locator('.mykeyboard [data-key="-"]').count()).toBe(0);
-    await tool.root.locator('.mykeyboard [data-key="confirm"]').tap();
-
-    await typeInto(tool, 'netPower', '2');
-    await typeInto(tool, 'insertionLoss', '-20');
-    for (const [unit, impedance, shown, digest] of examples) {
-      await chooseUnit(tool, 'unit', unit);
-      expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
-      expect(await shownPicture(tool)).toBe('');
-      await chooseUnit(tool, 'impedance', impedance);
-      await calculate(tool);
-      await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe(shown);
-      expect(await shownPicture(tool)).toBe(picture(digest));
-    }
-    // The level was worked out at the other impedance: a new one empties it with its picture.
-    await chooseUnit(tool, 'impedance', '50Ω');
-    expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
-    expect(await shownPicture(tool)).toBe('');
-    await calculate(tool);
-    await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('100');
-    expect(await toasts(tool.page)).toEqual([]);
-    await finish(tool);
-  });
-
-  // Net power typed, insertion loss typed ('' = left empty), the short message shown.
-  const refusals = [
-    ['2', '', '请输入插入损耗'],
-    ['', '-20', '请输入净功率'],
-    ['0', '-20', '净功率必须大于0'],
-    ['0.', '-20', '净功率格式不正确，请输入标准数字格式'],
-    ['2', '-', '插入损耗格式不正确，请输入标准数字格式'],
-    ['2', '4000', "计算异常: (34, 'Result too large')"],
-  ] as const;
-
-  it('checks the insertion loss, then the net power; a new input empties the result', async () => {
-    const tool = await openTool(h, 'bci');
-    await showTab(tool, 'second');
-    await typeInto(tool, 'netPower', '2');
-    await typeInto(tool, 'insertionLoss', '-20');
-    await calculate(tool);
-    await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('100');
-    const shown: string[] = [];
-    for (const [net, loss, message] of refusals) {
-      await typeInto(tool, 'netPower', net);
-      await typeInto(tool, 'insertionLoss', loss);
-      shown.push(message);
-      await calculateExpecting(tool, shown);
-      expect(await resultText(tool, 'voltageCurrent')).toBe('结果为');
-      expect(await shownPicture(tool)).toBe('');
-    }
-    await finish(tool);
-  });
-
-  it('discards a panel that is left: it shows again empty, under V and 50 Ω', async () => {
-    const tool = await openTool(h, 'bci');
-    await chooseUnit(tool, 'unit', 'dBuA');
-    await typeInto(tool, 'voltageCurrent', '100');
-    await typeInto(tool, 'insertionLoss', '-20');
-    await calculate(tool);
-    await expect.poll(() => power(tool)).toBe('0.005');
-    await showTab(tool, 'second');
-    await typeInto(tool, 'netPower', '2');
-    await chooseUnit(tool, 'impedance', '150Ω');
-    await showTab(tool, 'first');
-    expect(await fieldText(tool, 'voltageCurrent')).toBe('请输入电压');
-    expect(await fieldText(tool, 'insertionLoss')).toBe('请输入插入损耗');
-    expect(await power(tool)).toBe('结果为');
-    expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['V', '50Ω']);
-    expect(await shownPicture(tool)).toBe('');
-    await showTab(tool, 'second');
-    expect(await fieldText(tool, 'netPower')).toBe('请输入净功率');
-    expect(await tool.root.locator('.trigger .chosen').allInnerTexts()).toEqual(['50Ω', 'V']);
     await finish(tool);
   });
 });
@@ -438,35 +349,6 @@ describe('BCI screen, lists, languages and layout', () => {
     expect(reached[3]!.split('|')[1]).toBe('0.02');
     await finish(tool);
   });
-
-  it.each(['zh', 'en'])(
-    'cuts no label, placeholder or result at phone and tablet widths in %s',
-    async (language) => {
-      const tool = await openTool(h, 'bci', { storage: { appLanguage: language } });
-      for (const width of [360, 390, 768]) {
-        await tool.page.setViewportSize({ width, height: 800 });
-        await showTab(tool, 'first');
-        await chooseUnit(tool, 'unit', 'dBuA');
-        expect(await cutTexts(tool.page)).toEqual([]);
-        await typeInto(tool, 'voltageCurrent', '-5');
-        await typeInto(tool, 'insertionLoss', '-20.123456');
-        await calculate(tool);
-        await expect.poll(() => power(tool)).toBe('1.536825e-13');
-        expect(await cutTexts(tool.page)).toEqual([]);
-        await showTab(tool, 'second');
-        await chooseUnit(tool, 'unit', 'dBuV');
-        expect(await cutTexts(tool.page)).toEqual([]);
-        await typeInto(tool, 'netPower', '0.000123');
-        await typeInto(tool, 'insertionLoss', '-20.123456');
-        await calculate(tool);
-        await expect.poll(() => resultText(tool, 'voltageCurrent')).toBe('118.012207');
-        expect(await cutTexts(tool.page)).toEqual([]);
-        const box = await tool.root.locator('.formula-box img').boundingBox();
-        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
-      }
-      await finish(tool);
-    },
-  );
 
   it('keeps the field being typed in sight above the keypad on a short phone', async () => {
     const tool = await openTool(h, 'bci');

@@ -81,12 +81,54 @@ export async function finish(tool: Tool): Promise<void> {
   await tool.context.close();
 }
 
-/** Taps a tab (an open unit list closed first) and waits for its panel. */
-export async function chooseTab(on: On, key: string): Promise<void> {
+/**
+ * The tool opened once for the tests of the enclosing `describe` block: before its first test,
+ * and closed after its last (checking that the page logged no error). For a table of cases run
+ * one test each, every case starting from a state it sets itself (a tab, Clear). Read it only
+ * inside tests and hooks.
+ */
+export function toolForBlock(h: Harness, route: string, opts: OpenOptions = {}): Tool {
+  let opened: Tool | undefined;
+  beforeAll(async () => {
+    opened = await openTool(h, route, opts);
+  });
+  afterAll(async () => {
+    if (opened) await finish(opened);
+  });
+  return new Proxy({} as Tool, {
+    get(_, key) {
+      if (opened === undefined) throw new Error('The tool is read before it has opened.');
+      return Reflect.get(opened, key);
+    },
+    has(_, key) {
+      if (opened === undefined) throw new Error('The tool is read before it has opened.');
+      return Reflect.has(opened, key);
+    },
+  });
+}
+
+/** Taps Calculate: the lone button, or the one beside Clear. */
+export async function calculate(on: On): Promise<void> {
+  await rootOf(on).locator('.calculate-button, .calc-button .calc').tap();
+}
+
+/** Taps Clear, beside Calculate. */
+export async function clearAll(on: On): Promise<void> {
+  await rootOf(on).locator('.calc-button .clear').tap();
+}
+
+/**
+ * Taps a tab and waits for its panel; given several keys (an outer tab, then one of the tabs it
+ * shows), taps them in turn and waits for the panel of the last.
+ */
+export async function chooseTab(on: On, ...keys: [string, ...string[]]): Promise<void> {
   const root = rootOf(on);
+  // An open unit list is closed first: a tap beside it would only close it.
   await closeLists(root.page());
-  await root.locator(`[role="tab"][data-tab="${key}"]`).tap();
-  await root.locator(`[role="tabpanel"][data-panel="${key}"]`).waitFor({ state: 'visible' });
+  for (const key of keys) await root.locator(`[role="tab"][data-tab="${key}"]`).tap();
+  await root
+    .locator(`[role="tabpanel"][data-panel="${keys.at(-1)}"]`)
+    .waitFor({ state: 'visible' });
 }
 
 /**
@@ -99,6 +141,34 @@ export async function typeInto(on: On, field: string, text: string): Promise<voi
   await root.locator(`[data-field="${field}"] .display`).tap();
   await pressKeys(root, 'clear', ...text, 'confirm');
   await expect.poll(() => root.locator('.mykeyboard').count()).toBe(0);
+}
+
+/** Types each of `texts` into its field (by field key), in the order given. */
+export async function fill(on: On, texts: Readonly<Record<string, string>>): Promise<void> {
+  for (const [field, text] of Object.entries(texts)) await typeInto(on, field, text);
+}
+
+/**
+ * For fields with a unit list each (keyed by the field's own key): chooses each field's unit
+ * where another is chosen (a choice may empty the fields), then types each text, in order; an
+ * empty text leaves its field as it is.
+ */
+export async function fillWithUnits(
+  on: On,
+  rows: readonly (readonly [field: string, unit: string, text: string])[],
+): Promise<void> {
+  const root = rootOf(on);
+  for (const [field, unit] of rows) {
+    const chosen = await root.locator(`[data-list="${field}"] .trigger .chosen`).innerText();
+    if (chosen !== unit) await chooseUnit(root, field, unit);
+  }
+  for (const [field, , text] of rows) if (text !== '') await typeInto(root, field, text);
+}
+
+/** What `fill` types, as a test's name shows it: "power 100, gain 6" ("nothing" when empty). */
+export function typedText(texts: Readonly<Record<string, string>>): string {
+  const typed = Object.entries(texts).map(([field, text]) => `${field} ${text}`);
+  return typed.length > 0 ? typed.join(', ') : 'nothing';
 }
 
 /** Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. */
@@ -237,6 +307,11 @@ export function fieldText(on: On, field: string): Promise<string> {
 /** What a result box shows (its value, or its placeholder while empty). */
 export function resultText(on: On, key: string): Promise<string> {
   return rootOf(on).locator(`[data-result="${key}"]`).innerText();
+}
+
+/** What the result boxes of `keys` show, in that order. */
+export function resultTexts(on: On, keys: readonly string[]): Promise<string[]> {
+  return Promise.all(keys.map((key) => resultText(on, key)));
 }
 
 /**
@@ -412,6 +487,14 @@ export const UNCUT_VIEWS = [
   [1024, 'en'],
 ] as const;
 
+/**
+ * Phones, a tablet, and a 390 px phone zoomed in to 200 % (195 px of layout), each in both
+ * languages: where the home and frequency screens are checked for cut texts.
+ */
+export const UNCUT_VIEWS_BOTH_LANGUAGES = (['zh', 'en'] as const).flatMap((language) =>
+  [195, 320, 360, 390, 414, 1024].map((width) => [language, width] as const),
+);
+
 /** Controls of the tool's screen smaller than a 44 × 44 px target, as "name: width×height". */
 export function smallTargets(on: On): Promise<string[]> {
   return rootOf(on).evaluate((root) => {
@@ -530,7 +613,6 @@ export async function typeAll(tool: Tool, fields: readonly [string, string][]): 
   for (const [field, text] of fields) await typeInto(tool, field, text);
 }
 
-export const calculate = (tool: Tool) => tool.root.locator('.calc-button .calc').tap();
 export const clear = (tool: Tool) => tool.root.locator('.calc-button .clear').tap();
 
 /** The texts of results by key, as the result boxes show them. */

@@ -97,12 +97,15 @@ describe('the 9999 limit dialog', () => {
 
 describe('a short message while a dialog is open', () => {
   it('is gone before the dialog opens: the tap that leads there takes it away', async () => {
-    // The page's clock stands still, so only a tap can take the message away.
+    // The page's clock is held (below), so only a tap can take the message away.
     const context = await h.newContext({ storage: { appLanguage: 'en' } });
     await context.clock.install();
     const { page } = await h.newPage(context);
     await page.goto(h.url);
     await openFrequency(page);
+    // An installed clock still runs: stop it, so that the message does not go by itself while
+    // the keys are tapped on a busy machine.
+    await page.clock.pauseAt(Date.now() + 60_000);
     // A frequency of 0: the calculator's error as a short message, then the limit dialog.
     await tapKeys(page, 'frequency', 'frequency', '0');
     await screen(page, 'frequency').locator('.mykeyboard [data-key="confirm"]').tap();

@@ -2,11 +2,10 @@
 // The immunity field-strength screen in Chromium, typed through the app's keypad: the worked
 // examples of its three tabs, the fixed check order and the fields each tab needs, results written
 // back into the fields, calculator errors, Clear, the gain-unit list, the instruction dialog,
-// English, nothing cut on a phone, and the way back to the tools menu.
+// English, and the way back to the tools menu. Its widths: field-intensity-widths.test.ts.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screen } from './harness.ts';
-import { cutTexts } from './uncut.ts';
 import {
   expectAccessible,
   expectBackToMenuAsLeft,
@@ -16,8 +15,9 @@ import {
   messageAfter,
   openList,
   openTool,
+  toolForBlock,
+  typedText,
   typeInto,
-  UNCUT_VIEWS,
   tapAt,
 } from './calculator-screen.ts';
 
@@ -67,14 +67,17 @@ const fields = async (page: Page) =>
   );
 
 describe('field-intensity screen', () => {
-  it('works out the examples of each tab, writing results back in their shortest form', async () => {
-    const { page, context, errors } = await open();
-    expect(await tool(page).locator('h1').innerText()).toBe('抗扰度场强计算');
-    expect(await tool(page).locator('[role="tab"]').allInnerTexts()).toEqual([
-      '场强计算',
-      '功率计算',
-      '天线增益',
-    ]);
+  describe('works out the examples of each tab, writing results back in their shortest form', () => {
+    const t = toolForBlock(h, 'field-intensity');
+    it('opens under its title, with its three tabs', async () => {
+      const { page } = t;
+      expect(await tool(page).locator('h1').innerText()).toBe('抗扰度场强计算');
+      expect(await tool(page).locator('[role="tab"]').allInnerTexts()).toEqual([
+        '场强计算',
+        '功率计算',
+        '天线增益',
+      ]);
+    });
     const cases: {
       tab: Tab;
       typed: Partial<Record<Field, string>>;
@@ -129,20 +132,22 @@ describe('field-intensity screen', () => {
         picture: '225624fd23ca24b80ef1e5372388edcc',
       },
     ];
-    for (const c of cases) {
-      await showTab(page, c.tab);
-      await clear(page);
-      await fill(page, c.typed, c.unit);
-      await calculate(page);
-      await expect.poll(() => fields(page), { message: JSON.stringify(c) }).toEqual(c.shown);
-      expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
+    it.each(cases.map((c) => [c.tab, typedText(c.typed), c.unit ?? 'dBi', c] as const))(
+      'tab %s, %s, gain in %s',
+      async (_tab, _typed, _unit, c) => {
+        const { page } = t;
+        await showTab(page, c.tab);
+        await clear(page);
+        await fill(page, c.typed, c.unit);
+        await calculate(page);
+        await expect.poll(() => fields(page), { message: JSON.stringify(c) }).toEqual(c.shown);
+        expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
+      },
+    );
   });
 
-  it('checks filled fields in a fixed order before asking for missing ones', async () => {
-    const { page, context } = await open();
+  describe('checks filled fields in a fixed order before asking for missing ones', () => {
+    const t = toolForBlock(h, 'field-intensity');
     const cases: {
       tab: Tab;
       typed: Partial<Record<Field, string>>;
@@ -188,20 +193,23 @@ describe('field-intensity screen', () => {
       { tab: 'third', typed: { power: '1', distance: '3' }, message: '请输入场强' },
       { tab: 'third', typed: { power: '1', field_intensity: '2' }, message: '请输入测试距离' },
     ];
-    for (const c of cases) {
-      await showTab(page, c.tab);
-      await clear(page);
-      await fill(page, c.typed, c.unit);
-      expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
-      // Nothing was sent: no picture, and the result row still shows its placeholder.
-      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
-      expect(await panel(page).locator('[data-result]').innerText()).toBe('结果');
-    }
-    await context.close();
+    it.each(cases.map((c) => [c.tab, typedText(c.typed), c.unit ?? 'dBi', c] as const))(
+      'tab %s, %s, gain in %s',
+      async (_tab, _typed, _unit, c) => {
+        const { page } = t;
+        await showTab(page, c.tab);
+        await clear(page);
+        await fill(page, c.typed, c.unit);
+        expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
+        // Nothing was sent: no picture, and the result row still shows its placeholder.
+        expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+        expect(await panel(page).locator('[data-result]').innerText()).toBe('结果');
+      },
+    );
   });
 
-  it('checks results put into the fields on the next Calculate, until Clear', async () => {
-    const { page, context } = await open();
+  describe('checks results put into the fields on the next Calculate, until Clear', () => {
+    const t = toolForBlock(h, 'field-intensity');
     // What a result leaves in a field, and what the next Calculate says of it.
     const cases: {
       typed: Partial<Record<Field, string>>;
@@ -234,35 +242,44 @@ describe('field-intensity screen', () => {
         message: '场强必须为正数',
       },
     ];
-    for (const c of cases) {
-      await clear(page);
-      await fill(page, c.typed);
-      await calculate(page);
-      await expect.poll(() => shownText(panel(page), c.field), { message: c.shows }).toBe(c.shows);
-      expect(await messageOfCalculate(page), c.shows).toBe(c.message);
-    }
-    // A negative dBi gain result, then the unit switched to numeric: the dBi result goes, with
-    // its picture, and the next Calculate answers the gain as a ratio.
-    await showTab(page, 'third');
-    await fill(page, { power: '100', field_intensity: '10', distance: '3' });
-    await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'gain')).toBe('-5.228787');
-    await chooseGainUnit(page, 'numeric');
-    expect(await shownText(panel(page), 'gain')).toBe('结果');
-    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
-    await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'gain')).toBe('0.3');
+    it.each(cases.map((c) => [typedText(c.typed), c] as const))(
+      '%s, then Calculate again',
+      async (_typed, c) => {
+        const { page } = t;
+        await showTab(page, 'first');
+        await clear(page);
+        await fill(page, c.typed);
+        await calculate(page);
+        await expect
+          .poll(() => shownText(panel(page), c.field), { message: c.shows })
+          .toBe(c.shows);
+        expect(await messageOfCalculate(page), c.shows).toBe(c.message);
+      },
+    );
 
-    await clear(page);
-    expect(await fields(page)).toEqual({
-      power: '请输入数字',
-      gain: '结果',
-      distance: '请输入距离',
-      field_intensity: '请输入数字',
+    it('a negative dBi gain result, then the unit switched to numeric; Clear empties all', async () => {
+      const { page } = t;
+      // The dBi result goes with its picture, and the next Calculate answers the gain as a ratio.
+      await showTab(page, 'third');
+      await fill(page, { power: '100', field_intensity: '10', distance: '3' });
+      await calculate(page);
+      await expect.poll(() => shownText(panel(page), 'gain')).toBe('-5.228787');
+      await chooseGainUnit(page, 'numeric');
+      expect(await shownText(panel(page), 'gain')).toBe('结果');
+      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+      await calculate(page);
+      await expect.poll(() => shownText(panel(page), 'gain')).toBe('0.3');
+
+      await clear(page);
+      expect(await fields(page)).toEqual({
+        power: '请输入数字',
+        gain: '结果',
+        distance: '请输入距离',
+        field_intensity: '请输入数字',
+      });
+      expect(await panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe('dBi');
+      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
     });
-    expect(await panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe('dBi');
-    expect(await panel(page).locator('.formula-box img').count()).toBe(0);
-    await context.close();
   });
 
   it('shows calculator errors as the calculator words them, changing nothing shown', async () => {
@@ -337,21 +354,6 @@ describe('field-intensity screen', () => {
     await trigger.tap();
     await trigger.tap();
     await expect.poll(() => list.count()).toBe(0);
-    await context.close();
-  });
-
-  it.each([320, 768])('at %i px every field of a panel ends at the same place', async (width) => {
-    const { page, context } = await open({ appLanguage: 'en' });
-    await page.setViewportSize({ width, height: 800 });
-    // Tab "first" has its unit list on an input row, tab "third" on the result row.
-    for (const tab of ['first', 'third'] as const) {
-      await showTab(page, tab);
-      const ends = await panel(page)
-        .locator('[data-field] .display, [data-result]')
-        .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
-      expect(ends, tab).toHaveLength(4);
-      expect(new Set(ends).size, `${tab}: ${ends.join(', ')}`).toBe(1);
-    }
     await context.close();
   });
 
@@ -434,27 +436,6 @@ describe('field-intensity screen', () => {
       await context.close();
     },
   );
-
-  it.each(UNCUT_VIEWS)('cuts no text at %i px in %s, results included', async (width, language) => {
-    const { page, context } = await open({ appLanguage: language });
-    await page.setViewportSize({ width, height: 740 });
-    for (const tab of ['first', 'second', 'third'] as const) {
-      await showTab(page, tab);
-      expect(await cutTexts(page), `${tab}, empty`).toEqual([]);
-    }
-    // Long results: a scientific power and a negative gain.
-    await showTab(page, 'second');
-    await fill(page, { field_intensity: '1', gain: '0', distance: '0.00001' });
-    await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'power')).toBe('3.333333e-12');
-    expect(await cutTexts(page), 'second, result').toEqual([]);
-    await showTab(page, 'third');
-    await fill(page, { power: '9999', field_intensity: '0.001', distance: '0.001' });
-    await calculate(page);
-    await expect.poll(() => shownText(panel(page), 'gain')).toBe('-174.770778');
-    expect(await cutTexts(page), 'third, result').toEqual([]);
-    await context.close();
-  });
 
   it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
     // A short window, so that the menu scrolls.

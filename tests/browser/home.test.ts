@@ -78,21 +78,40 @@ describe('home screen', () => {
     ['W', 'V', '-1', '50', { error: 'math domain error' }],
   ];
 
-  it('converts the rows of the unit table typed through the keypad', async () => {
-    const page = await openHome();
-    for (const [input, output, value, impedance, expected] of rows) {
-      const row = `${value} ${input} → ${output} (${impedance || 'no'} Ω)`;
-      await chooseUnit(page, 'input', input);
-      await chooseUnit(page, 'output', output);
-      await typeInto(page, 'impedanceValue', impedance);
-      await typeInto(page, 'inputValue', value);
+  describe('converts the rows of the unit table typed through the keypad', () => {
+    // One page for the table, each row typed over the one before.
+    let page: Page | undefined;
+    beforeAll(async () => {
+      page = await openHome();
+    });
+    afterAll(async () => {
+      if (page) await finish(page);
+    });
+
+    it.each(
+      rows.map(
+        ([input, output, value, impedance, expected]) =>
+          [
+            `${value} ${input} → ${output} (${impedance || 'no'} Ω)`,
+            input,
+            output,
+            value,
+            impedance,
+            expected,
+          ] as const,
+      ),
+    )('%s', async (row, input, output, value, impedance, expected) => {
+      const shown = page!;
+      await chooseUnit(shown, 'input', input);
+      await chooseUnit(shown, 'output', output);
+      await typeInto(shown, 'impedanceValue', impedance);
+      await typeInto(shown, 'inputValue', value);
       if ('result' in expected) {
-        expect(await resultText(page), row).toBe(expected.result);
+        expect(await resultText(shown), row).toBe(expected.result);
       } else {
-        await expect.poll(() => toastText(page), { message: row }).toBe(expected.error);
+        await expect.poll(() => toastText(shown), { message: row }).toBe(expected.error);
       }
-    }
-    await finish(page);
+    });
   });
 
   it('shows the valid-number message for a lone minus and the format message for 012', async () => {
@@ -195,23 +214,24 @@ describe('home screen', () => {
     expect(await menu.locator('.tile').count()).toBe(15);
     // The last live tile, so that the menu can stay scrolled down while it is tapped.
     const pushed = live.filter((route) => route !== 'index').at(-1);
-    if (pushed) {
-      // The menu is left scrolled; coming back shows it as it was.
-      await menu.evaluate((el) => {
-        el.scrollTop = 150;
-      });
-      const tile = menu.locator(`.tile[data-route="${pushed}"]`);
-      await tile.scrollIntoViewIfNeeded();
-      const scrolled = await menu.evaluate((el) => el.scrollTop);
-      expect(scrolled).toBeGreaterThan(0);
-      await tile.tap();
-      await screenDrawn(page, pushed);
-      expect(await visibleRoute(page)).toBe(pushed);
-      await screen(page, pushed).locator('[data-testid="header-back"]').tap();
-      await menu.locator(`.tile[data-route="${pushed}"]`).waitFor({ state: 'visible' });
-      expect(await visibleRoute(page)).toBe('other');
-      expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
-    }
+    // Every tile is live, so there is always a tool to push.
+    if (pushed === undefined)
+      throw new Error(`No live tool tile to open among: ${live.join(', ')}`);
+    // The menu is left scrolled; coming back shows it as it was.
+    await menu.evaluate((el) => {
+      el.scrollTop = 150;
+    });
+    const tile = menu.locator(`.tile[data-route="${pushed}"]`);
+    await tile.scrollIntoViewIfNeeded();
+    const scrolled = await menu.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await tile.tap();
+    await screenDrawn(page, pushed);
+    expect(await visibleRoute(page)).toBe(pushed);
+    await screen(page, pushed).locator('[data-testid="header-back"]').tap();
+    await menu.locator(`.tile[data-route="${pushed}"]`).waitFor({ state: 'visible' });
+    expect(await visibleRoute(page)).toBe('other');
+    expect(await menu.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await menu.locator('.tile[data-route="index"]').tap();
     await home(page).locator('[data-field="inputValue"] .display').waitFor({ state: 'visible' });
     expect(await visibleRoute(page)).toBe('index');

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   expectAccessible,
   expectFieldAboveKeypad,
+  expectToasts,
   smallTargets,
   fieldText,
   finish,
@@ -15,6 +16,7 @@ import {
   pressKeys,
   shownPicture,
   toasts,
+  toolForBlock,
   typeInto,
   type Tool,
 } from './calculator-screen.ts';
@@ -45,30 +47,36 @@ describe('magnetic field screen', () => {
     ['am', '10.50', ['10.5'], 5],
   ];
 
-  it('fills the other five when the keypad closes, with the group picture of the unit', async () => {
-    const tool = await openTool(h, 'magnetic-field');
-    expect(await tool.root.locator('h1').innerText()).toBe('磁场换算');
-    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
-      'A/m:',
-      'dBuA/m:',
-      'dB Gauss:',
-      'dBpT:',
-      'V/m:',
-      'dBuV/m:',
-    ]);
-    expect(await shownFields(tool)).toEqual(FIELDS.map(() => '请输入数字'));
-    expect(await shownPicture(tool)).toBe('');
-    for (const [field, typed, expected, n] of conversions) {
+  describe('fills the other five when the keypad closes, with the group picture of the unit', () => {
+    const tool = toolForBlock(h, 'magnetic-field');
+
+    it('opens with its six fields empty and no picture', async () => {
+      expect(await tool.root.locator('h1').innerText()).toBe('磁场换算');
+      expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
+        'A/m:',
+        'dBuA/m:',
+        'dB Gauss:',
+        'dBpT:',
+        'V/m:',
+        'dBuV/m:',
+      ]);
+      expect(await shownFields(tool)).toEqual(FIELDS.map(() => '请输入数字'));
+      expect(await shownPicture(tool)).toBe('');
+    });
+
+    it.each(conversions)('%s typed as %s', async (field, typed, expected, n) => {
+      const before = (await toasts(tool.page)).length;
       await typeInto(tool, field, typed);
       await expect.poll(() => fieldText(tool, 'am')).toBe(expected[0]);
       if (expected.length === FIELDS.length) expect(await shownFields(tool)).toEqual(expected);
       expect(await shownPicture(tool)).toBe(group(n));
-    }
-    // The echoed input is written in its shortest form.
-    expect(await fieldText(tool, 'am')).toBe('10.5');
-    expect(await toasts(tool.page)).toEqual([]);
-    await expect.poll(() => tool.page.getByTestId('loading').count()).toBe(0);
-    await finish(tool);
+      expect((await toasts(tool.page)).slice(before)).toEqual([]);
+      await expect.poll(() => tool.page.getByTestId('loading').count()).toBe(0);
+    });
+
+    it('writes the echoed input in its shortest form', async () => {
+      expect(await fieldText(tool, 'am')).toBe('10.5');
+    });
   });
 
   it('typing empties the other five and their picture at once, until the next result', async () => {
@@ -108,26 +116,31 @@ describe('magnetic field screen', () => {
     ['dbuv', ['9', '9', '9', '9'], 'math range error'],
   ];
 
-  it('checks the field typed into last; errors keep the fields as typed', async () => {
-    const tool = await openTool(h, 'magnetic-field');
-    const shown: string[] = [];
-    for (const [field, keys, message] of refusals) {
-      await tool.root.locator(`[data-field="${field}"] .display`).tap();
-      await pressKeys(tool, ...keys, 'confirm');
-      shown.push(message);
-      await expect.poll(() => toasts(tool.page)).toEqual(shown);
-    }
-    // A result, then a new value and an error: the fields stay as typed; the new value took
-    // the result's picture away with the result.
-    await typeInto(tool, 'dbua', '0');
-    await expect.poll(() => fieldText(tool, 'dbuv')).toBe('51.5');
-    await typeInto(tool, 'vm', '0');
-    await expect.poll(() => toasts(tool.page)).toEqual([...shown, 'math domain error']);
-    expect(await shownFields(tool)).toEqual(
-      FIELDS.map((field) => (field === 'vm' ? '0' : '请输入数字')),
-    );
-    expect(await shownPicture(tool)).toBe('');
-    await finish(tool);
+  describe('checks the field typed into last; errors keep the fields as typed', () => {
+    const tool = toolForBlock(h, 'magnetic-field');
+
+    // Each row taps its keys into what the row before left in the field.
+    it.each(refusals)('%s, keys %j: %s', async (field, keys, message) => {
+      await expectToasts(
+        tool.page,
+        async () => {
+          await tool.root.locator(`[data-field="${field}"] .display`).tap();
+          await pressKeys(tool, ...keys, 'confirm');
+        },
+        [message],
+      );
+    });
+
+    it('a result, then a new value and an error: the fields stay as typed', async () => {
+      // The new value took the result's picture away with the result.
+      await typeInto(tool, 'dbua', '0');
+      await expect.poll(() => fieldText(tool, 'dbuv')).toBe('51.5');
+      await expectToasts(tool.page, () => typeInto(tool, 'vm', '0'), ['math domain error']);
+      expect(await shownFields(tool)).toEqual(
+        FIELDS.map((field) => (field === 'vm' ? '0' : '请输入数字')),
+      );
+      expect(await shownPicture(tool)).toBe('');
+    });
   });
 
   it('Clear empties every field and the picture, and forgets the field typed into', async () => {

@@ -1,13 +1,15 @@
 /// <reference lib="dom" />
 // The current probe screen in Chromium, worked through the app's own keypad: any two of voltage,
 // impedance and current give the third, the check order, the keyed unit lists, Clear, the
-// calculator's errors, English, accessible names and nothing cut at phone widths.
+// calculator's errors, English and accessible names. Its widths: probe-widths.test.ts.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   chooseUnit,
   expectAccessible,
   expectFieldAboveKeypad,
+  expectToasts,
+  fillWithUnits,
   smallTargets,
   fieldText,
   finish,
@@ -17,12 +19,12 @@ import {
   openTool,
   shownPicture,
   toasts,
+  toolForBlock,
   typeInto,
   type Tool,
   tapAt,
   expectTapBesideOnlyCloses,
 } from './calculator-screen.ts';
-import { cutTexts } from './uncut.ts';
 
 const h = harnessForFile();
 
@@ -39,14 +41,11 @@ const shownFields = (tool: Tool) => Promise.all(FIELDS.map((f) => fieldText(tool
 const chosenUnits = (tool: Tool) => tool.root.locator('.trigger .chosen').allInnerTexts();
 
 /** Chooses the three units (emptying the fields), then types the texts ('' leaves one empty). */
-async function fill(tool: Tool, units: readonly string[], texts: readonly string[]) {
-  for (const [i, field] of FIELDS.entries()) {
-    if ((await chosenUnits(tool))[i] !== units[i]) await chooseUnit(tool, field, units[i]!);
-  }
-  for (const [i, field] of FIELDS.entries()) {
-    if (texts[i] !== '') await typeInto(tool, field, texts[i]!);
-  }
-}
+const fill = (tool: Tool, units: readonly string[], texts: readonly string[]) =>
+  fillWithUnits(
+    tool,
+    FIELDS.map((field, i) => [field, units[i]!, texts[i]!] as const),
+  );
 
 const PLACEHOLDERS = ['请输入电压', '请输入阻抗', '请输入电流'];
 
@@ -77,39 +76,45 @@ describe('current probe screen', () => {
     [['dBuV', 'dBΩ', 'dBuA'], ['100', '-3', ''], 'current', '103', 'dBuA = dBuV - dBΩ'],
   ] as const;
 
-  it('works out the third value of the worked examples, typed through the keypad', async () => {
-    const tool = await openTool(h, 'probe');
-    expect(await tool.root.locator('h1').innerText()).toBe('电流探头');
-    expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
-      '电压 :',
-      '阻抗 :',
-      '电流 :',
-    ]);
-    expect(await shownFields(tool)).toEqual(PLACEHOLDERS);
-    expect(await chosenUnits(tool)).toEqual(['dBuV', 'dBΩ', 'dBuA']);
-    expect(await tool.root.locator('.notice').innerText()).toBe(
-      '提示 : 输入任意两值，可计算第三值',
-    );
-    expect(await shownPicture(tool)).toBe('');
+  describe('works out the third value of the worked examples, typed through the keypad', () => {
+    const tool = toolForBlock(h, 'probe');
 
-    for (const [units, texts, worked, shown, formula] of examples) {
-      await fill(tool, units, texts);
-      await calculate(tool);
-      await expect.poll(() => fieldText(tool, worked)).toBe(shown);
-      // The two given values stay as typed.
-      for (const [i, field] of FIELDS.entries()) {
-        if (field !== worked) expect(await fieldText(tool, field)).toBe(texts[i]);
-      }
-      const picture = await shownPicture(tool);
-      expect(picture).toMatch(/^\/static\/formulas\/[0-9a-f]{32}\.svg$/);
-      if (formula !== '') expect(picture).toBe(pictureOf(formula));
-      // Any unit choice empties all three fields, the result too, and its picture.
-      await chooseUnit(tool, 'current', 'uA');
+    it('opens empty, with its notice and the logarithmic units', async () => {
+      expect(await tool.root.locator('h1').innerText()).toBe('电流探头');
+      expect(await tool.root.locator('.field-row__label').allInnerTexts()).toEqual([
+        '电压 :',
+        '阻抗 :',
+        '电流 :',
+      ]);
       expect(await shownFields(tool)).toEqual(PLACEHOLDERS);
+      expect(await chosenUnits(tool)).toEqual(['dBuV', 'dBΩ', 'dBuA']);
+      expect(await tool.root.locator('.notice').innerText()).toBe(
+        '提示 : 输入任意两值，可计算第三值',
+      );
       expect(await shownPicture(tool)).toBe('');
-    }
-    expect(await toasts(tool.page)).toEqual([]);
-    await finish(tool);
+    });
+
+    it.each(examples)(
+      'in %j, %j gives the %s, %s',
+      async (units, texts, worked, shown, formula) => {
+        const before = (await toasts(tool.page)).length;
+        await fill(tool, units, texts);
+        await calculate(tool);
+        await expect.poll(() => fieldText(tool, worked)).toBe(shown);
+        // The two given values stay as typed.
+        for (const [i, field] of FIELDS.entries()) {
+          if (field !== worked) expect(await fieldText(tool, field)).toBe(texts[i]);
+        }
+        const picture = await shownPicture(tool);
+        expect(picture).toMatch(/^\/static\/formulas\/[0-9a-f]{32}\.svg$/);
+        if (formula !== '') expect(picture).toBe(pictureOf(formula));
+        // Any unit choice empties all three fields, the result too, and its picture.
+        await chooseUnit(tool, 'current', 'uA');
+        expect(await shownFields(tool)).toEqual(PLACEHOLDERS);
+        expect(await shownPicture(tool)).toBe('');
+        expect((await toasts(tool.page)).slice(before)).toEqual([]);
+      },
+    );
   });
 
   // Units, texts typed, the short message shown.
@@ -128,21 +133,18 @@ describe('current probe screen', () => {
     [['V', 'dBΩ', 'A'], ['-1', '', '1'], 'math domain error'],
   ] as const;
 
-  it('checks the count, then voltage, current and impedance, sending nothing on a failure', async () => {
-    const tool = await openTool(h, 'probe');
-    const shown: string[] = [];
-    for (const [units, texts, message] of refusals) {
+  describe('checks the count, then voltage, current and impedance, sending nothing on a failure', () => {
+    const tool = toolForBlock(h, 'probe');
+
+    it.each(refusals)('in %j, %j: %s', async (units, texts, message) => {
       await clear(tool);
       await fill(tool, units, texts);
-      shown.push(message);
-      await calculate(tool);
-      await expect.poll(() => toasts(tool.page)).toEqual(shown);
+      await expectToasts(tool.page, () => calculate(tool), [message]);
       expect(await shownFields(tool)).toEqual(
         texts.map((text, i) => (text === '' ? PLACEHOLDERS[i] : text)),
       );
       expect(await shownPicture(tool)).toBe('');
-    }
-    await finish(tool);
+    });
   });
 
   it('after a result all three are filled: Calculate asks to empty one; Clear resets all', async () => {
@@ -273,7 +275,7 @@ describe('current probe screen', () => {
   });
 
   it.each(['zh', 'en'])(
-    'names every field and list, and cuts nothing at 360, 390, 768 in %s',
+    'names every field and list in %s, with a result, its picture and a list open',
     async (language) => {
       const tool = await openTool(h, 'probe', { storage: { appLanguage: language } });
       const zh = language === 'zh';
@@ -284,15 +286,9 @@ describe('current probe screen', () => {
       }
       expect(await named(tool, 'button', zh ? '清空' : 'Clear')).toBe(1);
       expect(await named(tool, 'button', zh ? '计算' : 'Calculate')).toBe(1);
-      for (const width of [360, 390, 768]) {
-        await tool.page.setViewportSize({ width, height: 800 });
-        await clear(tool);
-        expect(await cutTexts(tool.page)).toEqual([]);
-        await fill(tool, ['V', 'dBΩ', 'uA'], ['9999', '-100.123456', '']);
-        await calculate(tool);
-        await expect.poll(() => fieldText(tool, 'current')).toBe('1.014213e+15');
-        expect(await cutTexts(tool.page)).toEqual([]);
-      }
+      await fill(tool, ['V', 'dBΩ', 'uA'], ['9999', '-100.123456', '']);
+      await calculate(tool);
+      await expect.poll(() => fieldText(tool, 'current')).toBe('1.014213e+15');
       // With a result, its picture and an open list.
       expect(await shownPicture(tool)).not.toBe('');
       await tool.root.locator('[data-list="voltage"] .trigger').tap();

@@ -180,7 +180,7 @@ describe('language', () => {
 });
 
 describe('pushed screens', () => {
-  it('open on top of the tools menu and are left by the back control or the browser back', async (ctx) => {
+  it('open on top of the tools menu and are left by the back control or the browser back', async () => {
     const { context, page, errors } = await h.openApp();
     await navEntries(page, 'index').nth(1).click();
     const menu = screen(page, 'other');
@@ -188,12 +188,9 @@ describe('pushed screens', () => {
     const live = await menu
       .locator('button[data-route]:not([disabled])')
       .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
+    // Every calculator tile is live: one of them must be there to push.
     const route = live.find((r) => r !== 'index' && r !== 'other' && r !== 'infos');
-    if (!route) {
-      await context.close();
-      ctx.skip('no calculator screen is in the route registry yet');
-      return;
-    }
+    if (route === undefined) throw new Error(`No live tool tile to open among: ${live.join(', ')}`);
     const before = await page.evaluate(() => history.length);
     await menu.locator(`button[data-route="${route}"]`).click();
     await screenDrawn(page, route);

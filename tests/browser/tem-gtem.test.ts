@@ -1,11 +1,11 @@
 /// <reference lib="dom" />
 // The TEM/GTEM screen in Chromium, typed through the app's keypad: the four panels' examples, an
 // empty impedance standing for 50 Ω, the checks and the calculators' errors, the sub-tab kept
-// under each cell tab, English, nothing cut on a phone, and the way back to the tools menu.
+// under each cell tab, English, and the way back to the tools menu. Its widths:
+// tem-gtem-widths.test.ts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen } from './harness.ts';
-import { cutTexts } from './uncut.ts';
 import {
   expectAccessible,
   expectBackToMenuAsLeft,
@@ -15,8 +15,9 @@ import {
   loadedPicture,
   messageAfter,
   openTool,
+  toolForBlock,
+  typedText,
   typeInto,
-  UNCUT_VIEWS,
 } from './calculator-screen.ts';
 
 const h = harnessForFile();
@@ -37,6 +38,18 @@ async function showPanel(page: Page, subTab: SubTab): Promise<void> {
   await tool(page).locator(`.tab-panel[data-panel="${subTab}"]`).waitFor();
 }
 
+/** Shows a sub-tab empty: another panel of its cell first, since a panel left is discarded. */
+async function showEmptyPanel(page: Page, subTab: SubTab): Promise<void> {
+  await showPanel(page, subTab);
+  await showPanel(
+    page,
+    subTab.endsWith('power')
+      ? (subTab.replace('power', 'fieldIntensity') as SubTab)
+      : (subTab.replace('fieldIntensity', 'power') as SubTab),
+  );
+  await showPanel(page, subTab);
+}
+
 async function fill(page: Page, texts: Partial<Record<Field, string>>): Promise<void> {
   for (const [field, text] of Object.entries(texts)) await typeInto(panel(page), field, text);
 }
@@ -47,10 +60,14 @@ const result = (page: Page) => panel(page).locator('[data-result="result"]').inn
 const currentTabs = (page: Page) => tool(page).locator('[aria-selected="true"]').allInnerTexts();
 
 describe('tem-gtem screen', () => {
-  it('works out each panel, an empty impedance standing for 50 Ω', async () => {
-    const { page, context, errors } = await open();
-    expect(await tool(page).locator('h1').innerText()).toBe('TEM、GTEM小室计算');
-    expect(await currentTabs(page)).toEqual(['TEM', '功率计算']);
+  describe('works out each panel, an empty impedance standing for 50 Ω', () => {
+    const t = toolForBlock(h, 'tem-gtem');
+
+    it('opens on the TEM power panel', async () => {
+      expect(await tool(t.page).locator('h1').innerText()).toBe('TEM、GTEM小室计算');
+      expect(await currentTabs(t.page)).toEqual(['TEM', '功率计算']);
+    });
+
     const cases: {
       panel: SubTab;
       typed: Partial<Record<Field, string>>;
@@ -101,23 +118,25 @@ describe('tem-gtem screen', () => {
         picture: '7a8aa30f03ac477d18569ba14100467d',
       },
     ];
-    for (const c of cases) {
-      await showPanel(page, c.panel);
-      await fill(page, c.typed);
-      await calculate(page);
-      await expect.poll(() => result(page), { message: JSON.stringify(c) }).toBe(c.shows);
-      expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
-      // The inputs keep what was typed.
-      for (const [field, text] of Object.entries(c.typed)) {
-        expect(await fieldText(panel(page), field)).toBe(text);
-      }
-    }
-    expect(errors).toEqual([]);
-    await context.close();
+    it.each(cases.map((c) => [c.panel, typedText(c.typed), c] as const))(
+      '%s, %s',
+      async (_panel, _typed, c) => {
+        const { page } = t;
+        await showEmptyPanel(page, c.panel);
+        await fill(page, c.typed);
+        await calculate(page);
+        await expect.poll(() => result(page), { message: JSON.stringify(c) }).toBe(c.shows);
+        expect(await loadedPicture(panel(page))).toBe(`/static/formulas/${c.picture}.svg`);
+        // The inputs keep what was typed.
+        for (const [field, text] of Object.entries(c.typed)) {
+          expect(await fieldText(panel(page), field)).toBe(text);
+        }
+      },
+    );
   });
 
-  it('checks the given quantity, then the height, then a filled impedance', async () => {
-    const { page, context } = await open();
+  describe('checks the given quantity, then the height, then a filled impedance', () => {
+    const t = toolForBlock(h, 'tem-gtem');
     const cases: { panel: SubTab; typed: Partial<Record<Field, string>>; message: string }[] = [
       { panel: 'tem-power', typed: {}, message: '请输入场强' },
       { panel: 'gtem-power', typed: { height: '1' }, message: '请输入场强' },
@@ -146,22 +165,17 @@ describe('tem-gtem screen', () => {
         message: '阻抗格式不正确，请输入标准数字格式',
       },
     ];
-    for (const c of cases) {
-      await showPanel(page, c.panel);
-      // Another panel first, so that this one starts empty.
-      await showPanel(
-        page,
-        c.panel.endsWith('power')
-          ? (c.panel.replace('power', 'fieldIntensity') as SubTab)
-          : (c.panel.replace('fieldIntensity', 'power') as SubTab),
-      );
-      await showPanel(page, c.panel);
-      await fill(page, c.typed);
-      expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
-      expect(await result(page)).toBe('结果为');
-      expect(await panel(page).locator('.formula-box img').count()).toBe(0);
-    }
-    await context.close();
+    it.each(cases.map((c) => [c.panel, typedText(c.typed), c.message, c] as const))(
+      '%s, %s: %s',
+      async (_panel, _typed, _message, c) => {
+        const { page } = t;
+        await showEmptyPanel(page, c.panel);
+        await fill(page, c.typed);
+        expect(await messageOfCalculate(page), JSON.stringify(c)).toBe(c.message);
+        expect(await result(page)).toBe('结果为');
+        expect(await panel(page).locator('.formula-box img').count()).toBe(0);
+      },
+    );
   });
 
   it.each([
@@ -290,27 +304,6 @@ describe('tem-gtem screen', () => {
       await context.close();
     },
   );
-
-  it.each(UNCUT_VIEWS)('cuts no text at %i px in %s, results included', async (width, language) => {
-    const { page, context } = await open({ appLanguage: language });
-    await page.setViewportSize({ width, height: 740 });
-    for (const subTab of [
-      'tem-power',
-      'tem-fieldIntensity',
-      'gtem-power',
-      'gtem-fieldIntensity',
-    ] as const) {
-      await showPanel(page, subTab);
-      expect(await cutTexts(page), subTab).toEqual([]);
-    }
-    // A long result in scientific notation.
-    await showPanel(page, 'gtem-power');
-    await fill(page, { input: '9999', height: '9999', impedance: '0.000001' });
-    await calculate(page);
-    await expect.poll(() => result(page)).toMatch(/e\+/);
-    expect(await cutTexts(page), 'result').toEqual([]);
-    await context.close();
-  });
 
   it('goes back to the tools menu, scrolled as it was, by its back control and by browser back', async () => {
     // A short window, so that the menu scrolls.

@@ -1,11 +1,13 @@
 /// <reference lib="dom" />
 // Nothing is cut, at phone widths from 320 px to a desktop and zoomed in, in both languages: the
-// long results of the home and frequency screens, their placeholders, labels and titles all show
-// in full; on wide screens the content keeps a centred column and formulas stay text-sized.
+// long results of the home screen, its placeholders, labels and titles all show in full; on wide
+// screens the content keeps a centred column and formulas stay text-sized. The frequency
+// screen: uncut-frequency.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, type Harness } from './harness.ts';
 import { cutTexts } from './uncut.ts';
+import { chooseUnit, typeInto, UNCUT_VIEWS_BOTH_LANGUAGES } from './calculator-screen.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,31 +18,8 @@ afterAll(async () => {
 });
 
 const home = (page: Page) => screen(page, 'index');
-const tool = (page: Page) => screen(page, 'frequency');
 
-async function typeInto(page: Page, route: string, field: string, text: string): Promise<void> {
-  const shown = screen(page, route);
-  await shown.locator(`[data-field="${field}"] .display`).tap();
-  for (const key of ['clear', ...text, 'confirm']) {
-    await shown.locator(`.mykeyboard [data-key="${key}"]`).tap();
-  }
-  await expect.poll(() => shown.locator('.mykeyboard').count()).toBe(0);
-}
-
-async function chooseUnit(page: Page, route: string, list: string, unit: string): Promise<void> {
-  const shown = screen(page, route);
-  await shown.locator(`[data-list="${list}"] .trigger`).tap();
-  await shown.locator(`[data-list="${list}"] [data-unit="${unit}"]`).tap();
-  await expect.poll(() => shown.locator('[role="listbox"]').count()).toBe(0);
-}
-
-// Phones, a tablet, and a 390 px phone zoomed in to 200 % (195 px of layout).
-const WIDTHS = [195, 320, 360, 390, 414, 1024];
-const CASES = (['zh', 'en'] as const).flatMap((language) =>
-  WIDTHS.map((width) => [language, width] as const),
-);
-
-describe.each(CASES)('in %s at %d px', (language, width) => {
+describe.each(UNCUT_VIEWS_BOTH_LANGUAGES)('in %s at %d px', (language, width) => {
   it('the home screen shows its placeholders and a long result in full', async () => {
     const { context, page, errors } = await h.openApp({
       storage: { appLanguage: language },
@@ -48,42 +27,20 @@ describe.each(CASES)('in %s at %d px', (language, width) => {
     });
     expect(await cutTexts(page)).toEqual([]);
 
-    await chooseUnit(page, 'index', 'input', 'uV');
-    await chooseUnit(page, 'index', 'output', 'W');
-    await typeInto(page, 'index', 'inputValue', '0.9876');
+    await chooseUnit(home(page), 'input', 'uV');
+    await chooseUnit(home(page), 'output', 'W');
+    await typeInto(home(page), 'inputValue', '0.9876');
     const result = home(page).locator('[data-testid="result"] output');
     await expect.poll(() => result.innerText()).toBe('1.950708×10⁻¹⁴');
-    await typeInto(page, 'index', 'impedanceValue', '9999');
+    await typeInto(home(page), 'impedanceValue', '9999');
     await expect.poll(() => result.innerText()).toBe('9.754513×10⁻¹⁷');
     expect(await cutTexts(page)).toEqual([]);
 
     // A long value in the field itself.
-    await typeInto(page, 'index', 'inputValue', '-9999.999');
+    await typeInto(home(page), 'inputValue', '-9999.999');
     expect(await home(page).locator('[data-field="inputValue"] .display').innerText()).toBe(
       '-9999.999',
     );
-    expect(await cutTexts(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('the frequency screen shows a result in scientific notation in full', async () => {
-    const { context, page, errors } = await h.openApp({
-      storage: { appLanguage: language },
-      viewport: { width, height: 800 },
-    });
-    await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    const tile = screen(page, 'other').locator('.tile[data-route="frequency"]');
-    await tile.waitFor({ state: 'visible' });
-    expect(await cutTexts(page)).toEqual([]);
-    await tile.tap();
-    await tool(page).locator('[data-field="wavelength"] .display').waitFor({ state: 'visible' });
-    expect(await cutTexts(page)).toEqual([]);
-
-    await chooseUnit(page, 'frequency', 'length', 'm');
-    await typeInto(page, 'frequency', 'wavelength', '24');
-    const frequency = tool(page).locator('[data-field="frequency"] .display');
-    await expect.poll(() => frequency.innerText()).toBe('1.249135e+07');
     expect(await cutTexts(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -93,7 +50,7 @@ describe.each(CASES)('in %s at %d px', (language, width) => {
 describe('on a desktop width', () => {
   it('keeps the fields in a centred column and the formula the size of the text', async () => {
     const { context, page } = await h.openApp({ viewport: { width: 1280, height: 900 } });
-    await typeInto(page, 'index', 'inputValue', '1');
+    await typeInto(home(page), 'inputValue', '1');
     const picture = home(page).locator('.formula-box img');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -115,7 +72,7 @@ describe('on a desktop width', () => {
 describe('on a phone', () => {
   it('shows the formula across the box, which lines up with the field card, still text-sized', async () => {
     const { context, page } = await h.openApp({ viewport: { width: 390, height: 844 } });
-    await typeInto(page, 'index', 'inputValue', '1');
+    await typeInto(home(page), 'inputValue', '1');
     const picture = home(page).locator('.formula-box img');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -1,8 +1,9 @@
 /// <reference lib="dom" />
 // The VSWR screen in Chromium, used through the tools menu and the app's keypad: the power
 // panel with its two keyed unit lists and the hidden ratio, the VSWR panel, the reference table,
-// check orders, calculator errors as short messages, tab switching discarding a panel, English,
-// nothing cut at phone widths, the keypad leaving its field in sight, and the way back.
+// the VSWR tab's check order, calculator errors as short messages, tab switching discarding a
+// panel, English, the keypad leaving its field in sight, and the way back. The power tab's
+// checks: vswr-checks.test.ts; the widths: vswr-widths.test.ts.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { screen, visibleRoute } from './harness.ts';
@@ -21,9 +22,9 @@ import {
   openList,
   openTool,
   resultText,
+  resultTexts,
   toasts,
   typeInto,
-  UNCUT_VIEWS,
   tapAt,
   expectMessageInTheClear,
   finish,
@@ -33,7 +34,6 @@ const h = harnessForFile();
 
 const calculate = (tool: Locator) => tool.locator('.calculate-button').tap();
 const MEASURES = ['vswr', 'returnLoss', 'mismatchLoss', 'reflection'];
-const shown = (tool: Locator, keys: string[]) => Promise.all(keys.map((k) => resultText(tool, k)));
 
 /** Types both powers, each with its unit. */
 async function enterPowers(tool: Locator, forward: string, reverse: string): Promise<void> {
@@ -64,7 +64,7 @@ describe('VSWR screen', () => {
     await enterPowers(tool, '30', '20');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
-    expect(await shown(tool, MEASURES)).toEqual(['1.924951', '10', '0.457575', '0.316228']);
+    expect(await resultTexts(tool, MEASURES)).toEqual(['1.924951', '10', '0.457575', '0.316228']);
     expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
     // The group's heading in the current language; the picture's words read its formulas.
     expect(await tool.locator('.formula-box__heading').innerText()).toBe('已知功率比 P = |Γ|²');
@@ -89,38 +89,13 @@ describe('VSWR screen', () => {
     expect(await resultText(tool, 'vswr')).toBe('1.924951');
     // Typing a power empties the measures and the picture; Calculate works again.
     await typeInto(tool, 'reversePower', '20');
-    expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+    expect(await resultTexts(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
     expect(await shownPicture(tool)).toBe('');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).toBe('1.924951');
     expect(errors).toEqual([]);
     await context.close();
   });
-
-  it.each([
-    // forward, its unit, reverse, its unit → the short message one Calculate shows. Where the
-    // ratio step fails, its message names the fault and is the only one: no count follows it.
-    ['10', 'dBm', '20', 'dBm', ['计算异常: math domain error']],
-    ['1', 'W', '0', 'W', ['功率必须为正数']],
-    ['30', 'dBm', '', 'dBm', ['前向功率和反向功率需同时输入']],
-    ['', 'dBm', '', 'dBm', ['请输入一个参数']],
-    ['-', 'dBm', '1', 'dBm', ['功率请输入有效数字']],
-    ['0', 'W', '1', 'W', ['前向功率必须为正数']],
-    ['1', 'W', '-1', 'W', ['反向功率必须为正数']],
-  ])(
-    'power tab: %s %s forward, %s %s reverse shows %j',
-    async (forward, forwardUnit, reverse, reverseUnit, messages) => {
-      const { page, context, root: tool } = await openTool(h, 'vswr');
-      if (forwardUnit !== 'dBm') await chooseUnit(tool, 'forwardPower', forwardUnit);
-      if (reverseUnit !== 'dBm') await chooseUnit(tool, 'reversePower', reverseUnit);
-      if (forward !== '') await typeInto(tool, 'forwardPower', forward);
-      if (reverse !== '') await typeInto(tool, 'reversePower', reverse);
-      await expectToasts(page, () => calculate(tool), messages);
-      expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
-      expect(await shownPicture(tool)).toBe('');
-      await context.close();
-    },
-  );
 
   it.each([
     // forward, reverse (dBm) → VSWR, return loss, mismatch loss, reflection coefficient shown
@@ -133,28 +108,9 @@ describe('VSWR screen', () => {
       await enterPowers(tool, forward, reverse);
       await calculate(tool);
       await expect.poll(() => resultText(tool, 'vswr')).toBe(expected[0]);
-      expect(await shown(tool, MEASURES)).toEqual(expected);
+      expect(await resultTexts(tool, MEASURES)).toEqual(expected);
       expect(await toasts(page)).toEqual([]);
       expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_8.png');
-      await context.close();
-    },
-  );
-
-  it.each([
-    // forward, reverse (both typed in dBm), the list then switched to W → its short message
-    ['30', '', 'forwardPower', '前向功率和反向功率需同时输入'],
-    ['-', '1', 'reversePower', '功率请输入有效数字'],
-    ['0', '1', 'forwardPower', '前向功率必须为正数'],
-    ['1', '-1', 'reversePower', '反向功率必须为正数'],
-    ['30', '20', 'forwardPower', undefined],
-  ])(
-    'power tab: %s and %s, then W chosen for the %s, show %j from the ratio step',
-    async (forward, reverse, list, message) => {
-      const { page, context, root: tool } = await openTool(h, 'vswr');
-      await typeInto(tool, 'forwardPower', forward);
-      if (reverse !== '') await typeInto(tool, 'reversePower', reverse);
-      await expectToasts(page, () => chooseUnit(tool, list, 'W'), message ? [message] : []);
-      expect(await shownPicture(tool)).toBe('');
       await context.close();
     },
   );
@@ -164,18 +120,18 @@ describe('VSWR screen', () => {
     await enterPowers(tool, '2', '1');
     await calculate(tool);
     await expect.poll(() => resultText(tool, 'vswr')).not.toBe('结果为');
-    const inDbm = await shown(tool, MEASURES);
+    const inDbm = await resultTexts(tool, MEASURES);
 
     await expectToasts(page, () => chooseUnit(tool, 'forwardPower', 'W'), []);
-    expect(await shown(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+    expect(await resultTexts(tool, MEASURES)).toEqual(['结果为', '结果为', '结果为', '结果为']);
     expect(await shownPicture(tool)).toBe('');
     await chooseUnit(tool, 'reversePower', 'W');
     // 1 W of 2 W comes back: the next Calculate uses the new units.
     await calculate(tool);
     await expect
-      .poll(() => shown(tool, MEASURES))
+      .poll(() => resultTexts(tool, MEASURES))
       .toEqual(['5.828427', '3.0103', '3.0103', '0.707107']);
-    expect(inDbm).not.toEqual(await shown(tool, MEASURES));
+    expect(inDbm).not.toEqual(await resultTexts(tool, MEASURES));
     expect(await tool.locator('[data-list="forwardPower"] .chosen').innerText()).toBe('W');
 
     // The keyed lists: one open at a time, below its trigger, highlighting the chosen unit.
@@ -234,18 +190,18 @@ describe('VSWR screen', () => {
     // A perfect match is an answer: nothing reflected, an infinite return loss.
     await typeInto(tool, 'vswr', '1');
     await calculate(tool);
-    await expect.poll(() => shown(tool, derived)).toEqual(['0', '0', '∞', '0']);
+    await expect.poll(() => resultTexts(tool, derived)).toEqual(['0', '0', '∞', '0']);
     await typeInto(tool, 'vswr', '1.2');
     await calculate(tool);
     await expect
-      .poll(() => shown(tool, derived))
+      .poll(() => resultTexts(tool, derived))
       .toEqual(['0.008264', '0.090909', '20.827854', '0.036041']);
     expect(await shownPicture(tool)).toBe('/static/formulas/formula_group_9.png');
     await expectToasts(page, () => calculate(tool), ['只能输入一个参数']);
 
     // The VSWR is echoed in shortest form.
     await typeInto(tool, 'vswr', '1.50');
-    expect(await shown(tool, derived)).toEqual(['结果为', '结果为', '结果为', '结果为']);
+    expect(await resultTexts(tool, derived)).toEqual(['结果为', '结果为', '结果为', '结果为']);
     await calculate(tool);
     await expect.poll(() => fieldText(tool, 'vswr')).toBe('1.5');
     expect(await resultText(tool, 'power')).toBe('0.04');
@@ -341,50 +297,6 @@ describe('VSWR screen', () => {
     await expectToasts(page, () => calculate(tool), ['VSWR must be greater than or equal to 1']);
     await context.close();
   });
-
-  it.each(UNCUT_VIEWS)(
-    'at %i px in %s no label, placeholder or result is cut',
-    async (width, language) => {
-      const {
-        page,
-        context,
-        root: tool,
-      } = await openTool(h, 'vswr', {
-        storage: { appLanguage: language },
-        viewport: { width, height: 800 },
-      });
-      expect(await cutTexts(page)).toEqual([]);
-      await enterPowers(tool, '2', '1.999');
-      await calculate(tool);
-      await expect
-        .poll(() => resultText(tool, 'vswr'))
-        .not.toBe(language === 'zh' ? '结果为' : 'Result');
-      expect(await cutTexts(page)).toEqual([]);
-      await chooseTab(tool, 'second');
-      await typeInto(tool, 'vswr', '999.999');
-      await calculate(tool);
-      await expect
-        .poll(() => resultText(tool, 'power'))
-        .not.toBe(language === 'zh' ? '结果为' : 'Result');
-      expect(await cutTexts(page)).toEqual([]);
-      await context.close();
-    },
-  );
-
-  it.each([320, 768])(
-    'at %i px the two powers and the VSWR end at the same place, units in one column',
-    async (width) => {
-      const { context, root: tool } = await openTool(h, 'vswr', {
-        viewport: { width, height: 800 },
-      });
-      const ends = await tool
-        .locator('[data-field] .display, [data-result="vswr"]')
-        .evaluateAll((boxes) => boxes.map((box) => Math.round(box.getBoundingClientRect().right)));
-      expect(ends).toHaveLength(3);
-      expect(new Set(ends).size, ends.join(', ')).toBe(1);
-      await context.close();
-    },
-  );
 
   it('in a short window the keypad leaves the field being typed in sight', async () => {
     const opened = await openTool(h, 'vswr', {

@@ -248,8 +248,8 @@ describe('POST /calc/delete-image/', () => {
     const r = await s.call('POST', '/calc/delete-image/', { url: s.base + body.data.url }, alice);
     expect(r).toEqual({ status: 200, body: { code: 0 } });
     expect(await count(s, 'uploads')).toBe(0);
-    await new Promise((done) => setTimeout(done, 50));
-    expect(await uploadFiles()).toEqual([]);
+    // The file is removed in the background: wait until it is gone.
+    await expect.poll(uploadFiles, { timeout: 10000 }).toEqual([]);
     expect((await fetch(s.base + body.data.url)).status).toBe(404);
   });
 
