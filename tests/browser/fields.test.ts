@@ -50,8 +50,8 @@ describe('accessible names', () => {
   });
 
   it.each([
-    ['zh', '公式：uV = V × 10^(-6)'],
-    ['en', 'Formula: uV = V × 10^(-6)'],
+    ['zh', '公式：uV = V × 10^6'],
+    ['en', 'Formula: uV = V × 10^6'],
   ])('in %s, the formula picture reads "%s"', async (language, words) => {
     const { context, page } = await h.openApp({ storage: { appLanguage: language } });
     const home = screen(page, 'index');
