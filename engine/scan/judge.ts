@@ -37,12 +37,16 @@ export interface ScanSetup {
   readonly move20: number;
   readonly move40: number;
   readonly factors: readonly (readonly [FactorName, Factor])[];
+  /** Whether any factor is a table (then each point needs log10 f). */
+  readonly hasTable: boolean;
 }
 
 export type Verdict = 'pass' | 'fail' | 'out_of_range';
 
 export interface JudgedPoint {
   readonly frequency_hz: number;
+  /** log10 of the frequency when a factor table needed it, else NaN (worked out on demand). */
+  readonly logHz: number;
   readonly reading: number;
   /** Each factor of the setup, in FACTOR_NAMES order; null outside its table. */
   readonly factors: readonly (number | null)[];
@@ -91,6 +95,10 @@ export function scanSetup(input: ScanSetupInput): ScanSetup | ReadError {
     // distanceCorrection is law · log10(from/to): the same product, computed once per law.
     move20: 20 * ratio,
     move40: 40 * ratio,
+    hasTable: FACTOR_NAMES.some((name) => {
+      const f = input.factors[name];
+      return f !== undefined && 'table' in f;
+    }),
     factors: FACTOR_NAMES.flatMap((name) => {
       const f = input.factors[name];
       return f === undefined ? [] : [[name, f] as const];
@@ -100,7 +108,7 @@ export function scanSetup(input: ScanSetupInput): ScanSetup | ReadError {
 
 /** One point (frequency Hz, reading dBµV) judged against the setup. */
 export function judgePoint(setup: ScanSetup, hz: number, reading: number): JudgedPoint {
-  const logHz = setup.factors.some(([, f]) => 'table' in f) ? pyLog10Exact(hz) : 0;
+  const logHz = setup.hasTable ? pyLog10Exact(hz) : NaN;
   let site = 0; // antenna or LISN factor
   let cable = 0;
   let preamp = 0;
@@ -141,6 +149,7 @@ export function judgePoint(setup: ScanSetup, hz: number, reading: number): Judge
   const margin = marginOf(limit, level);
   return {
     frequency_hz: hz,
+    logHz,
     reading,
     factors: values,
     level,

@@ -8,12 +8,14 @@
  * sweep of 6 decades keeps about 60). At the end the kept maxima are taken by rising margin,
  * each one accepted when it is a tenth of a decade or more from every one accepted before.
  */
+import { pyLog10Exact } from '../numeric.ts';
 
 /** Peaks stand at least this far apart, in decades of frequency. */
 export const PEAK_SPACING_DECADES = 0.1;
 
 export interface Peak {
   readonly frequency_hz: number;
+  /** log10 of the frequency, or NaN to have it worked out (only maxima need it). */
   readonly logHz: number;
   readonly level: number;
   readonly limit: number;
@@ -58,7 +60,10 @@ export class PeakFinder {
     return chosen;
   }
 
-  private maximum(p: Peak): void {
+  private maximum(point: Peak): void {
+    const p = Number.isNaN(point.logHz)
+      ? { ...point, logHz: pyLog10Exact(point.frequency_hz) }
+      : point;
     if (this.runBest === undefined || !(p.logHz - this.runStart < PEAK_SPACING_DECADES)) {
       if (this.runBest !== undefined) this.kept.push(this.runBest);
       this.runStart = p.logHz;

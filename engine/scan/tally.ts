@@ -2,7 +2,6 @@
  * The running summary of a judged scan: points by verdict, the worst margin and where, and the
  * peaks. Fed one judged point at a time, so a scan of any length is summed in flat memory.
  */
-import { pyLog10Exact } from '../numeric.ts';
 import type { JudgedPoint } from './judge.ts';
 import { PeakFinder, type Peak } from './peaks.ts';
 
@@ -43,7 +42,7 @@ export class ScanTally {
       this.worst = { frequency_hz: point.frequency_hz, level, limit, margin };
     this.peaks.push({
       frequency_hz: point.frequency_hz,
-      logHz: pyLog10Exact(point.frequency_hz),
+      logHz: point.logHz,
       level,
       limit,
       margin,
