@@ -1,0 +1,122 @@
+// Command-line figure: `ohmira scan` (the bundle, as users start it) over a generated scan of
+// 1 million and 10 million points with an antenna factor table, against a bare loop that reads
+// the same file and splits every line into its fields, each in its own Node process with its
+// output discarded; wall time (best of the rounds) and peak resident memory of each process.
+// Flat memory shows as the same peak at both sizes. Prints figures, asserts nothing.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { buildCli } from '../build-cli.mjs';
+import { report } from './lib/report.ts';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const SIZES = (process.env.OHMIRA_BENCH_SCAN_POINTS ?? '1000000,10000000').split(',').map(Number);
+const ROUNDS = 3;
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-bench-scan-'));
+
+/** A log sweep 30 MHz – 1 GHz, semicolon and decimal comma, a few peaks on a rippled floor. */
+function writeScan(file: string, points: number): void {
+  const fd = fs.openSync(file, 'w');
+  fs.writeSync(fd, 'Receiver export\nFrequency [Hz];Level [dBuV]\n');
+  let block = '';
+  for (let i = 0; i < points; i++) {
+    const hz = Math.round(30e6 * (1000 / 30) ** (i / (points - 1)));
+    const level = 18 + 4 * Math.sin(i / 997) + (i % 200_003 === 100_000 ? 20 : 0);
+    block += `${hz};${level.toFixed(2).replace('.', ',')}\n`;
+    if (block.length > 1 << 20) {
+      fs.writeSync(fd, block);
+      block = '';
+    }
+  }
+  fs.writeSync(fd, block);
+  fs.closeSync(fd);
+}
+
+// Each child writes its peak resident memory (process.resourceUsage, KB) to this file on exit.
+const peakHook = path.join(dir, 'peak.cjs');
+fs.writeFileSync(
+  peakHook,
+  `process.on('exit', () => require('fs').writeFileSync(process.env.OHMIRA_PEAK_FILE, String(process.resourceUsage().maxRSS)));\n`,
+);
+
+const bareLoop = path.join(dir, 'bare.mjs');
+fs.writeFileSync(
+  bareLoop,
+  `let rest = '', fields = 0;
+process.stdin.setEncoding('utf8');
+for await (const chunk of process.stdin) {
+  const lines = (rest + chunk).split('\\n');
+  rest = lines.pop() ?? '';
+  for (const line of lines) fields += line.split(';').length;
+}
+if (fields < 0) console.log(fields);
+`,
+);
+
+const antenna = path.join(dir, 'af.csv');
+fs.writeFileSync(antenna, 'Frequency (MHz),AF (dB/m)\n30,18\n100,10\n200,11\n300,14\n1000,24\n');
+
+/** Runs one child with the scan on stdin and stdout to /dev/null: ms and peak KB. */
+function run(args: string[], input: string): Promise<{ ms: number; kb: number }> {
+  const peakFile = path.join(dir, 'peak.txt');
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const child = spawn(process.execPath, ['--require', peakHook, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, OHMIRA_PEAK_FILE: peakFile },
+      stdio: [fs.openSync(input, 'r'), fs.openSync('/dev/null', 'w'), 'ignore'],
+    });
+    child.on('error', reject);
+    child.on('close', (status) => {
+      const ms = performance.now() - started;
+      if (status !== 0 && status !== 1) reject(new Error(`exit status ${status}`));
+      else resolve({ ms, kb: Number(fs.readFileSync(peakFile, 'utf8')) });
+    });
+  });
+}
+
+async function best(args: string[], input: string) {
+  let ms = Infinity;
+  let kb = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const r = await run(args, input);
+    ms = Math.min(ms, r.ms);
+    kb = Math.max(kb, r.kb);
+  }
+  return { ms, kb };
+}
+
+try {
+  const bundle = await buildCli(path.join(dir, 'ohmira.mjs'));
+  console.log(
+    `ohmira scan, antenna table, CSV out (best of ${ROUNDS}; load ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores)`,
+  );
+  for (const points of SIZES) {
+    const file = path.join(dir, `scan-${points}.csv`);
+    writeScan(file, points);
+    const bare = await best([bareLoop], file);
+    const scan = await best(
+      [
+        bundle,
+        'scan',
+        '--limit',
+        'cispr32-b-rad-3m-qp',
+        '--antenna',
+        antenna,
+        '--preamp-gain',
+        '20',
+      ],
+      file,
+    );
+    const label = `${points.toLocaleString('en-US')} points`;
+    report(`${label}: time`, scan.ms, bare.ms, 'ms');
+    report(`${label}: peak memory`, scan.kb / 1024, bare.kb / 1024, 'MB');
+    fs.rmSync(file);
+  }
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
