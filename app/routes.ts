@@ -28,6 +28,7 @@ export const ROUTE_NAMES = Object.freeze([
   'distance-conversion',
   'db-sum',
   'noise-floor',
+  'scan',
 ] as const);
 
 type RegistryName = (typeof ROUTE_NAMES)[number];
@@ -66,6 +67,7 @@ const SCREENS: Readonly<Record<RouteName, () => Promise<Component>>> = {
   'distance-conversion': lazy(() => import('./pages/distance-conversion/distance-conversion.vue')),
   'db-sum': lazy(() => import('./pages/db-sum/db-sum.vue')),
   'noise-floor': lazy(() => import('./pages/noise-floor/noise-floor.vue')),
+  scan: lazy(() => import('./pages/scan/scan.vue')),
 };
 
 // The platform's navigation takes its route names from here.

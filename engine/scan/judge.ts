@@ -139,6 +139,7 @@ export function judgePoint(setup: ScanSetup, hz: number, reading: number): Judge
   if (level === null || limit === null)
     return {
       frequency_hz: hz,
+      logHz,
       reading,
       factors: values,
       level,

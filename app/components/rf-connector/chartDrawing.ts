@@ -37,7 +37,7 @@ const GRID_COLOR = '#e8e8e8';
 const AXIS_COLOR = '#333';
 const TICK_COLOR = '#666';
 
-function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
+export function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
   ctx.beginPath();
   for (const s of segments) {
     ctx.moveTo(s.from.x, s.from.y);
@@ -46,7 +46,7 @@ function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
   ctx.stroke();
 }
 
-function fillLabel(ctx: ChartContext, label: Label): void {
+export function fillLabel(ctx: ChartContext, label: Label): void {
   ctx.textAlign = label.align;
   ctx.textBaseline = label.baseline;
   ctx.fillText(label.text, label.x, label.y);
