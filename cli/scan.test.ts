@@ -26,10 +26,10 @@ function scan(args: string[], stdin: string, stdoutFd?: number): Promise<Outcome
     let stdout = '';
     let stderr = '';
     child.stdout?.setEncoding('utf8').on('data', (c: string) => (stdout += c));
-    child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c));
+    child.stderr!.setEncoding('utf8').on('data', (c: string) => (stderr += c));
     child.on('error', reject);
     child.on('close', (status) => resolve({ status, stdout, stderr }));
-    child.stdin.end(stdin);
+    child.stdin!.end(stdin);
   });
 }
 
