@@ -1,7 +1,8 @@
 // Command-line figure: `ohmira scan` (the bundle, as users start it) over a generated scan of
 // 1 million and 10 million points with an antenna factor table, against a bare loop that reads
 // the same file and splits every line into its fields, each in its own Node process with its
-// output discarded; wall time (best of the rounds) and peak resident memory of each process.
+// output discarded; wall and CPU time (best of the rounds) and peak resident memory of each
+// process (CPU time is the steadier figure on a busy machine).
 // Flat memory shows as the same peak at both sizes. Prints figures, asserts nothing.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,11 +37,11 @@ function writeScan(file: string, points: number): void {
   fs.closeSync(fd);
 }
 
-// Each child writes its peak resident memory (process.resourceUsage, KB) to this file on exit.
+// Each child writes its peak resident memory (KB) and CPU time (ms) to this file on exit.
 const peakHook = path.join(dir, 'peak.cjs');
 fs.writeFileSync(
   peakHook,
-  `process.on('exit', () => require('fs').writeFileSync(process.env.OHMIRA_PEAK_FILE, String(process.resourceUsage().maxRSS)));\n`,
+  `process.on('exit', () => { const u = process.resourceUsage(); require('fs').writeFileSync(process.env.OHMIRA_PEAK_FILE, JSON.stringify([u.maxRSS, (u.userCPUTime + u.systemCPUTime) / 1000])); });\n`,
 );
 
 const bareLoop = path.join(dir, 'bare.mjs');
@@ -61,7 +62,7 @@ const antenna = path.join(dir, 'af.csv');
 fs.writeFileSync(antenna, 'Frequency (MHz),AF (dB/m)\n30,18\n100,10\n200,11\n300,14\n1000,24\n');
 
 /** Runs one child with the scan on stdin and stdout to /dev/null: ms and peak KB. */
-function run(args: string[], input: string): Promise<{ ms: number; kb: number }> {
+function run(args: string[], input: string): Promise<{ ms: number; kb: number; cpu: number }> {
   const peakFile = path.join(dir, 'peak.txt');
   return new Promise((resolve, reject) => {
     const started = performance.now();
@@ -74,20 +75,25 @@ function run(args: string[], input: string): Promise<{ ms: number; kb: number }>
     child.on('close', (status) => {
       const ms = performance.now() - started;
       if (status !== 0 && status !== 1) reject(new Error(`exit status ${status}`));
-      else resolve({ ms, kb: Number(fs.readFileSync(peakFile, 'utf8')) });
+      else {
+        const [kb, cpu] = JSON.parse(fs.readFileSync(peakFile, 'utf8')) as [number, number];
+        resolve({ ms, kb, cpu });
+      }
     });
   });
 }
 
 async function best(args: string[], input: string) {
   let ms = Infinity;
+  let cpu = Infinity;
   let kb = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const r = await run(args, input);
     ms = Math.min(ms, r.ms);
+    cpu = Math.min(cpu, r.cpu);
     kb = Math.max(kb, r.kb);
   }
-  return { ms, kb };
+  return { ms, cpu, kb };
 }
 
 try {
@@ -113,7 +119,8 @@ try {
       file,
     );
     const label = `${points.toLocaleString('en-US')} points`;
-    report(`${label}: time`, scan.ms, bare.ms, 'ms');
+    report(`${label}: wall time`, scan.ms, bare.ms, 'ms');
+    report(`${label}: CPU time`, scan.cpu, bare.cpu, 'ms');
     report(`${label}: peak memory`, scan.kb / 1024, bare.kb / 1024, 'MB');
     fs.rmSync(file);
   }
