@@ -80,6 +80,17 @@ describe('scan screen', () => {
     await tool.root.locator('[data-zoom="right"]').tap();
     await tool.root.locator('[data-zoom="all"]').tap();
     expect(await chartText(tool)).toContain('30–1000 MHz shown');
+    // Dragging across the chart zooms to the span dragged over.
+    const chart = tool.root.getByTestId('scan-chart');
+    const box = (await chart.boundingBox())!;
+    await tool.page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    await tool.page.mouse.down();
+    await tool.page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 4 });
+    await tool.page.mouse.up();
+    const [lo, hi] = (await chart.getAttribute('data-span'))!.split(',').map(Number);
+    expect(hi! - lo!).toBeGreaterThan(0.3);
+    expect(hi! - lo!).toBeLessThan(0.6);
+    await tool.root.locator('[data-zoom="all"]').tap();
     await typeInto(tool, 'preamp_gain', '30');
     await tool.root.locator('.scan-screen__line').first().tap();
     await expect.poll(() => chartText(tool)).toContain('0 over the limit');

@@ -5,7 +5,7 @@
 // scanChartDrawing.ts puts them on a canvas.
 import type { Label, Segment } from '../rf-connector/chartGeometry.ts';
 
-export const SCAN_MARGIN = Object.freeze({ top: 16, right: 14, bottom: 46, left: 46 });
+export const SCAN_MARGIN = Object.freeze({ top: 28, right: 14, bottom: 46, left: 46 });
 
 export interface Span {
   /** log10 of the lowest and highest frequency shown, Hz. */
