@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // The scan screen in Chromium: the shipped sample tried with one tap, its peaks table and the
 // chart's text alternative read, a keypad factor changing the verdict, the zoom buttons, a scan
-// chosen through the file picker, the last scan still there when the screen is opened again, and nothing cut at
+// chosen through the file picker, the last scan still there when the screen is opened again and
+// offline, and nothing cut at
 // 320 px in either language.
 import { describe, expect, it } from 'vitest';
 import {
@@ -146,5 +147,30 @@ describe('scan screen', () => {
     expect(await smallTargets(tool)).toEqual([]);
     await expectAccessible(tool.page, 'scan', `scan at 320 px in ${language}`);
     await finish(tool);
+  });
+
+  // Last: it stops the service.
+  it('works offline with the kept scan after the first visit', async () => {
+    const tool = await openTool(h, 'scan', { storage: { appLanguage: 'en' } });
+    await tool.page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (worker && worker.state !== 'activated')
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+    });
+    await trySample(tool);
+    await h.stopService();
+    await tool.context.setOffline(true);
+    await tool.page.reload();
+    await tool.page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
+    const tile = screen(tool.page, 'other').locator('.tile[data-route="scan"]');
+    await tile.waitFor({ state: 'visible' });
+    await tile.tap();
+    await screenDrawn(tool.page, 'scan');
+    const root = screen(tool.page, 'scan');
+    await root.getByTestId('peaks').waitFor({ state: 'visible' });
+    expect(await root.getByTestId('scan-file').innerText()).toContain('sample-scan.csv');
+    await tool.context.close();
   });
 });
