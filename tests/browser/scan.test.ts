@@ -2,8 +2,7 @@
 // The scan screen in Chromium: the shipped sample tried with one tap, its peaks table and the
 // chart's text alternative read, a keypad factor changing the verdict, the zoom buttons, a scan
 // chosen through the file picker, the last scan still there when the screen is opened again and
-// offline, and nothing cut at
-// 320 px in either language.
+// offline, and nothing cut at 320 px in either language.
 import { describe, expect, it } from 'vitest';
 import {
   finish,
