@@ -149,12 +149,42 @@ export function columns(setup: ScanSetup): string[] {
 const num = (x: number | null) => (x === null ? '' : formatResult(x));
 const jnum = (x: number | null) => (x === null ? null : Number(formatResult(x)));
 
-function csvRow(p: JudgedPoint): string {
-  let row = String(p.frequency_hz) + ',' + String(p.reading);
-  for (const f of p.factors) row += ',' + num(f);
-  return (
-    row + ',' + num(p.level) + ',' + num(p.limit) + ',' + num(p.margin) + ',' + p.verdict + '\n'
-  );
+/**
+ * The text of a column's number, kept while the number repeats (a fixed factor, a limit over
+ * its band), so a row formats only what changed.
+ */
+class ColumnText {
+  private value: number | null = NaN;
+  private text = '';
+  of(x: number | null): string {
+    if (!Object.is(x, this.value)) {
+      this.value = x;
+      this.text = num(x);
+    }
+    return this.text;
+  }
+}
+
+/** Writes CSV rows; one per output, since each keeps its columns' last texts. */
+function csvRows(factorCount: number): (p: JudgedPoint) => string {
+  const factors = Array.from({ length: factorCount }, () => new ColumnText());
+  const limit = new ColumnText();
+  return (p) => {
+    let row = String(p.frequency_hz) + ',' + String(p.reading);
+    for (let i = 0; i < factorCount; i++) row += ',' + factors[i]!.of(p.factors[i]!);
+    return (
+      row +
+      ',' +
+      num(p.level) +
+      ',' +
+      limit.of(p.limit) +
+      ',' +
+      num(p.margin) +
+      ',' +
+      p.verdict +
+      '\n'
+    );
+  };
 }
 
 function jsonRow(p: JudgedPoint, names: readonly string[]): string {
@@ -237,6 +267,7 @@ export async function runScan(options: ScanOptions, io: ScanIo): Promise<number>
   const { setup, format } = options;
   const names = setup.factors.map(([name]) => name);
   const tally = new ScanTally();
+  const csvRow = csvRows(names.length);
   let pending = '';
   let started = false;
   const reader = new ScanReader((hz, reading) => {
