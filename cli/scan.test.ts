@@ -4,7 +4,9 @@ import { mkdtempSync, openSync, closeSync, readFileSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Readable, Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { fileTakeBack, parseScanArgs, runScan } from './scan.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FIXTURES = join(ROOT, 'engine/scan/fixtures');
@@ -192,5 +194,38 @@ describe('ohmira scan', () => {
     expect(outside.stderr).toContain(
       'no point of the scan lies inside the limit cispr32-b-rad-3m-qp',
     );
+  });
+
+  it('cuts a regular output file back to what it held when the input fails after rows were written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ohmira-scan-'));
+    const file = join(dir, 'result.csv');
+    writeFileSync(file, 'kept from before\n');
+    const fd = openSync(file, 'a');
+    const input = new Readable({ read() {} });
+    input.push('MHz;dBuV\n' + '30;20\n'.repeat(20000));
+    setImmediate(() => input.destroy(new Error('device gone')));
+    let errors = '';
+    const status = await runScan(parseScanArgs(['--limit', 'cispr32-b-rad-3m-qp']), {
+      input,
+      output: new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          writeFileSync(fd, chunk);
+          done();
+        },
+      }),
+      errors: new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          errors += chunk.toString();
+          done();
+        },
+      }),
+      takeBack: fileTakeBack(fd)!,
+    });
+    closeSync(fd);
+    expect(status).toBe(2);
+    expect(errors).toBe(
+      'ohmira scan: reading the scan failed: device gone\nthe output file was cut back to what it held before\n',
+    );
+    expect(readFileSync(file, 'utf8')).toBe('kept from before\n');
   });
 });
