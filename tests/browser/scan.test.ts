@@ -72,7 +72,7 @@ describe('scan screen', () => {
     await finish(tool);
   });
 
-  it('zooms with the buttons, and takes a lower preamp gain typed on the keypad', async () => {
+  it('zooms with the buttons, a drag and a pinch, and takes a preamp gain typed on the keypad', async () => {
     const tool = await openTool(h, 'scan', { storage: { appLanguage: 'en' } });
     await trySample(tool);
     await tool.root.locator('[data-zoom="in"]').tap();
@@ -90,6 +90,28 @@ describe('scan screen', () => {
     const [lo, hi] = (await chart.getAttribute('data-span'))!.split(',').map(Number);
     expect(hi! - lo!).toBeGreaterThan(0.3);
     expect(hi! - lo!).toBeLessThan(0.6);
+    await tool.root.locator('[data-zoom="all"]').tap();
+    // Two fingers spread apart zoom in about the span between them.
+    const cdp = await tool.context.newCDPSession(tool.page);
+    const y = box.y + box.height / 2;
+    const fingers = (a: number, b: number) => [
+      { x: box.x + box.width * a, y, id: 0 },
+      { x: box.x + box.width * b, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: fingers(0.45, 0.55),
+    });
+    for (const spread of [0.06, 0.1, 0.15, 0.2])
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(0.5 - spread, 0.5 + spread),
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const [pinchLo, pinchHi] = (await chart.getAttribute('data-span'))!.split(',').map(Number);
+    // Fingers 0.1 of the width apart moved to 0.4: the span shown is about a quarter.
+    expect(pinchHi! - pinchLo!).toBeGreaterThan(0.2);
+    expect(pinchHi! - pinchLo!).toBeLessThan(0.6);
     await tool.root.locator('[data-zoom="all"]').tap();
     await typeInto(tool, 'preamp_gain', '30');
     await tool.root.locator('.scan-screen__line').first().tap();
