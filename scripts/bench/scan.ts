@@ -3,7 +3,8 @@
 // the same file and splits every line into its fields, each in its own Node process with its
 // output discarded; wall and CPU time (best of the rounds) and peak resident memory of each
 // process (CPU time is the steadier figure on a busy machine).
-// Flat memory shows as the same peak at both sizes. Prints figures, asserts nothing.
+// Flat memory shows as the same peak at both sizes. Then the reading alone: the engine's ScanReader
+// over the same file in this process, against the bare split. Prints figures, asserts nothing.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildCli } from '../build-cli.mjs';
+import { ScanReader } from '../../engine/scan/read.ts';
 import { report } from './lib/report.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -96,6 +98,37 @@ async function best(args: string[], input: string) {
   return { ms, cpu, kb };
 }
 
+/** The file read in this process: the engine's reader against the bare split (best of the rounds). */
+async function readInProcess(file: string): Promise<{ reader: number; bare: number }> {
+  const once = async (useReader: boolean) => {
+    const started = performance.now();
+    let count = 0;
+    const reader = new ScanReader(() => (count += 1));
+    let rest = '';
+    for await (const chunk of fs.createReadStream(file, {
+      encoding: 'utf8',
+      highWaterMark: 1 << 20,
+    })) {
+      if (useReader) reader.push(chunk as string);
+      else {
+        const lines = (rest + (chunk as string)).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) count += line.split(';').length;
+      }
+    }
+    if (useReader) reader.finish();
+    if (count < 0) console.log(count);
+    return performance.now() - started;
+  };
+  let reader = Infinity;
+  let bare = Infinity;
+  for (let round = 0; round < ROUNDS; round++) {
+    bare = Math.min(bare, await once(false));
+    reader = Math.min(reader, await once(true));
+  }
+  return { reader, bare };
+}
+
 try {
   const bundle = await buildCli(path.join(dir, 'ohmira.mjs'));
   console.log(
@@ -119,9 +152,11 @@ try {
       file,
     );
     const label = `${points.toLocaleString('en-US')} points`;
+    const reading = await readInProcess(file);
     report(`${label}: wall time`, scan.ms, bare.ms, 'ms');
     report(`${label}: CPU time`, scan.cpu, bare.cpu, 'ms');
     report(`${label}: peak memory`, scan.kb / 1024, bare.kb / 1024, 'MB');
+    report(`${label}: reading alone (ScanReader)`, reading.reader, reading.bare, 'ms');
     fs.rmSync(file);
   }
 } finally {
