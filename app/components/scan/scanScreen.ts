@@ -82,10 +82,10 @@ export function useScanScreen() {
       : ['transducer_factor', 'cable_loss', 'preamp_gain'],
   );
 
+  /** The first shown field whose text is not a number (hidden ones do not count). */
   const badField = computed(() =>
-    TYPED_FIELDS.find(
-      (f) =>
-        (f !== 'distance' || radiated.value) && typedProblem(fields.datas[f], f === 'distance'),
+    (radiated.value ? [...factorNames.value, 'distance' as const] : factorNames.value).find((f) =>
+      typedProblem(fields.datas[f], f === 'distance'),
     ),
   );
 
