@@ -55,6 +55,10 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   if (command === 'scan') {
+    if (rest.length === 1 && ['--help', '-h'].includes(rest[0]!)) {
+      process.stdout.write(`usage:\n${SCAN_USAGE}\n`);
+      return 0;
+    }
     let options;
     try {
       options = parseScanArgs(rest);
