@@ -29,6 +29,7 @@ export const ROUTE_NAMES = Object.freeze([
   'db-sum',
   'noise-floor',
   'history',
+  'scan',
 ] as const);
 
 type RegistryName = (typeof ROUTE_NAMES)[number];
@@ -68,6 +69,7 @@ const SCREENS: Readonly<Record<RouteName, () => Promise<Component>>> = {
   'db-sum': lazy(() => import('./pages/db-sum/db-sum.vue')),
   'noise-floor': lazy(() => import('./pages/noise-floor/noise-floor.vue')),
   history: lazy(() => import('./pages/history/history.vue')),
+  scan: lazy(() => import('./pages/scan/scan.vue')),
 };
 
 // The platform's navigation takes its route names from here.

@@ -4,12 +4,14 @@
  *   ohmira calc --jsonl                      JSON requests on standard input, one answer line each
  *   ohmira calc <calculator_type> [field=value ...]   one calculation, result fields printed
  *   ohmira limits [--jsonl]                  the emission limit table
+ *   ohmira scan --limit <id> [...] < scan.csv    a scan file judged against a limit
  */
 import { CALCULATOR_TYPE_MAP } from '../engine/registry.ts';
 import { localRequest } from '../engine/facade.ts';
 import { LIMIT_ROWS } from '../engine/limits/lookup.ts';
 import { LineError, formatFields, parseAssignments, runJsonl } from './jsonl.ts';
 import { limitTableJsonl, limitTableText } from './limits.ts';
+import { SCAN_USAGE, UsageError, fileTakeBack, parseScanArgs, runScan } from './scan.ts';
 
 const USAGE = `usage:
   ohmira calc --jsonl
@@ -26,6 +28,7 @@ const USAGE = `usage:
       lists the emission limit table (the ids that "limit" takes): each row's standard,
       class, path, detector, bandwidth, distance, bands and source; --jsonl writes one JSON
       record per row instead, frequencies in Hz.
+${SCAN_USAGE}
 
 calculator types:
   ${Object.keys(CALCULATOR_TYPE_MAP).join('\n  ')}
@@ -50,6 +53,30 @@ async function main(args: string[]): Promise<number> {
       rest[0] === '--jsonl' ? limitTableJsonl(LIMIT_ROWS) : limitTableText(LIMIT_ROWS),
     );
     return 0;
+  }
+  if (command === 'scan') {
+    if (rest.length === 1 && ['--help', '-h'].includes(rest[0]!)) {
+      process.stdout.write(`usage:\n${SCAN_USAGE}\n`);
+      return 0;
+    }
+    let options;
+    try {
+      options = parseScanArgs(rest);
+    } catch (e) {
+      if (e instanceof UsageError) fail(`${e.message}\n\nusage:\n${SCAN_USAGE}`);
+      throw e;
+    }
+    const takeBack = fileTakeBack(1);
+    process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+      if (e.code === 'EPIPE') process.exit(0);
+      fail('ohmira scan: writing the result failed: ' + e.message, 2);
+    });
+    return runScan(options, {
+      input: process.stdin,
+      output: process.stdout,
+      errors: process.stderr,
+      ...(takeBack ? { takeBack } : {}),
+    });
   }
   if (command !== 'calc') fail(`ohmira: unknown command ${JSON.stringify(command)}\n\n${USAGE}`);
 

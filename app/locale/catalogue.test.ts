@@ -48,6 +48,7 @@ const EXPECTED_KEYS: Readonly<Record<string, readonly string[]>> = {
     'distanceConversion',
     'dbSum',
     'noiseFloor',
+    'scan',
   ],
   infos: [
     'title',
@@ -394,6 +395,7 @@ const EXPECTED_KEYS: Readonly<Record<string, readonly string[]>> = {
   distanceConversion: ['title'],
   dbSum: ['title'],
   noiseFloor: ['title'],
+  scan: ['title'],
 };
 
 const expectedKeys = Object.entries(EXPECTED_KEYS).flatMap(([ns, keys]) =>
@@ -439,14 +441,14 @@ const OTHER_TEMPLATES = OTHER_TEMPLATES_NAMES.map(([key]) => key);
 describe.each(catalogues)('the %s catalogue', (_lang, catalogue) => {
   const texts = flattenCatalogue(catalogue);
 
-  it('holds the seventeen namespaces and the six of the test bench in catalogue order', () => {
+  it('holds the seventeen namespaces and the seven of the test bench in catalogue order', () => {
     expect(Object.keys(catalogue)).toEqual(Object.keys(EXPECTED_KEYS));
-    expect(Object.keys(catalogue)).toHaveLength(17 + 6);
+    expect(Object.keys(catalogue)).toHaveLength(17 + 7);
   });
 
   it('holds exactly the expected keys, in catalogue order', () => {
     expect([...texts.keys()]).toEqual(expectedKeys);
-    expect(texts.size).toBe(289 + 77);
+    expect(texts.size).toBe(289 + 79);
   });
 
   it('has a non-empty text for every key', () => {

@@ -54,6 +54,7 @@ export const en: Catalogue = freezeCatalogue<Catalogue>({
     distanceConversion: 'Test Distance Conversion',
     dbSum: 'dB Arithmetic',
     noiseFloor: 'Receiver Noise Floor',
+    scan: 'Scan vs limit',
   },
   infos: {
     title: 'Personal Center',
@@ -411,4 +412,5 @@ export const en: Catalogue = freezeCatalogue<Catalogue>({
   distanceConversion: { title: 'Test Distance Conversion' },
   dbSum: { title: 'dB Arithmetic' },
   noiseFloor: { title: 'Receiver Noise Floor' },
+  scan: { title: 'Scan vs limit' },
 });

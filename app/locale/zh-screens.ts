@@ -20,6 +20,7 @@ export const zhScreens = {
     distanceConversion: '测试距离换算',
     dbSum: 'dB 加减运算',
     noiseFloor: '接收机本底噪声',
+    scan: '扫描对比',
   },
   infos: {
     title: '个人中心',
@@ -375,4 +376,5 @@ export const zhScreens = {
   distanceConversion: { title: '测试距离换算' },
   dbSum: { title: 'dB 加减运算' },
   noiseFloor: { title: '接收机本底噪声' },
+  scan: { title: '扫描对比' },
 };

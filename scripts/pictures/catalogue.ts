@@ -28,6 +28,7 @@ export const TILE_PICTURES: readonly IconJob[] = Object.freeze(
       ['distance-conversion', 'distance-conversion'],
       ['db-sum', 'db-sum'],
       ['noise-floor', 'noise-floor'],
+      ['scan', 'scan'],
     ] as const
   ).map(([source, name]) => ({
     source: `${source}.svg`,

@@ -211,7 +211,7 @@ describe('home screen', () => {
       .locator('.tile:not([disabled])')
       .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.route ?? ''));
     expect(live[0]).toBe('index');
-    expect(await menu.locator('.tile').count()).toBe(15);
+    expect(await menu.locator('.tile').count()).toBe(16);
     // The last live tile, so that the menu can stay scrolled down while it is tapped.
     const pushed = live.filter((route) => route !== 'index').at(-1);
     // Every tile is live, so there is always a tool to push.

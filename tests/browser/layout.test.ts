@@ -184,7 +184,7 @@ describe('a first visit to a screen', () => {
     expect(await menu.locator('.tile').count()).toBe(0);
     release();
     await menu.locator('.tile').first().waitFor({ state: 'visible' });
-    expect(await menu.locator('.tile').count()).toBe(15);
+    expect(await menu.locator('.tile').count()).toBe(16);
     await context.close();
   });
 });

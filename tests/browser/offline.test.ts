@@ -84,7 +84,7 @@ it('a reload with the network gone still shows the app and its pictures', async 
   await screen(page, 'index').getByTestId('navigation-bottom').locator('button').nth(1).click();
   await screen(page, 'other').locator('.tile').first().waitFor({ state: 'visible' });
   const tiles = screen(page, 'other').locator('img');
-  expect(await tiles.count()).toBe(15);
+  expect(await tiles.count()).toBe(16);
   await expect
     .poll(() => tiles.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
     .not.toContain(0);

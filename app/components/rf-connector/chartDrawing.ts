@@ -53,7 +53,7 @@ export const CHART_COLORS: Readonly<ChartColors> = Object.freeze({
   tick: TICK_COLOR,
 });
 
-function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
+export function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
   ctx.beginPath();
   for (const s of segments) {
     ctx.moveTo(s.from.x, s.from.y);
@@ -62,7 +62,7 @@ function strokeSegments(ctx: ChartContext, segments: readonly Segment[]): void {
   ctx.stroke();
 }
 
-function fillLabel(ctx: ChartContext, label: Label): void {
+export function fillLabel(ctx: ChartContext, label: Label): void {
   ctx.textAlign = label.align;
   ctx.textBaseline = label.baseline;
   ctx.fillText(label.text, label.x, label.y);

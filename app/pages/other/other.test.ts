@@ -68,6 +68,7 @@ describe('tools menu', () => {
       'distance-conversion',
       'db-sum',
       'noise-floor',
+      'scan',
     ]);
     expect(tiles.map((t) => t.find('img').attributes('src'))).toEqual(
       tiles.map((t) => `/static/pages/images/${t.attributes('data-route')}.png`),

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { effectScope, nextTick } from 'vue';
+import { installRecordsFake, type RecordsFake } from '../../platform/records.ts';
+import { SAMPLE, SAVED_KEY, useScanScreen, type SavedScan } from './scanScreen.ts';
+
+let records: RecordsFake;
+beforeEach(() => {
+  records = installRecordsFake();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick();
+};
+
+function screen() {
+  return effectScope().run(() => useScanScreen())!;
+}
+
+describe('the scan screen state', () => {
+  it('judges the sample and keeps it on the phone, then a new screen finds it', async () => {
+    const s = screen();
+    await s.restore();
+    expect(s.outcome.value).toBeUndefined();
+    s.trySample();
+    await flush();
+    const outcome = s.outcome.value;
+    expect(
+      outcome && 'totals' in outcome ? [outcome.totals.fail, outcome.totals.peaks.length] : outcome,
+    ).toEqual([5, 10]);
+    const kept = records.data.get(SAVED_KEY) as SavedScan;
+    expect([
+      kept.limitId,
+      kept.scan?.name,
+      kept.tables.antenna_factor?.name,
+      kept.typed.preamp_gain,
+    ]).toEqual(['cispr32-b-rad-3m-qp', 'sample-scan.csv', 'sample-antenna.csv', '20']);
+    const again = screen();
+    await again.restore();
+    expect(again.scan.value?.text).toBe(SAMPLE.scan?.text);
+    expect(again.fields.datas.preamp_gain).toBe('20');
+  });
+
+  it('names a typed factor that is not a number, and a file error with its file', async () => {
+    const s = screen();
+    await s.restore();
+    s.trySample();
+    s.fields.datas.preamp_gain = '2.';
+    await flush();
+    expect(s.badField.value).toBeUndefined();
+    s.fields.datas.preamp_gain = '012';
+    await flush();
+    expect(s.badField.value).toBe('preamp_gain');
+    s.fields.datas.preamp_gain = '';
+    s.scan.value = { name: 'empty.csv', text: 'nothing here\n' };
+    await flush();
+    expect(s.outcome.value).toEqual({
+      error: 'empty.csv: 文件中没有可读的数据：需要频率和数值两列，以逗号、分号或制表符分隔',
+    });
+  });
+
+  it('says so when the phone cannot keep the scan', async () => {
+    const s = screen();
+    await s.restore();
+    records.failWrites = true;
+    s.trySample();
+    await flush();
+    expect(s.saveFailed.value).toBe(true);
+  });
+});

@@ -1,0 +1,173 @@
+// The scan screen's state: the scan file, each factor as a table file or a typed value, the
+// limit and the test distance; the analysis worked out from them; and the last scan with its
+// settings kept on the phone (records.ts, IndexedDB) until another replaces it.
+import { computed, reactive, ref, toRaw, watch } from 'vue';
+import type { FactorName } from '../../../engine/scan/judge.ts';
+import { findLimit } from '../../../engine/limits/lookup.ts';
+import { useFields } from '../../composables/fields.ts';
+import { isNotANumber, passesNumberFormat, readNumber } from '../../composables/numbers.ts';
+import { isZh } from '../../locale/index.ts';
+import { loadRecord, saveRecord } from '../../platform/records.ts';
+import { analyseScan, type Analysis, type FactorInput } from './analysis.ts';
+import sampleScan from './sample/scan.csv?raw';
+import sampleAntenna from './sample/antenna.csv?raw';
+import sampleCable from './sample/cable.csv?raw';
+
+export const SAVED_KEY = 'scan.last';
+/** Peaks listed and marked. */
+export const PEAK_COUNT = 10;
+
+export interface ChosenFile {
+  name: string;
+  text: string;
+}
+
+/** What is kept on the phone. */
+export interface SavedScan {
+  scan: ChosenFile | null;
+  tables: Partial<Record<FactorName, ChosenFile>>;
+  typed: Record<
+    'antenna_factor' | 'cable_loss' | 'preamp_gain' | 'transducer_factor' | 'distance',
+    string
+  >;
+  limitId: string;
+}
+
+export type TypedField = keyof SavedScan['typed'];
+export const TYPED_FIELDS: readonly TypedField[] = Object.freeze([
+  'antenna_factor',
+  'cable_loss',
+  'preamp_gain',
+  'transducer_factor',
+  'distance',
+]);
+
+/** The sample that ships with the app: a made-up radiated sweep, its antenna and cable tables. */
+export const SAMPLE: SavedScan = Object.freeze({
+  scan: { name: 'sample-scan.csv', text: sampleScan },
+  tables: {
+    antenna_factor: { name: 'sample-antenna.csv', text: sampleAntenna },
+    cable_loss: { name: 'sample-cable.csv', text: sampleCable },
+  },
+  typed: {
+    antenna_factor: '',
+    cable_loss: '',
+    preamp_gain: '20',
+    transducer_factor: '',
+    distance: '',
+  },
+  limitId: 'cispr32-b-rad-3m-qp',
+});
+
+/** A typed text's problem, or undefined ("" is no value). */
+function typedProblem(text: string, positive: boolean): boolean {
+  if (text === '') return false;
+  if (isNotANumber(text) || !passesNumberFormat(text)) return true;
+  return positive && !(readNumber(text) > 0);
+}
+
+export function useScanScreen() {
+  const scan = ref<ChosenFile | null>(null);
+  const tables = reactive<Partial<Record<FactorName, ChosenFile>>>({});
+  const limitId = ref('');
+  const fields = useFields<TypedField>(TYPED_FIELDS);
+  const loaded = ref(false);
+
+  const limit = computed(() => findLimit(limitId.value));
+  const radiated = computed(() => limit.value?.path !== 'conducted');
+  /** The factors the chosen limit's path takes. */
+  const factorNames = computed<FactorName[]>(() =>
+    radiated.value
+      ? ['antenna_factor', 'cable_loss', 'preamp_gain']
+      : ['transducer_factor', 'cable_loss', 'preamp_gain'],
+  );
+
+  /** The first shown field whose text is not a number (hidden ones do not count). */
+  const badField = computed(() =>
+    (radiated.value ? [...factorNames.value, 'distance' as const] : factorNames.value).find((f) =>
+      typedProblem(fields.datas[f], f === 'distance'),
+    ),
+  );
+
+  const outcome = computed<Analysis | { error: string } | undefined>(() => {
+    if (!loaded.value || scan.value === null) return undefined;
+    if (limit.value === undefined) return undefined;
+    if (badField.value !== undefined) return undefined;
+    const factors: Partial<Record<FactorName, FactorInput>> = {};
+    for (const name of factorNames.value) {
+      const table = tables[name];
+      const typed = fields.datas[name];
+      if (table) factors[name] = { table: table.text, name: table.name };
+      else if (typed !== '') factors[name] = { fixed: readNumber(typed) };
+    }
+    const distanceText = fields.datas.distance;
+    const result = analyseScan({
+      scan: scan.value.text,
+      limitId: limitId.value,
+      distance: radiated.value && distanceText !== '' ? readNumber(distanceText) : undefined,
+      factors,
+      peaks: PEAK_COUNT,
+    });
+    if ('error' in result) {
+      const file =
+        result.file === 'scan'
+          ? scan.value.name
+          : result.file === 'setup'
+            ? ''
+            : (tables[result.file]?.name ?? '');
+      const text = isZh() ? result.error : result.error_en;
+      return { error: file ? `${file}: ${text}` : text };
+    }
+    return result;
+  });
+
+  function apply(saved: SavedScan): void {
+    scan.value = saved.scan;
+    for (const key of Object.keys(tables) as FactorName[]) delete tables[key];
+    Object.assign(tables, saved.tables);
+    limitId.value = saved.limitId;
+    for (const f of TYPED_FIELDS) fields.datas[f] = saved.typed[f] ?? '';
+  }
+
+  function snapshot(): SavedScan {
+    const kept: Partial<Record<FactorName, ChosenFile>> = {};
+    for (const [k, v] of Object.entries(tables)) kept[k as FactorName] = { ...toRaw(v) };
+    return {
+      scan: scan.value === null ? null : { ...toRaw(scan.value) },
+      tables: kept,
+      typed: Object.fromEntries(
+        TYPED_FIELDS.map((f) => [f, fields.datas[f]]),
+      ) as SavedScan['typed'],
+      limitId: limitId.value,
+    };
+  }
+
+  /** Whether keeping the last scan on the phone failed (the screen says so). */
+  const saveFailed = ref(false);
+  async function restore(): Promise<void> {
+    const saved = (await loadRecord(SAVED_KEY)) as SavedScan | undefined;
+    if (saved && typeof saved === 'object' && 'typed' in saved) apply(saved);
+    loaded.value = true;
+  }
+  // Any change of file, table, limit or typed text replaces what is kept.
+  watch([scan, () => ({ ...tables }), limitId, () => ({ ...fields.datas })], async () => {
+    if (!loaded.value) return;
+    saveFailed.value = !(await saveRecord(SAVED_KEY, snapshot()));
+  });
+
+  return {
+    scan,
+    tables,
+    limitId,
+    fields,
+    limit,
+    radiated,
+    factorNames,
+    badField,
+    outcome,
+    loaded,
+    saveFailed,
+    restore,
+    trySample: () => apply(structuredClone(SAMPLE)),
+  };
+}
