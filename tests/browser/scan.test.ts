@@ -183,12 +183,10 @@ describe('scan screen', () => {
     await trySample(tool);
     await h.stopService();
     await tool.context.setOffline(true);
+    // The reload opens the screen its address names, the scan screen, over the tools menu.
     await tool.page.reload();
-    await tool.page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();
-    const tile = screen(tool.page, 'other').locator('.tile[data-route="scan"]');
-    await tile.waitFor({ state: 'visible' });
-    await tile.tap();
     await screenDrawn(tool.page, 'scan');
+    expect(await tool.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/scan\/scan/);
     const root = screen(tool.page, 'scan');
     await root.getByTestId('peaks').waitFor({ state: 'visible' });
     expect(await root.getByTestId('scan-file').innerText()).toContain('sample-scan.csv');
