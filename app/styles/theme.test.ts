@@ -54,6 +54,8 @@ const TEXTS: [string, string[]][] = [
   ['--text-faint', [...PLAIN, '--accent-soft']],
   ['--accent', PLAIN],
   ['--accent-strong', [...PLAIN, '--accent-soft']],
+  ['--pass-text', PLAIN],
+  ['--fail-text', PLAIN],
 ];
 
 describe.each([

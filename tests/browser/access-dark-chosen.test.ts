@@ -1,0 +1,7 @@
+// The accessibility walk with dark chosen in the app on a light system, in English (dark-walk.ts).
+import { describeDarkWalk } from './dark-walk.ts';
+
+describeDarkWalk('dark chosen on a light system, en', {
+  colorScheme: 'light',
+  storage: { appLanguage: 'en', appTheme: 'dark' },
+});
