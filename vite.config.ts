@@ -165,5 +165,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     assetsDir: 'assets',
+    // Every browser the app supports preloads modules itself; the stand-in script is left out.
+    modulePreload: { polyfill: false },
   },
 });

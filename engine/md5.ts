@@ -1,7 +1,10 @@
 /** MD5 digest (RFC 1321) of a text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
 import { md5 as md5Hash } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+const UTF8 = new TextEncoder();
 
 export function md5(text: string): string {
-  return bytesToHex(md5Hash(utf8ToBytes(text)));
+  let hex = '';
+  for (const byte of md5Hash(UTF8.encode(text))) hex += (byte < 16 ? '0' : '') + byte.toString(16);
+  return hex;
 }

@@ -5,7 +5,12 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allFormulaTexts } from '../../engine/formula-texts.ts';
 import { enterFormulaNames, formulaName } from '../../engine/formula-names.ts';
-import { formulaNameTables, formulaTextModules, nameTable } from './formula-names.ts';
+import {
+  formulaNameTables,
+  formulaTextModules,
+  HASHED_WHEN_SHOWN,
+  nameTable,
+} from './formula-names.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const ENGINE = path.resolve(import.meta.dirname, '..', '..', 'engine');
@@ -32,9 +37,9 @@ describe('picture names made at build', () => {
     for (const text of texts) expect(formulaName(text)).toBe(md5(text));
   });
 
-  // [module under engine/, whether it gets its table]
+  // [module under engine/, whether it gets its table]; the conversion's texts are hashed when shown.
   const files: [string, boolean][] = [
-    ['formulas.ts', true],
+    [HASHED_WHEN_SHOWN, false],
     ['calculators/vswr.ts', true],
     ['calculators/current-probe.ts', true],
     ['units.ts', false],

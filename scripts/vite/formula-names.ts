@@ -1,7 +1,8 @@
-// Build step: the app names formula pictures from tables made here instead of hashing at run
-// time. Each engine module that lists FORMULA_TEXTS gets, appended, the MD5 digests of those
-// texts in the same order, entered when the module loads; the hashing module itself is left out
-// of the app.
+// Build step: the app names formula pictures of the other screens' calculators from tables made
+// here instead of hashing at run time. Each engine module that lists FORMULA_TEXTS, but the
+// conversion's, gets, appended, the MD5 digests of those texts in the same order, entered when
+// the module loads. The conversion's 240 texts are hashed when shown: the hashing code is smaller
+// than their table, and it is part of the first screen's script.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { FORMULA_TEXTS as CONVERSION_TEXTS } from '../../engine/formulas.ts';
@@ -21,28 +22,18 @@ export function nameTable(texts: readonly string[]): string {
   return texts.map(md5).join('');
 }
 
-const NO_HASHING = '\0ohmira:formula-names-made-at-build';
+/** The module whose texts the app hashes when shown, under engine/. */
+export const HASHED_WHEN_SHOWN = 'formulas.ts';
 
 export function formulaNameTables(engineDir: string): Plugin {
   const tables = new Map<string, string>();
   for (const [file, texts] of formulaTextModules()) {
-    tables.set(path.join(engineDir, file), nameTable(texts));
+    if (file !== HASHED_WHEN_SHOWN) tables.set(path.join(engineDir, file), nameTable(texts));
   }
-  const hashing = path.join(engineDir, 'md5.ts');
   const names = path.join(engineDir, 'formula-names.ts');
   return {
     name: 'ohmira:formula-names',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.endsWith('md5.ts')) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved?.id === hashing ? NO_HASHING : null;
-    },
-    load(id) {
-      // Every text the app can name is in a table; a text outside them gets an empty name.
-      if (id === NO_HASHING) return 'export function md5() { return ""; }\n';
-      return null;
-    },
     transform(code, id) {
       const table = tables.get(id.split('?')[0] ?? id);
       if (table === undefined) return null;
