@@ -28,22 +28,40 @@ const GROUP_HEADINGS: Readonly<Record<string, OwnText>> = ownTexts({
 
 const GROUP = /\/formula_group_(\d+)\.png$/;
 
+/** The words known so far: the conversion's, then every formula's once a picture asks. */
 const table = shallowRef<ReadonlyMap<string, string>>();
-let loading: Promise<void> | undefined;
+let conversion: Promise<ReadonlyMap<string, string> | undefined> | undefined;
+let whole: Promise<void> | undefined;
 
-/** Starts loading the table of formula texts (once). */
-export function loadFormulaTable(): Promise<void> {
-  loading ??= import('./formulaTable.ts').then(
-    (m) => {
-      table.value = m.FORMULA_WORDS_BY_PATH;
-    },
-    (error: unknown) => {
-      // Without the table the pictures keep the fixed text; a later picture tries again.
-      loading = undefined;
-      console.warn('[formula] texts could not be loaded', error);
-    },
+function loaded<T>(load: () => Promise<T>, reset: () => void): Promise<T | undefined> {
+  return load().catch((error: unknown) => {
+    // Without the table the pictures keep the fixed text; a later picture tries again.
+    reset();
+    console.warn('[formula] texts could not be loaded', error);
+    return undefined;
+  });
+}
+
+/**
+ * Makes the words of the picture at `src` known (each table loads once): the home conversion's
+ * small table first, the table of every formula only for a picture outside it.
+ */
+export async function loadFormulaTable(src: string): Promise<void> {
+  conversion ??= loaded(
+    () => import('./conversionWords.ts').then((m) => m.CONVERSION_WORDS_BY_PATH),
+    () => (conversion = undefined),
   );
-  return loading;
+  const words = await conversion;
+  if (words !== undefined && table.value === undefined) table.value = words;
+  if (words?.has(src)) return;
+  whole ??= loaded(
+    () =>
+      import('./formulaTable.ts').then((m) => {
+        table.value = m.FORMULA_WORDS_BY_PATH;
+      }),
+    () => (whole = undefined),
+  );
+  await whole;
 }
 
 /** The heading of the group picture at `src` in the current language; empty for any other. */
