@@ -54,7 +54,11 @@ it('a reload with the network gone still shows the app and its pictures', async 
   expect(state).toBe('activated');
 
   const failed: string[] = [];
-  page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+  // A request that a navigation of the test cut short (a reload, a new address) is aborted, not
+  // missing: only a request the network or the worker could not answer counts.
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(new URL(r.url()).pathname);
+  });
   await h.stopService();
   await context.setOffline(true);
   await page.reload();
