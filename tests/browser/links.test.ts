@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  calculate,
   chooseUnit,
   finish,
   harnessForFile,
@@ -137,6 +138,33 @@ const CASES: readonly LinkCase[] = [
     route: 'rf-connector',
     act: async (tool) => {
       await tab(tool.root, 'second');
+    },
+  },
+  {
+    route: 'db-sum',
+    act: async (tool) => {
+      await typeInto(tool, 'level1', '30');
+      await typeInto(tool, 'level2', '27');
+      await calculate(tool);
+    },
+  },
+  {
+    route: 'emission-level',
+    act: async (tool) => {
+      await typeInto(tool, 'reading', '45.1');
+      await typeInto(tool, 'antenna_factor', '18.5');
+      await typeInto(tool, 'preamp_gain', '20');
+      await calculate(tool);
+    },
+  },
+  {
+    route: 'distance-conversion',
+    act: async (tool) => {
+      await typeInto(tool, 'level', '40');
+      await typeInto(tool, 'from_distance', '3');
+      await typeInto(tool, 'to_distance', '10');
+      await typeInto(tool, 'frequency', '100');
+      await calculate(tool);
     },
   },
 ];
