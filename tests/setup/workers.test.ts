@@ -5,13 +5,14 @@ import { testWorkers } from '../../vitest.config.ts';
 
 const GIB = 1024 ** 3;
 
+// '' stands for the variable unset, so that the machine's own setting cannot change a case.
 describe('test files run at once', () => {
   it.each([
-    [15, 21 * GIB, undefined, 14],
-    [15, 4.5 * GIB, undefined, 4],
-    [4, 64 * GIB, undefined, 3],
-    [1, 64 * GIB, undefined, 1],
-    [8, 0.5 * GIB, undefined, 1],
+    [15, 21 * GIB, '', 14],
+    [15, 4.5 * GIB, '', 4],
+    [4, 64 * GIB, '', 3],
+    [1, 64 * GIB, '', 1],
+    [8, 0.5 * GIB, '', 1],
     [15, 21 * GIB, '3', 3],
     [15, 21 * GIB, '0', 14],
     [15, 21 * GIB, 'many', 14],
