@@ -613,13 +613,6 @@ export async function typeAll(tool: Tool, fields: readonly [string, string][]): 
   for (const [field, text] of fields) await typeInto(tool, field, text);
 }
 
-export const clear = (tool: Tool) => tool.root.locator('.calc-button .clear').tap();
-
-/** The texts of results by key, as the result boxes show them. */
-export function results(tool: Tool, keys: readonly string[]): Promise<string[]> {
-  return Promise.all(keys.map((key) => resultText(tool, key)));
-}
-
 /** The formula picture under a result, loaded and named. */
 export function resultPicture(tool: Tool, key: string): Promise<string> {
   return shownPicture(tool.root.locator(`[data-formula="${key}"]`).locator('..'));

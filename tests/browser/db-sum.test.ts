@@ -13,7 +13,7 @@ import {
   messageAfter,
   openTool,
   resultPicture,
-  results,
+  resultTexts,
   typeAll,
 } from './calculator-screen.ts';
 
@@ -27,7 +27,7 @@ describe('dB arithmetic screen', () => {
       ['level2', '30'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level'])).toEqual(['33.0103']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['33.0103']);
     expect(await resultPicture(tool, 'level')).toMatch(/\.svg$/);
     await finish(tool);
   });
@@ -41,7 +41,7 @@ describe('dB arithmetic screen', () => {
       ['level3', '-10'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level'])).toEqual(['-5.228787']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['-5.228787']);
     await finish(tool);
   });
 
@@ -53,7 +53,7 @@ describe('dB arithmetic screen', () => {
       ['level2', '45'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level'])).toEqual(['48.349115']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['48.349115']);
     await finish(tool);
   });
 
@@ -78,7 +78,7 @@ describe('dB arithmetic screen', () => {
       ['level2', '40'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level'])).toEqual(['46.0206']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['46.0206']);
     await finish(tool);
   });
 

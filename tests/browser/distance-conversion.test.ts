@@ -14,7 +14,7 @@ import {
   openTool,
   RED,
   resultPicture,
-  results,
+  resultTexts,
   typeAll,
 } from './calculator-screen.ts';
 
@@ -38,7 +38,7 @@ describe('distance conversion screen', () => {
       ['frequency', '100'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level', 'correction'])).toEqual(['29.542425', '-10.457575']);
+    expect(await resultTexts(tool, ['level', 'correction'])).toEqual(['29.542425', '-10.457575']);
     expect(await nearField(tool)).toEqual({ value: 'false', colour: GREEN });
     expect(await resultPicture(tool, 'correction')).toMatch(/\.svg$/);
     await finish(tool);
@@ -53,7 +53,7 @@ describe('distance conversion screen', () => {
       ['frequency', '10'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level', 'correction'])).toEqual(['35', '40']);
+    expect(await resultTexts(tool, ['level', 'correction'])).toEqual(['35', '40']);
     expect(await nearField(tool)).toEqual({ value: 'true', colour: RED });
     await finish(tool);
   });

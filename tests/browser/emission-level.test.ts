@@ -9,7 +9,7 @@ import {
   calculate,
   chooseTab,
   chooseUnit,
-  clear,
+  clearAll,
   expectUncutAt,
   finish,
   GREEN,
@@ -19,7 +19,7 @@ import {
   pickLimit,
   RED,
   resultPicture,
-  results,
+  resultTexts,
   typeAll,
   verdict,
 } from './calculator-screen.ts';
@@ -39,7 +39,7 @@ describe('emission level screen', () => {
     expect(await tool.root.locator('h1').innerText()).toBe('发射电平与裕量');
     await typeAll(tool, CHAIN);
     await calculate(tool);
-    expect(await results(tool, ['level'])).toEqual(['46.6']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['46.6']);
     expect(await resultPicture(tool, 'level')).toMatch(/^\/static\/formulas\/[0-9a-f]{32}\.svg$/);
     expect(await tool.root.locator('[data-verdict]').count()).toBe(0);
     await finish(tool);
@@ -51,7 +51,11 @@ describe('emission level screen', () => {
     await pickLimit(tool, 'cispr32-b-rad-3m-qp');
     await typeAll(tool, [['frequency', '100']]);
     await calculate(tool);
-    expect(await results(tool, ['level', 'limit_level', 'margin'])).toEqual(['46.6', '40', '-6.6']);
+    expect(await resultTexts(tool, ['level', 'limit_level', 'margin'])).toEqual([
+      '46.6',
+      '40',
+      '-6.6',
+    ]);
     expect(await verdict(tool)).toEqual({ text: '✗\n结论: 不合格', colour: RED });
     for (const key of ['level', 'limit_level', 'margin'])
       expect(await resultPicture(tool, key)).toMatch(/\.svg$/);
@@ -70,7 +74,7 @@ describe('emission level screen', () => {
       ['distance', '3'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['level', 'limit_level', 'margin'])).toEqual([
+    expect(await resultTexts(tool, ['level', 'limit_level', 'margin'])).toEqual([
       '32',
       '40.457575',
       '8.457575',
@@ -88,9 +92,9 @@ describe('emission level screen', () => {
     expect(await tool.root.locator('[data-verdict]').count()).toBe(1);
     await typeAll(tool, [['cable_loss', '2']]);
     expect(await tool.root.locator('[data-verdict]').count()).toBe(0);
-    expect(await results(tool, ['level'])).toEqual(['结果为']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['结果为']);
     await calculate(tool);
-    expect(await results(tool, ['margin'])).toEqual(['-5.6']);
+    expect(await resultTexts(tool, ['margin'])).toEqual(['-5.6']);
     await pickLimit(tool, 'cispr32-b-rad-10m-qp');
     expect(await tool.root.locator('[data-result="margin"]').count()).toBe(0);
     await finish(tool);
@@ -101,7 +105,7 @@ describe('emission level screen', () => {
     await chooseUnit(tool, 'reading', 'dBm');
     await typeAll(tool, [['reading', '-60']]);
     await calculate(tool);
-    expect(await results(tool, ['level'])).toEqual(['46.9897']);
+    expect(await resultTexts(tool, ['level'])).toEqual(['46.9897']);
     await finish(tool);
   });
 
@@ -116,7 +120,7 @@ describe('emission level screen', () => {
     await pickLimit(tool, 'cispr32-b-mains-av');
     await typeAll(tool, [['frequency', '1']]);
     await calculate(tool);
-    expect(await results(tool, ['level', 'limit_level', 'margin'])).toEqual(['32', '46', '14']);
+    expect(await resultTexts(tool, ['level', 'limit_level', 'margin'])).toEqual(['32', '46', '14']);
     expect(
       await tool.root.locator('[data-testid="limit"] optgroup').first().getAttribute('label'),
     ).toBe('CISPR 32 · A 级 · 传导 · 准峰值');
@@ -132,7 +136,7 @@ describe('emission level screen', () => {
     expect(await messageAfter(tool.page, () => calculate(tool))).toBe(
       '频率 1001 MHz 不在限值 cispr32-b-rad-10m-qp 的范围内 (30–1000 MHz)',
     );
-    await clear(tool);
+    await clearAll(tool);
     expect(await tool.root.getByTestId('limit').inputValue()).toBe('');
     await finish(tool);
   });

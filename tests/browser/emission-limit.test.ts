@@ -15,7 +15,7 @@ import {
   openTool,
   pickLimit,
   resultPicture,
-  results,
+  resultTexts,
   typeAll,
 } from './calculator-screen.ts';
 
@@ -39,9 +39,9 @@ describe('emission limit screen', () => {
     await chooseUnit(tool, 'frequency', 'kHz');
     await typeAll(tool, [['frequency', '300']]);
     await calculate(tool);
-    expect(await results(tool, ['limit_level', 'detector', 'bandwidth', 'limit_distance'])).toEqual(
-      ['60.242834', '准峰值 (QP)', '9', '无（传导）'],
-    );
+    expect(
+      await resultTexts(tool, ['limit_level', 'detector', 'bandwidth', 'limit_distance']),
+    ).toEqual(['60.242834', '准峰值 (QP)', '9', '无（传导）']);
     expect(await resultPicture(tool, 'limit_level')).toMatch(/\.svg$/);
     await finish(tool);
   });
@@ -51,7 +51,7 @@ describe('emission limit screen', () => {
     await pickLimit(tool, 'cispr32-b-rad-10m-qp');
     await typeAll(tool, [['frequency', '230']]);
     await calculate(tool);
-    expect(await results(tool, ['limit_level', 'limit_distance'])).toEqual(['30', '10']);
+    expect(await resultTexts(tool, ['limit_level', 'limit_distance'])).toEqual(['30', '10']);
     await finish(tool);
   });
 
@@ -63,7 +63,7 @@ describe('emission limit screen', () => {
       ['distance', '3'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['limit_level'])).toEqual(['40.457575']);
+    expect(await resultTexts(tool, ['limit_level'])).toEqual(['40.457575']);
     await finish(tool);
   });
 
@@ -84,7 +84,7 @@ describe('emission limit screen', () => {
     await pickLimit(tool, 'fcc15-b-rad-3m-qp');
     await typeAll(tool, [['frequency', '100']]);
     await calculate(tool);
-    expect(await results(tool, ['limit_level', 'detector'])).toEqual([
+    expect(await resultTexts(tool, ['limit_level', 'detector'])).toEqual([
       '43.521825',
       'Quasi-peak (QP)',
     ]);

@@ -16,7 +16,7 @@ import {
   pickLimit,
   RED,
   resultPicture,
-  results,
+  resultTexts,
   typeAll,
 } from './calculator-screen.ts';
 
@@ -35,7 +35,10 @@ describe('noise floor screen', () => {
     const tool = await openTool(h, 'noise-floor');
     await typeAll(tool, [['rbw', '120']]);
     await calculate(tool);
-    expect(await results(tool, ['floor_dBm', 'floor_dBuV'])).toEqual(['-123.183375', '-16.193675']);
+    expect(await resultTexts(tool, ['floor_dBm', 'floor_dBuV'])).toEqual([
+      '-123.183375',
+      '-16.193675',
+    ]);
     expect(await resultPicture(tool, 'floor_dBm')).toMatch(/\.svg$/);
     expect(await resultPicture(tool, 'floor_dBuV')).toMatch(/\.svg$/);
     await finish(tool);
@@ -53,7 +56,7 @@ describe('noise floor screen', () => {
     await pickLimit(tool, 'cispr32-b-rad-3m-qp');
     await typeAll(tool, [['frequency', '100']]);
     await calculate(tool);
-    expect(await results(tool, ['floor_field', 'limit_level', 'headroom'])).toEqual([
+    expect(await resultTexts(tool, ['floor_field', 'limit_level', 'headroom'])).toEqual([
       '-4.693675',
       '40',
       '44.693675',
@@ -72,7 +75,7 @@ describe('noise floor screen', () => {
     await pickLimit(tool, 'cispr32-b-rad-3m-av');
     await typeAll(tool, [['frequency', '1000']]);
     await calculate(tool);
-    expect(await results(tool, ['headroom'])).toEqual(['-13.014513']);
+    expect(await resultTexts(tool, ['headroom'])).toEqual(['-13.014513']);
     expect(await note(tool)).toEqual({ text: '✗\n本底噪声距限值不足 6 dB，测不准', colour: RED });
     await finish(tool);
   });
@@ -90,7 +93,7 @@ describe('noise floor screen', () => {
       ['frequency', '1'],
     ]);
     await calculate(tool);
-    expect(await results(tool, ['floor_lisn', 'headroom'])).toEqual(['-9.443062', '55.443062']);
+    expect(await resultTexts(tool, ['floor_lisn', 'headroom'])).toEqual(['-9.443062', '55.443062']);
     await finish(tool);
   });
 
