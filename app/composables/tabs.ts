@@ -5,14 +5,11 @@
 import { computed, reactive, ref, type Ref, type WritableComputedRef } from 'vue';
 import { currentLink, useLinkPart } from '../link/screenLink.ts';
 
-/**
- * The current tab key, starting at `first`, or at the link's tab when `keys` holds it (a screen
- * that names no keys takes the link's tab as it is; its TabBar turns an unknown one to the first).
- */
-export function useTabs<T extends string>(first: T, keys?: readonly T[]): Ref<T> {
+/** The current tab key, starting at `first`, or at the link's tab when it is one of `keys`. */
+export function useTabs<T extends string>(first: T, keys: readonly T[]): Ref<T> {
   const link = currentLink();
   const opened = link?.opening.tab as T | undefined;
-  const valid = opened !== undefined && (keys === undefined || keys.includes(opened));
+  const valid = opened !== undefined && keys.includes(opened);
   const tab = ref(valid ? opened : first) as Ref<T>;
   // The first tab is where a screen opens anyway: the address names only another one.
   useLinkPart(link, { state: () => (tab.value === first ? {} : { tab: tab.value }) });

@@ -20,7 +20,7 @@ const Panel = defineComponent({
 
 const Screen = defineComponent({
   setup() {
-    const cell = useTabs<'tem' | 'gtem'>('tem');
+    const cell = useTabs<'tem' | 'gtem'>('tem', ['tem', 'gtem']);
     const sub = useSubTabs<'tem' | 'gtem', string>(cell, { tem: 'tem-power', gtem: 'gtem-power' });
     const subTabs = () =>
       cell.value === 'tem'
