@@ -32,6 +32,9 @@ async function shown(root: Locator) {
       fields: texts('[data-field] .display'),
       results: texts('[data-result], [data-testid="result"]'),
       units: texts('.trigger .chosen'),
+      limits: [...el.querySelectorAll<HTMLSelectElement>('select[data-testid="limit"]')].map(
+        (select) => select.value,
+      ),
       formula: el.querySelector('.formula-box img')?.getAttribute('src') ?? '',
     };
   });
@@ -45,6 +48,9 @@ async function openLink(hash: string, route: string) {
   await screenDrawn(page, route);
   return { context, page, errors, root: screen(page, route) };
 }
+
+const chooseLimit = (tool: Tool, id: string) =>
+  tool.root.locator('select[data-testid="limit"]').selectOption(id);
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
@@ -167,6 +173,25 @@ const CASES: readonly LinkCase[] = [
       await calculate(tool);
     },
   },
+  {
+    // The chosen limit is kept in the link, and the rows it shows with their texts.
+    route: 'noise-floor',
+    act: async (tool) => {
+      await chooseLimit(tool, 'cispr32-b-mains-qp');
+      await typeInto(tool, 'rbw', '9');
+      await typeInto(tool, 'frequency', '1');
+      await calculate(tool);
+    },
+  },
+  {
+    route: 'emission-limit',
+    act: async (tool) => {
+      await chooseLimit(tool, 'fcc15-b-rad-3m-qp');
+      await typeInto(tool, 'frequency', '100');
+      await typeInto(tool, 'distance', '10');
+      await calculate(tool);
+    },
+  },
 ];
 
 /** Opens a screen as a user does: the home screen as it opens, any other from the tools menu. */
@@ -228,6 +253,20 @@ describe('links that reopen a calculation', () => {
       route: 'tem-gtem',
       message: undefined,
       expected: { tabs: ['TEM', '功率计算'] },
+    },
+    {
+      what: 'an unknown limit where one is required',
+      hash: '#/pages/emission-limit/emission-limit?v=1&frequency=100&u.limit=nothing',
+      route: 'emission-limit',
+      message: '请选择限值',
+      expected: { limits: [''], fields: ['100'] },
+    },
+    {
+      what: 'a limit of the other path',
+      hash: '#/pages/emission-level/emission-level?v=1&tab=radiated&u.limit=cispr32-b-mains-qp&frequency=100',
+      route: 'emission-level',
+      message: '请输入接收机读数',
+      expected: { tabs: ['辐射'], limits: [''] },
     },
     {
       what: 'a version not known yet',

@@ -43,3 +43,8 @@ export function limitGroups(path?: LimitPath): LimitGroup[] {
   }
   return [...groups.values()];
 }
+
+/** The ids of the list's limits, only rows of `path` when one is given. */
+export function limitIds(path?: LimitPath): string[] {
+  return LIMIT_ROWS.filter((row) => path === undefined || row.path === path).map((row) => row.id);
+}
