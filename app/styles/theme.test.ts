@@ -78,6 +78,17 @@ describe.each([
     }
   });
 
+  it('draws the charts in dark with text at 4.5 : 1 and lines at 3 : 1 on the chart', () => {
+    if (set === light) return; // The light set leaves the charts their own colours.
+    const chart = colour('--chart-bg');
+    for (const text of ['--chart-tick', '--chart-axis', '--chart-pass', '--chart-fail']) {
+      expect(contrast(colour(text), chart), text).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const line of ['--chart-trace', '--chart-limit']) {
+      expect(contrast(colour(line), chart), line).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('draws the text on the accent at 4.5 : 1 or more, pressed too', () => {
     for (const fill of ['--accent', '--accent-strong']) {
       expect(contrast(colour('--on-accent'), colour(fill)), fill).toBeGreaterThanOrEqual(4.5);

@@ -1,13 +1,14 @@
 /// <reference lib="dom" />
 // The dark scheme: by the system's setting, or chosen in the personal centre and kept across
 // visits. Its first frame is the static shell in dark (never a white one), a stored choice is in
-// force before the app draws, the connector chart repaints in the scheme's colours when it
-// changes, typeset formulas turn to the text colour (the same picture files), the browser bar
+// force before the app draws, the connector and scan charts repaint in the scheme's colours when
+// it changes, typeset formulas turn to the text colour (the same picture files), the browser bar
 // follows, and the personal centre's entry shows in full at 320 px in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, screenDrawn, startHarness, type ContextOptions, type Harness } from './harness.ts';
 import { cutTexts } from './uncut.ts';
+import { whiteCharts } from './dark-walk.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -207,6 +208,30 @@ describe('drawn and typeset parts', () => {
     await expect.poll(() => chartPixel(page)).toBe('#ffffff');
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => chartPixel(page)).toBe(DARK.bar);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the scan chart on the dark surface, white again in light, repainting on each change', async () => {
+    const { context, page, errors } = await h.openApp({ colorScheme: 'dark' });
+    await page.evaluate(() => {
+      location.hash = '#/pages/scan/scan';
+    });
+    const scan = await screenDrawn(page, 'scan');
+    await scan.getByTestId('try-sample').tap();
+    await scan.getByTestId('peaks').waitFor({ state: 'visible' });
+    const corner = () =>
+      scan.getByTestId('scan-chart').evaluate((el: HTMLCanvasElement) => {
+        const [r, g, b] = el.getContext('2d')!.getImageData(2, 2, 1, 1).data;
+        return '#' + [r, g, b].map((v) => v!.toString(16).padStart(2, '0')).join('');
+      });
+    await expect.poll(corner).toBe(DARK.bar);
+    expect(await whiteCharts(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(corner).toBe('#ffffff');
+    expect(await whiteCharts(page)).toEqual(['canvas.scan-chart__canvas: rgb(255, 255, 255)']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(corner).toBe(DARK.bar);
     expect(errors).toEqual([]);
     await context.close();
   });

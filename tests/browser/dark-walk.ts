@@ -3,10 +3,51 @@
 // its tabs, keypad and unit list, the dialogs and the sign-in view, clean of serious axe-core
 // violations (colour contrast included). Run by access-dark.test.ts (the system's dark setting,
 // Chinese) and access-dark-chosen.test.ts (dark chosen in the app on a light system, English),
-// two files so that they run side by side.
+// two files so that they run side by side. No chart stands white in the dark: the scan screen is
+// walked again with its sample scan drawn, and every canvas or large SVG drawing is checked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { screen, screenDrawn, startHarness, type ContextOptions, type Harness } from './harness.ts';
 import { checkScreen, expectNoViolations, ROUTE_NAMES } from './a11y.ts';
+
+/**
+ * The charts of the visible screens whose ground is white (or nearly): a canvas by a pixel in
+ * its corner (its CSS background where nothing is painted there), an SVG drawing of at least
+ * 120 × 80 px by its background and its first rectangle's fill.
+ */
+export function whiteCharts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const white = (css: string | null) => {
+      const m = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(css ?? '');
+      return m !== null && Number(m[4] ?? 1) > 0 && [1, 2, 3].every((i) => Number(m[i]) >= 235);
+    };
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return (
+        box.width > 0 && box.height > 0 && el.closest('[hidden], [aria-hidden="true"]') === null
+      );
+    };
+    const found: string[] = [];
+    for (const canvas of document.querySelectorAll('canvas')) {
+      if (!shown(canvas) || canvas.width === 0 || canvas.height === 0) continue;
+      const [r, g, b, a] = canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data;
+      const ground = a === 0 ? getComputedStyle(canvas).backgroundColor : `rgb(${r}, ${g}, ${b})`;
+      if (white(ground)) found.push(`canvas.${canvas.className}: ${ground}`);
+    }
+    for (const svg of document.querySelectorAll('svg')) {
+      const box = svg.getBoundingClientRect();
+      if (!shown(svg) || box.width < 120 || box.height < 80) continue;
+      const rect = svg.querySelector('rect');
+      for (const ground of [
+        getComputedStyle(svg).backgroundColor,
+        rect ? getComputedStyle(rect).fill : null,
+      ]) {
+        if (white(ground)) found.push(`svg.${svg.getAttribute('class') ?? ''}: ${ground}`);
+      }
+    }
+    return found;
+  });
+}
 
 export function describeDarkWalk(name: string, options: ContextOptions): void {
   let h: Harness;
@@ -30,6 +71,21 @@ export function describeDarkWalk(name: string, options: ContextOptions): void {
     it.each(ROUTE_NAMES)('the %s screen and its tabs', async (route) => {
       const { context, page } = await openDark();
       await checkScreen(page, route);
+      expect(await whiteCharts(page), route).toEqual([]);
+      await context.close();
+    });
+
+    it('the scan screen with its sample drawn', async () => {
+      const { context, page } = await openDark();
+      await page.evaluate(() => {
+        location.hash = '#/pages/scan/scan';
+      });
+      const shown = await screenDrawn(page, 'scan');
+      await shown.getByTestId('try-sample').tap();
+      await shown.getByTestId('peaks').waitFor({ state: 'visible' });
+      await shown.getByTestId('scan-chart').waitFor({ state: 'visible' });
+      await expectNoViolations(page, 'scan with the sample');
+      expect(await whiteCharts(page)).toEqual([]);
       await context.close();
     });
 

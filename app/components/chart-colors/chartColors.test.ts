@@ -18,6 +18,18 @@ it("takes the theme's colours where it sets them and the chart's own elsewhere",
   expect(chartColors(document.body, OWN)).toEqual(OWN);
 });
 
+it("reads the scan chart's series colours, and only the colours the chart has", () => {
+  document.body.innerHTML =
+    '<style>canvas { --chart-trace: #7ba7ff; --chart-fail: #fca5a5; --chart-grid: #3a4454; }</style>' +
+    '<canvas></canvas>';
+  const own = { trace: '#1d4ed8', limit: '#b91c1c', pass: '#166534', fail: '#b91c1c' };
+  expect(chartColors(document.querySelector('canvas')!, own)).toEqual({
+    ...own,
+    trace: '#7ba7ff',
+    fail: '#fca5a5',
+  });
+});
+
 it('calls back at each change of the chosen scheme until stopped', async () => {
   const changed = vi.fn();
   const stop = watchColorScheme(changed);

@@ -1,8 +1,9 @@
 // Colours of the charts drawn on a canvas, which CSS cannot reach: read from the theme's
-// variables (--chart-bg, --chart-grid, --chart-axis, --chart-tick) where the chart stands, each
-// falling back to the chart's own colour where the theme sets none (the light set sets none),
-// and a watch on the colour scheme, so a chart repaints when the system's setting or the
-// user's choice changes.
+// variables where the chart stands (--chart-bg, --chart-grid, --chart-axis, --chart-tick, and
+// for the scan chart --chart-trace, --chart-limit, --chart-pass, --chart-fail), each falling
+// back to the chart's own colour where the theme sets none (the light set sets none), and a
+// watch on the colour scheme, so a chart repaints when the system's setting or the user's
+// choice changes.
 
 export interface ChartColors {
   background: string;
@@ -12,20 +13,39 @@ export interface ChartColors {
   tick: string;
 }
 
-const VARIABLES: Readonly<Record<keyof ChartColors, string>> = Object.freeze({
+/** The scan chart's own series: the corrected trace, the limit line, passing and failing peaks. */
+export interface SeriesColors {
+  trace: string;
+  limit: string;
+  /** A passing peak's mark and number (text: 4.5 : 1). */
+  pass: string;
+  /** A failing peak's mark and number (text: 4.5 : 1). */
+  fail: string;
+}
+
+type ColorKey = keyof ChartColors | keyof SeriesColors;
+
+const VARIABLES: Readonly<Record<ColorKey, string>> = Object.freeze({
   background: '--chart-bg',
   grid: '--chart-grid',
   axis: '--chart-axis',
   tick: '--chart-tick',
+  trace: '--chart-trace',
+  limit: '--chart-limit',
+  pass: '--chart-pass',
+  fail: '--chart-fail',
 });
 
 /** The chart colours in force at `el`, each the theme's or else the one of `own`. */
-export function chartColors(el: Element, own: Readonly<ChartColors>): ChartColors {
+export function chartColors<C extends Partial<Record<ColorKey, string>>>(
+  el: Element,
+  own: Readonly<C>,
+): C {
   const style = getComputedStyle(el);
-  const colors = { ...own };
-  for (const key of Object.keys(VARIABLES) as (keyof ChartColors)[]) {
+  const colors = { ...own } as C;
+  for (const key of Object.keys(own) as ColorKey[]) {
     const value = style.getPropertyValue(VARIABLES[key]).trim();
-    if (value) colors[key] = value;
+    if (value) (colors as Record<ColorKey, string>)[key] = value;
   }
   return colors;
 }

@@ -1,22 +1,30 @@
-// Paints the scan chart: white background, grid, axes, tick labels and titles (with the
-// connector chart's stroke and label steps), then the limit line, the corrected trace as its
-// per-column lowest and highest values, the peaks as numbered marks, and a zoom span being
-// dragged out.
+// Paints the scan chart: background, grid, axes, tick labels and titles (with the connector
+// chart's stroke and label steps), then the limit line, the corrected trace as its per-column
+// lowest and highest values, the peaks as numbered marks, and a zoom span being dragged out.
+// The colours are the chart's own light ones unless the theme hands others (chart-colors).
 import { fillLabel, strokeSegments, type ChartContext } from '../rf-connector/chartDrawing.ts';
+import type { ChartColors, SeriesColors } from '../chart-colors/chartColors.ts';
 import type { Columns, ScanLayout } from './scanChartGeometry.ts';
 
 export type ScanChartContext = ChartContext &
   Pick<
     CanvasRenderingContext2D,
-    'save' | 'restore' | 'rect' | 'clip' | 'arc' | 'fill' | 'closePath'
+    'save' | 'restore' | 'rect' | 'clip' | 'arc' | 'fill' | 'closePath' | 'globalAlpha'
   >;
 
-export const TRACE_COLOR = '#1d4ed8';
-export const LIMIT_COLOR = '#b91c1c';
-const PASS_MARK = '#166534';
-const GRID_COLOR = '#e5e7eb';
-const AXIS_COLOR = '#333';
-const TICK_COLOR = '#555';
+export type ScanColors = ChartColors & SeriesColors;
+
+/** The chart's own colours, on white: text at 4.5 : 1, lines at 3 : 1. */
+export const SCAN_COLORS: Readonly<ScanColors> = Object.freeze({
+  background: '#ffffff',
+  grid: '#e5e7eb',
+  axis: '#333333',
+  tick: '#555555',
+  trace: '#1d4ed8',
+  limit: '#b91c1c',
+  pass: '#166534',
+  fail: '#b91c1c',
+});
 
 export interface ScanFrame {
   /** Device pixels per CSS pixel: columns are device pixels wide. */
@@ -60,22 +68,27 @@ function strokeColumns(ctx: ScanChartContext, layout: ScanLayout, c: Columns, ra
   ctx.stroke();
 }
 
-export function drawScanFrame(ctx: ScanChartContext, layout: ScanLayout, frame: ScanFrame): void {
-  ctx.fillStyle = '#ffffff';
+export function drawScanFrame(
+  ctx: ScanChartContext,
+  layout: ScanLayout,
+  frame: ScanFrame,
+  colors: Readonly<ScanColors> = SCAN_COLORS,
+): void {
+  ctx.fillStyle = colors.background;
   ctx.fillRect(0, 0, layout.width, layout.height);
 
-  ctx.strokeStyle = GRID_COLOR;
+  ctx.strokeStyle = colors.grid;
   ctx.lineWidth = 1;
   strokeSegments(ctx, layout.grid);
-  ctx.strokeStyle = AXIS_COLOR;
+  ctx.strokeStyle = colors.axis;
   ctx.lineWidth = 1.5;
   ctx.lineJoin = 'miter';
   strokeSegments(ctx, layout.axes);
 
-  ctx.fillStyle = TICK_COLOR;
+  ctx.fillStyle = colors.tick;
   ctx.font = `12px ${frame.fontFamily}`;
   for (const tick of [...layout.frequencyTicks, ...layout.levelTicks]) fillLabel(ctx, tick);
-  ctx.fillStyle = AXIS_COLOR;
+  ctx.fillStyle = colors.axis;
   ctx.font = `13px ${frame.fontFamily}`;
   fillLabel(ctx, { ...layout.frequencyTitle, text: frame.frequencyAxis });
   fillLabel(ctx, { ...layout.levelTitle, text: frame.levelAxis });
@@ -85,18 +98,20 @@ export function drawScanFrame(ctx: ScanChartContext, layout: ScanLayout, frame: 
   ctx.rect(layout.left, layout.top, layout.right - layout.left, layout.bottom - layout.top);
   ctx.clip();
   ctx.lineJoin = 'round';
-  ctx.strokeStyle = LIMIT_COLOR;
+  ctx.strokeStyle = colors.limit;
   ctx.lineWidth = 2;
   strokeColumns(ctx, layout, frame.limit, frame.ratio);
-  ctx.strokeStyle = TRACE_COLOR;
+  ctx.strokeStyle = colors.trace;
   ctx.lineWidth = 1 / frame.ratio > 0.5 ? 1 : 1 / frame.ratio;
   strokeColumns(ctx, layout, frame.trace, frame.ratio);
 
   if (frame.selecting) {
-    ctx.fillStyle = 'rgba(29, 78, 216, 0.15)';
+    ctx.fillStyle = colors.trace;
+    ctx.globalAlpha = 0.15;
     const a = Math.min(frame.selecting.from, frame.selecting.to);
     const b = Math.max(frame.selecting.from, frame.selecting.to);
     ctx.fillRect(a, layout.top, b - a, layout.bottom - layout.top);
+    ctx.globalAlpha = 1;
   }
   ctx.restore();
 
@@ -104,7 +119,7 @@ export function drawScanFrame(ctx: ScanChartContext, layout: ScanLayout, frame: 
   for (const p of frame.peaks) {
     if (p.x < layout.left || p.x > layout.right) continue;
     const y = Math.max(layout.top + 14, p.y);
-    ctx.fillStyle = p.fail ? LIMIT_COLOR : PASS_MARK;
+    ctx.fillStyle = p.fail ? colors.fail : colors.pass;
     ctx.beginPath();
     ctx.moveTo(p.x, y - 3);
     ctx.lineTo(p.x - 5, y - 12);
