@@ -291,6 +291,93 @@ describe('links that reopen a calculation', () => {
   });
 });
 
+describe("the scan screen's link", () => {
+  /** What an empty optional field of the scan screen shows. */
+  const OPTIONAL = '可不填';
+  /** The settings the scan screen shows: its limit, typed factors and the files named. */
+  const scanSettings = (root: Locator) =>
+    root.evaluate((el) => ({
+      limit: el.querySelector<HTMLSelectElement>('select[data-testid="limit"]')?.value,
+      fields: [...el.querySelectorAll<HTMLElement>('[data-field] .display')].map((e) =>
+        e.innerText.trim(),
+      ),
+      files: Object.fromEntries(
+        [...el.querySelectorAll<HTMLElement>('.file-choice')].map((choice) => [
+          choice.dataset.testid,
+          choice.querySelector('[data-file-name]')?.textContent ?? '',
+        ]),
+      ),
+    }));
+
+  it('keeps the limit, the factors and the tables chosen, never the scan, and reopens them', async () => {
+    const tool = await openTool(h, 'scan');
+    await tool.root.getByTestId('try-sample').tap();
+    await tool.root.getByTestId('peaks').waitFor({ state: 'visible' });
+    await chooseLimit(tool, 'cispr32-b-rad-10m-qp');
+    await typeInto(tool, 'preamp_gain', '25');
+    await typeInto(tool, 'distance', '3');
+    await expect.poll(() => hashOf(tool.page)).toContain('distance=3');
+    const hash = await hashOf(tool.page);
+    expect(hash).toMatch(/^#\/pages\/scan\/scan\?v=1&/);
+    expect(hash).toContain('u.limit=cispr32-b-rad-10m-qp');
+    expect(hash).toContain('u.antenna_factor_table=sample-antenna.csv');
+    expect(hash).not.toContain('sample-scan');
+    const before = await scanSettings(tool.root);
+    expect(before.files).toMatchObject({ 'scan-file': 'sample-scan.csv' });
+    const summary = await tool.root.getByTestId('scan-summary').innerText();
+
+    // On this phone the link finds the kept scan and tables: the same judgement.
+    const again = await tool.context.newPage();
+    await again.goto(`${h.url}${hash}`);
+    const here = screen(again, 'scan');
+    await here.getByTestId('peaks').waitFor({ state: 'visible' });
+    expect(await scanSettings(here)).toEqual(before);
+    expect(await here.getByTestId('scan-summary').innerText()).toBe(summary);
+    await again.close();
+
+    // On another phone: the same settings, no file; the screen asks for a scan.
+    const linked = await openLink(hash, 'scan');
+    await expect
+      .poll(() => scanSettings(linked.root))
+      .toEqual({
+        ...before,
+        files: {
+          'scan-file': '',
+          'table-antenna_factor': '',
+          'table-cable_loss': '',
+          'table-preamp_gain': '',
+        },
+        // The factors whose tables stayed on the first phone are fields to type in here.
+        fields: ['3', OPTIONAL, OPTIONAL, '25'],
+      });
+    expect(await linked.root.getByTestId('scan-summary').count()).toBe(0);
+    expect(await hashOf(linked.page)).toMatch(/u\.limit=cispr32-b-rad-10m-qp/);
+    expect(linked.errors).toEqual([]);
+    await linked.context.close();
+    await finish(tool);
+  });
+
+  it('opens a mangled link as the screen would be after typing it, never drawing markup', async () => {
+    const linked = await openLink(
+      '#/pages/scan/scan?v=1&u.limit=nothing&preamp_gain=abc&u.antenna_factor_table=%3Cimg%20src%3Dx%20onerror%3D%22window.hacked%3D1%22%3E',
+      'scan',
+    );
+    await expect
+      .poll(() => linked.root.getByTestId('scan-error').innerText())
+      .toBe('前置放大器增益不是有效的数字');
+    expect(await scanSettings(linked.root)).toMatchObject({
+      limit: '',
+      fields: [OPTIONAL, OPTIONAL, OPTIONAL, 'abc'],
+    });
+    expect(await linked.root.locator('img').count()).toBe(0);
+    expect(
+      await linked.page.evaluate(() => (window as { hacked?: number }).hacked),
+    ).toBeUndefined();
+    expect(linked.errors).toEqual([]);
+    await linked.context.close();
+  });
+});
+
 describe('sharing a calculation', () => {
   async function vswrResult(tool: Tool): Promise<void> {
     await tab(tool.root, 'second');

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick } from 'vue';
 import { installRecordsFake, type RecordsFake } from '../../platform/records.ts';
-import { SAMPLE, SAVED_KEY, useScanScreen, type SavedScan } from './scanScreen.ts';
+import {
+  SAMPLE,
+  SAVED_KEY,
+  fromLink,
+  toLink,
+  useScanScreen,
+  type SavedScan,
+} from './scanScreen.ts';
 
 let records: RecordsFake;
 beforeEach(() => {
@@ -65,5 +72,54 @@ describe('the scan screen state', () => {
     s.trySample();
     await flush();
     expect(s.saveFailed.value).toBe(true);
+  });
+});
+
+describe("the scan screen's link", () => {
+  const sample = () => structuredClone(SAMPLE) as SavedScan;
+
+  it('keeps the limit, the typed values and the tables by name, never a file', () => {
+    const link = toLink(sample());
+    expect(link).toEqual({
+      texts: { preamp_gain: '20' },
+      units: {
+        limit: 'cispr32-b-rad-3m-qp',
+        antenna_factor_table: 'sample-antenna.csv',
+        cable_loss_table: 'sample-cable.csv',
+      },
+    });
+    expect(JSON.stringify(link)).not.toContain(SAMPLE.scan!.text.slice(0, 40));
+  });
+
+  it.each([
+    ['this phone, which keeps the scan and its tables', sample(), sample()],
+    [
+      'another phone, with nothing kept',
+      undefined,
+      { ...sample(), scan: null, tables: {} } satisfies SavedScan,
+    ],
+    [
+      'a phone that keeps other tables',
+      {
+        ...sample(),
+        tables: { antenna_factor: { name: 'other.csv', text: '30,10\n1000,20\n' } },
+      },
+      { ...sample(), tables: {} },
+    ],
+  ])('opens on %s', (_where, kept, expected) => {
+    expect(fromLink(toLink(sample()), kept)).toEqual(expected);
+  });
+
+  it('gives no limit for one the table lacks, and takes typed texts as typed', () => {
+    const opened = fromLink(
+      { texts: { preamp_gain: 'abc', distance: '10' }, units: { limit: 'nothing' } },
+      sample(),
+    );
+    expect([
+      opened.limitId,
+      opened.typed.preamp_gain,
+      opened.typed.distance,
+      opened.tables,
+    ]).toEqual(['', 'abc', '10', {}]);
   });
 });

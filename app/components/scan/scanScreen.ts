@@ -1,9 +1,13 @@
 // The scan screen's state: the scan file, each factor as a table file or a typed value, the
 // limit and the test distance; the analysis worked out from them; and the last scan with its
-// settings kept on the phone (records.ts, IndexedDB) until another replaces it.
+// settings kept on the phone (records.ts, IndexedDB) until another replaces it. The screen's
+// link keeps the settings (limit, typed values, the names of the tables chosen), never a file:
+// a link opened on this phone takes the kept scan, and the kept tables it names.
 import { computed, reactive, ref, toRaw, watch } from 'vue';
 import type { FactorName } from '../../../engine/scan/judge.ts';
 import { findLimit } from '../../../engine/limits/lookup.ts';
+import type { LinkState } from '../../link/codec.ts';
+import { currentLink, useLinkPart } from '../../link/screenLink.ts';
 import { useFields } from '../../composables/fields.ts';
 import { isNotANumber, passesNumberFormat, readNumber } from '../../composables/numbers.ts';
 import { isZh } from '../../locale/index.ts';
@@ -58,6 +62,51 @@ export const SAMPLE: SavedScan = Object.freeze({
   },
   limitId: 'cispr32-b-rad-3m-qp',
 });
+
+const FACTORS: readonly FactorName[] = Object.freeze([
+  'antenna_factor',
+  'transducer_factor',
+  'cable_loss',
+  'preamp_gain',
+]);
+/** The link's key of the limit, and of the name of a factor's table. */
+const LIMIT_KEY = 'limit';
+const tableKey = (name: FactorName) => `${name}_table`;
+
+/** The settings of a link as a kept scan with `kept`'s files: what the link names, else none. */
+export function fromLink(link: Pick<LinkState, 'texts' | 'units'>, kept: SavedScan | undefined) {
+  const limitId = link.units[LIMIT_KEY] ?? '';
+  const tables: SavedScan['tables'] = {};
+  for (const name of FACTORS) {
+    const table = kept?.tables[name];
+    if (table !== undefined && table.name === link.units[tableKey(name)]) tables[name] = table;
+  }
+  const typed = Object.fromEntries(
+    TYPED_FIELDS.map((f) => [f, Object.hasOwn(link.texts, f) ? link.texts[f]! : '']),
+  ) as SavedScan['typed'];
+  return {
+    scan: kept?.scan ?? null,
+    tables,
+    typed,
+    limitId: findLimit(limitId) === undefined ? '' : limitId,
+  } satisfies SavedScan;
+}
+
+/** The link's share of the settings: the limit, typed values and the tables' names. */
+export function toLink(saved: SavedScan): Pick<LinkState, 'texts' | 'units'> {
+  const texts: Record<string, string> = {};
+  for (const f of TYPED_FIELDS) {
+    const table = f === 'distance' ? undefined : saved.tables[f];
+    if (saved.typed[f] !== '' && table === undefined) texts[f] = saved.typed[f];
+  }
+  const units: Record<string, string> = {};
+  if (saved.limitId !== '') units[LIMIT_KEY] = saved.limitId;
+  for (const name of FACTORS) {
+    const table = saved.tables[name];
+    if (table !== undefined) units[tableKey(name)] = table.name;
+  }
+  return { texts, units };
+}
 
 /** A typed text's problem, or undefined ("" is no value). */
 function typedProblem(text: string, positive: boolean): boolean {
@@ -142,11 +191,23 @@ export function useScanScreen() {
     };
   }
 
+  const link = currentLink();
+  const opening = link?.takeOpening() ?? { texts: {}, units: {} };
+  // Only a link that names a setting of this screen stands over the kept settings.
+  const fromAddress =
+    TYPED_FIELDS.some((f) => Object.hasOwn(opening.texts, f)) ||
+    [LIMIT_KEY, ...FACTORS.map(tableKey)].some((key) => Object.hasOwn(opening.units, key));
+  // Until the kept scan is read, the address keeps what it was opened with.
+  useLinkPart(link, { state: () => (loaded.value ? toLink(snapshot()) : opening) });
+
   /** Whether keeping the last scan on the phone failed (the screen says so). */
   const saveFailed = ref(false);
   async function restore(): Promise<void> {
-    const saved = (await loadRecord(SAVED_KEY)) as SavedScan | undefined;
-    if (saved && typeof saved === 'object' && 'typed' in saved) apply(saved);
+    const record = (await loadRecord(SAVED_KEY)) as SavedScan | undefined;
+    const saved = record && typeof record === 'object' && 'typed' in record ? record : undefined;
+    // A link's settings stand over the kept ones; its files are the kept ones it names.
+    if (fromAddress) apply(fromLink(opening, saved));
+    else if (saved) apply(saved);
     loaded.value = true;
   }
   // Any change of file, table, limit or typed text replaces what is kept.
