@@ -1,7 +1,7 @@
 // The app's house plan, read from its imports (the script blocks of .vue files included): the
-// platform is the ground floor and imports nothing else of the app, and no room (a folder under
-// app/, or a top-level file) imports a room that imports it back, except through the route
-// registry, which names every screen.
+// platform is the ground floor and imports nothing else of the app (outside it, only the account
+// contract), and no room (a folder under app/, or a top-level file) imports a room that imports
+// it back, except through the route registry, which names every screen.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -24,9 +24,14 @@ describe('the app import graph', () => {
     expect(seen('routes.ts', 'platform/navigation.ts')).toBe(true);
   });
 
-  it('app/platform imports nothing outside itself', () => {
+  // The account contract lies outside the app and imports nothing (checked below), so reading
+  // its paths cannot lead back into the app.
+  it('app/platform imports nothing outside itself but the account contract', () => {
     const out = edges.filter(
-      (e) => e.from.startsWith('platform/') && !e.to.startsWith('platform/'),
+      (e) =>
+        e.from.startsWith('platform/') &&
+        !e.to.startsWith('platform/') &&
+        e.to !== '../contract/account.ts',
     );
     expect(out.map((e) => `${e.from} -> ${e.to}`)).toEqual([]);
   });

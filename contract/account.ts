@@ -1,6 +1,7 @@
 // The contract of the account service, read by the app's client, its in-memory fake and the
-// service itself: the endpoint paths, the reply envelope, the records, the field and picture
-// limits and the phone pattern. It imports nothing, so each side can read it as it is.
+// service itself: the endpoint paths (the development sign-in providers' and the cloud
+// functions' too), the reply envelope, the records, the field and picture limits and the phone
+// pattern. It imports nothing, so each side can read it as it is.
 
 /** The account endpoints, below the service's base address. */
 export const ACCOUNT_PATHS = Object.freeze({
@@ -19,6 +20,20 @@ export const ACCOUNT_PATHS = Object.freeze({
   /** POST a BoardRecord (the printed reference-card request). */
   board: '/calc/board/',
 } as const);
+
+/**
+ * The development sign-in providers, standing in for the carrier one-tap sign-in and WeChat
+ * sign-in; served only while the service's development sign-in is on.
+ */
+export const DEV_SIGN_IN_PATHS = Object.freeze({
+  /** POST {mobile}: a one-time {openid, access_token} for the cloud function "login". */
+  carrier: '/dev/carrier/authorize',
+  /** POST {nickname}: a one-time {code} for phoneLogin. */
+  wechat: '/dev/wechat/authorize',
+} as const);
+
+/** Where a cloud function is called: this path, then the function's name ("login"). */
+export const CLOUD_FUNCTION_PATH = '/cloud/functions/';
 
 /** The multipart part that carries an uploaded picture. */
 export const UPLOAD_FIELD = 'file';

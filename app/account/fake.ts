@@ -6,6 +6,7 @@ import { installHttpFake, type FakeCall, type HttpFake } from '../platform/http.
 import { installCloudFake, type CloudFake } from '../platform/cloud.ts';
 import {
   ACCOUNT_PATHS,
+  DEV_SIGN_IN_PATHS,
   MAX_PICTURE_BYTES,
   PHONE_PATTERN as PHONE,
   REPLY_OK,
@@ -125,13 +126,13 @@ export function installServiceFake(): ServiceFake {
         if (!texts(body, ['name', 'company', 'address'])) return refused(400, '请求无效');
         service.board.push(body as unknown as BoardRecord);
         return ok();
-      case '/dev/carrier/authorize': {
+      case DEV_SIGN_IN_PATHS.carrier: {
         if (!PHONE.test(String(body.mobile))) return refused(400, '请输入正确的手机号码');
         const grant = { openid: next('openid-'), access_token: next('access-') };
         grants.set(grant.access_token, { openid: grant.openid, mobile: String(body.mobile) });
         return ok(grant);
       }
-      case '/dev/wechat/authorize': {
+      case DEV_SIGN_IN_PATHS.wechat: {
         const code = next('code-');
         codes.set(code, String(body.nickname ?? '').trim());
         return ok({ code });

@@ -24,4 +24,11 @@ export interface PanelRow<K extends string = string, U extends string = string> 
   negative?: boolean;
   /** A sign shown before the field ("≤"). */
   sign?: string;
+  /**
+   * A row of the panel's own shape in this place (the test bench's limit list): PanelRows draws
+   * the slot of this name under the row's label.
+   */
+  slot?: string;
+  /** Not drawn now (a row that shows only with some choice); its text and unit stay the panel's. */
+  hidden?: boolean;
 }

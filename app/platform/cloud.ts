@@ -3,11 +3,11 @@
 // id and client secret of the deployment settings, read at each call. Failures are values: a
 // reply whose body is a record is the function's result, whatever its status; anything else
 // (no reply, a body that is not a record, no settings) is { ok: false, errMsg }.
+import { CLOUD_FUNCTION_PATH } from '../../contract/account.ts';
 import { deployment } from './deployment.ts';
 import { request } from './http.ts';
 
 export const CLOUD_PROVIDER = 'aliyun';
-export const CLOUD_FUNCTION_PATH = '/cloud/functions/';
 
 export type CloudResult =
   { ok: true; result: Record<string, unknown> } | { ok: false; errMsg: string };

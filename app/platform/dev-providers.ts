@@ -2,6 +2,7 @@
 // sign-in and WeChat sign-in: they issue one-time credentials that the service verifies.
 //   carrier: a phone number -> { openid, access_token } for the cloud function "login"
 //   WeChat:  a nickname     -> an authorization code for phone-login
+import { DEV_SIGN_IN_PATHS } from '../../contract/account.ts';
 import { deployment } from './deployment.ts';
 import { request } from './http.ts';
 
@@ -32,7 +33,7 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 export function devCarrierAuthorize(
   mobile: string,
 ): Promise<DevGrantOutcome<{ openid: string; access_token: string }>> {
-  return authorize('/dev/carrier/authorize', { mobile }, (d) =>
+  return authorize(DEV_SIGN_IN_PATHS.carrier, { mobile }, (d) =>
     nonEmpty(d.openid) && nonEmpty(d.access_token)
       ? { openid: d.openid, access_token: d.access_token }
       : undefined,
@@ -41,7 +42,7 @@ export function devCarrierAuthorize(
 
 /** WeChat sign-in's authorization code for a nickname. */
 export function devWechatAuthorize(nickname: string): Promise<DevGrantOutcome<string>> {
-  return authorize('/dev/wechat/authorize', { nickname }, (d) =>
+  return authorize(DEV_SIGN_IN_PATHS.wechat, { nickname }, (d) =>
     nonEmpty(d.code) ? d.code : undefined,
   );
 }

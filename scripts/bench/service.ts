@@ -18,6 +18,12 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
+import {
+  ACCOUNT_PATHS,
+  CLOUD_FUNCTION_PATH,
+  DEV_SIGN_IN_PATHS,
+  UPLOAD_FIELD,
+} from '../../contract/account.ts';
 import { openDatabase } from '../../service/db.ts';
 import { newKeySettings } from '../../service/keys.ts';
 import { openPool } from '../../service/postgres/db.ts';
@@ -102,18 +108,19 @@ function send(
 async function signIn(port: number): Promise<string> {
   const settings = JSON.parse((await send(port, 'GET', '/settings.json')).body);
   const grant = JSON.parse(
-    (await send(port, 'POST', '/dev/carrier/authorize', { mobile: '13812345678' })).body,
+    (await send(port, 'POST', DEV_SIGN_IN_PATHS.carrier, { mobile: '13812345678' })).body,
   ).data;
   const fn = JSON.parse(
     (
-      await send(port, 'POST', '/cloud/functions/login', grant, {
+      await send(port, 'POST', `${CLOUD_FUNCTION_PATH}login`, grant, {
         'x-cloud-space-id': settings.cloudSpaceId,
         'x-cloud-client-secret': settings.cloudClientSecret,
       })
     ).body,
   );
   return JSON.parse(
-    (await send(port, 'POST', '/calc/phone-login/', { mobile: fn.mobile, proof: fn.proof })).body,
+    (await send(port, 'POST', ACCOUNT_PATHS.phoneLogin, { mobile: fn.mobile, proof: fn.proof }))
+      .body,
   ).data.token;
 }
 
@@ -182,7 +189,7 @@ async function measure(setup: Setup): Promise<Result> {
       const r = await send(
         portFor(i),
         'POST',
-        '/calc/feedback/',
+        ACCOUNT_PATHS.feedback,
         {
           name: '张三',
           phone: '13812345678',
@@ -200,7 +207,7 @@ async function measure(setup: Setup): Promise<Result> {
     const ids = (await store.feedback.list()).slice(0, 10).map((f) => f.id);
     await store.contributors.mark(localMonth(), ids);
     const reads = await load(async (i) => {
-      const r = await send(portFor(i), 'GET', '/calc/feedback/prize/', undefined, auth);
+      const r = await send(portFor(i), 'GET', ACCOUNT_PATHS.contributors, undefined, auth);
       return r.status === 200 && JSON.parse(r.body).data.length === ids.length;
     });
     const stored = new Set((await store.feedback.list()).map((f) => f.feedback));
@@ -349,13 +356,15 @@ async function uploadBurst(): Promise<void> {
   try {
     const tokens: string[] = [];
     for (let i = 0; i < BURST_CLIENTS; i++) {
-      const grant = await json(base, '/dev/wechat/authorize', { nickname: `bench${i}` });
-      tokens.push((await json(base, '/calc/phone-login/', { code: grant.data.code })).data.token);
+      const grant = await json(base, DEV_SIGN_IN_PATHS.wechat, { nickname: `bench${i}` });
+      tokens.push(
+        (await json(base, ACCOUNT_PATHS.phoneLogin, { code: grant.data.code })).data.token,
+      );
     }
     const upload = async (token: string) => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(photo)]), 'photo.jpg');
-      const r = await fetch(`${base}/calc/upload/`, {
+      form.append(UPLOAD_FIELD, new Blob([new Uint8Array(photo)]), 'photo.jpg');
+      const r = await fetch(`${base}${ACCOUNT_PATHS.upload}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },
         body: form,

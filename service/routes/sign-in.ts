@@ -1,7 +1,12 @@
 // Sign-in: phone-login for both ways, the cloud function "login", and the development
 // providers that stand in for the carrier one-tap sign-in and WeChat sign-in.
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_PATHS, REPLY_OK } from '../../contract/account.ts';
+import {
+  ACCOUNT_PATHS,
+  CLOUD_FUNCTION_PATH,
+  DEV_SIGN_IN_PATHS,
+  REPLY_OK,
+} from '../../contract/account.ts';
 import { refuse } from '../errors.ts';
 import { MAX_NICKNAME_LENGTH, PHONE_PATTERN } from '../limits.ts';
 import { carrierGrantBody, devCarrierBody, devWechatBody, phoneLoginBody } from '../schemas.ts';
@@ -21,8 +26,6 @@ const signInReply = (s: SignIn) => ({
     user: s.user.phone !== null ? { phone: s.user.phone } : { nickname: s.user.nickname ?? '' },
   },
 });
-
-export const CLOUD_FUNCTION_PATH = '/cloud/functions/';
 
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   // Replies here carry tokens, proofs and one-time credentials (refusals too, for one rule):
@@ -88,7 +91,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   // Development carrier one-tap sign-in: the sign-in view sends the number the user typed and
   // gets the pair that the cloud function "login" accepts once.
   app.post<{ Body: { mobile: string } }>(
-    '/dev/carrier/authorize',
+    DEV_SIGN_IN_PATHS.carrier,
     { schema: { body: devCarrierBody }, onRequest: app.limitSignIn },
     async (req) => {
       if (!PHONE_PATTERN.test(req.body.mobile)) refuse(400, 'inputPhone');
@@ -101,7 +104,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
 
   // Development WeChat sign-in: an authorization code for a nickname.
   app.post<{ Body: { nickname: string } }>(
-    '/dev/wechat/authorize',
+    DEV_SIGN_IN_PATHS.wechat,
     { schema: { body: devWechatBody }, onRequest: app.limitSignIn },
     async (req) => {
       const nickname = req.body.nickname.trim();

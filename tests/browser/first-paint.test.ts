@@ -52,7 +52,7 @@ const SHELL = {
 };
 const HOME = {
   header: '[data-testid="screen-index"] [data-testid="screen-header"]',
-  card: '[data-testid="screen-index"] .field-card',
+  card: '[data-testid="screen-index"] .field-stack',
   nav: '[data-testid="screen-index"] [data-testid="navigation-bottom"]',
 };
 

@@ -55,10 +55,10 @@ describe('on a desktop width', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    const card = await home(page).locator('.field-card').boundingBox();
+    const card = await home(page).locator('.field-stack').boundingBox();
     const formula = await picture.boundingBox();
     const fontSize = await home(page)
-      .locator('.field-card__label')
+      .locator('.field-row__label')
       .first()
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(card!.width).toBeLessThanOrEqual(640);
@@ -77,7 +77,7 @@ describe('on a phone', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    const card = await home(page).locator('.field-card').boundingBox();
+    const card = await home(page).locator('.field-stack').boundingBox();
     const box = await home(page).locator('.formula-box').boundingBox();
     const formula = await picture.boundingBox();
     const padding = await home(page)

@@ -139,7 +139,7 @@ describe('home screen', () => {
     await page.find('[data-list="output"] .trigger').trigger('click');
     expect(page.find('[data-list="input"] .list').exists()).toBe(false);
     expect(page.find('[data-list="output"] .list').exists()).toBe(true);
-    await page.find('.field-card__label').trigger('click');
+    await page.find('.field-row__label').trigger('click');
     expect(page.findAll('.list')).toHaveLength(0);
   });
 
