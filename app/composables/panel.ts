@@ -52,6 +52,12 @@ export interface PanelOptions<K extends string, U extends string> {
     reply: CalculatorResults[CalculatorKey],
     units: Readonly<Record<U, string>>,
   ): Partial<Record<K, string>>;
+  /**
+   * For panels whose answer is drawn outside their fields (it then writes no field back): the
+   * results shown, and the choices beside the typed inputs, as the history and a share name them.
+   * Read only while an answer is shown.
+   */
+  answerItems?: () => { choices: readonly LinkItem[]; results: readonly LinkItem[] };
   /** After a check failed (some panels also take the formula away then). */
   refused?: () => void;
   /** After a "change" stored its text (and emptied what it made stale). */
@@ -105,6 +111,8 @@ export function usePanel<K extends string, U extends string = never>(
   const formula = ref('');
   /** The fields that hold the shown result. */
   let shown = new Set<K>();
+  /** An answer drawn outside the fields (`resultItems`) is shown. */
+  let answered = false;
   /** Counts changes of `shown`, which the link follows. */
   const shownChanges = ref(0);
   let rowsOf: () => readonly PanelRow<K, U>[] = () => [];
@@ -126,6 +134,7 @@ export function usePanel<K extends string, U extends string = never>(
     for (const field of shown) datas[field] = '';
     if (shown.size > 0) shownChanges.value += 1;
     shown = new Set();
+    answered = false;
     formula.value = '';
   }
 
@@ -156,6 +165,7 @@ export function usePanel<K extends string, U extends string = never>(
       datas[field] = text;
     }
     shown = new Set([...results].filter((field) => datas[field] !== ''));
+    answered = true;
     shownChanges.value += 1;
     formula.value = formulaOf(reply);
     const done = summary();
@@ -175,6 +185,14 @@ export function usePanel<K extends string, U extends string = never>(
   }
 
   function summary(): LinkSummary | undefined {
+    if (options.answerItems) {
+      if (!answered) return undefined;
+      const { choices, results } = options.answerItems();
+      if (results.length === 0) return undefined;
+      const hidden = new Set(rowsOf().flatMap((row) => (row.hidden ? [row.field] : [])));
+      const typed = options.fields.filter((field) => datas[field] !== '' && !hidden.has(field));
+      return { inputs: [...typed.map(itemOf), ...choices], results: [...results] };
+    }
     if (shown.size === 0) return undefined;
     const fields = options.fields.filter((field) => datas[field] !== '');
     return {
@@ -241,6 +259,7 @@ export function usePanel<K extends string, U extends string = never>(
     fields.clearTexts();
     Object.assign(units, defaults);
     shown = new Set();
+    answered = false;
     formula.value = '';
   }
 
