@@ -5,6 +5,7 @@ import {
   SAMPLE,
   SAVED_KEY,
   fromLink,
+  scanSummary,
   toLink,
   useScanScreen,
   type SavedScan,
@@ -34,6 +35,15 @@ describe('the scan screen state', () => {
     expect(
       outcome && 'totals' in outcome ? [outcome.totals.fail, outcome.totals.peaks.length] : outcome,
     ).toEqual([5, 10]);
+    // A share names the limit, the verdict and the worst margin as the screen shows them.
+    expect(scanSummary(outcome)).toEqual({
+      inputs: [{ key: 'testBench.limit', value: 'CISPR 32 B 3 m 准峰值', unit: '' }],
+      results: [
+        { key: 'testBench.verdict', value: '不合格', unit: '' },
+        { key: 'testBench.margin', value: '-3.04', unit: 'dB' },
+      ],
+    });
+    expect(scanSummary({ error: 'no scan' })).toBeUndefined();
     const kept = records.data.get(SAVED_KEY) as SavedScan;
     expect([
       kept.limitId,

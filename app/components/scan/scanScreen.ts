@@ -7,7 +7,9 @@ import { computed, reactive, ref, toRaw, watch } from 'vue';
 import type { FactorName } from '../../../engine/scan/judge.ts';
 import { findLimit } from '../../../engine/limits/lookup.ts';
 import type { LinkState } from '../../link/codec.ts';
-import { currentLink, useLinkPart } from '../../link/screenLink.ts';
+import { currentLink, useLinkPart, type LinkSummary } from '../../link/screenLink.ts';
+import { localizedText } from '../../locale/index.ts';
+import { limitLabel } from '../test-bench/limitOptions.ts';
 import { useFields } from '../../composables/fields.ts';
 import { isNotANumber, passesNumberFormat, readNumber } from '../../composables/numbers.ts';
 import { isZh } from '../../locale/index.ts';
@@ -108,6 +110,26 @@ export function toLink(saved: SavedScan): Pick<LinkState, 'texts' | 'units'> {
   return { texts, units };
 }
 
+/** A margin as the screen shows it: to the hundredth of a dB. */
+export const marginText = (x: number): string => String(Math.round(x * 100) / 100);
+
+/** The judgement shown, as a share names it: the limit, the verdict and the worst margin. */
+export function scanSummary(
+  outcome: Analysis | { error: string } | undefined,
+): LinkSummary | undefined {
+  if (outcome === undefined || 'error' in outcome) return undefined;
+  const { totals } = outcome;
+  if (totals.worst === undefined) return undefined;
+  const verdict = localizedText(totals.fail === 0 ? 'testBench.pass' : 'testBench.fail');
+  return {
+    inputs: [{ key: 'testBench.limit', value: limitLabel(outcome.limit), unit: '' }],
+    results: [
+      { key: 'testBench.verdict', value: verdict, unit: '' },
+      { key: 'testBench.margin', value: marginText(totals.worst.margin), unit: 'dB' },
+    ],
+  };
+}
+
 /** A typed text's problem, or undefined ("" is no value). */
 function typedProblem(text: string, positive: boolean): boolean {
   if (text === '') return false;
@@ -198,7 +220,10 @@ export function useScanScreen() {
     TYPED_FIELDS.some((f) => Object.hasOwn(opening.texts, f)) ||
     [LIMIT_KEY, ...FACTORS.map(tableKey)].some((key) => Object.hasOwn(opening.units, key));
   // Until the kept scan is read, the address keeps what it was opened with.
-  useLinkPart(link, { state: () => (loaded.value ? toLink(snapshot()) : opening) });
+  useLinkPart(link, {
+    state: () => (loaded.value ? toLink(snapshot()) : opening),
+    summary: () => scanSummary(outcome.value),
+  });
 
   /** Whether keeping the last scan on the phone failed (the screen says so). */
   const saveFailed = ref(false);
