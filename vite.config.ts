@@ -5,7 +5,12 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/vite/compressed-copies.ts';
-import { formulaNameTables } from './scripts/vite/formula-names.ts';
+import {
+  HASHED_WHEN_SHOWN,
+  formulaNameTables,
+  formulaTextModules,
+} from './scripts/vite/formula-names.ts';
+import { md5 } from './engine/md5.ts';
 import { formulaPacks } from './scripts/vite/formula-packs.ts';
 import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
@@ -16,6 +21,13 @@ const appDir = path.join(repoRoot, 'app');
 const engineDir = path.join(repoRoot, 'engine');
 const staticDir = path.join(appDir, 'static');
 const outDir = path.join(repoRoot, 'dist');
+
+// Every packaged picture and the other screens' scripts in a few packs (the worker answers
+// them from there), the home conversion's formula pictures in the pack the worker opens first.
+const packs = formulaPacks(
+  path.join(appDir, 'pwa', 'formula-packs-sw.js'),
+  new Set((formulaTextModules().get(HASHED_WHEN_SHOWN) ?? []).map(md5)),
+);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -96,7 +108,7 @@ export default defineConfig({
     // The group pictures made smaller, then every picture in a few packs, all before the
     // worker lists what it precaches.
     paletteGroups(),
-    formulaPacks(path.join(appDir, 'pwa', 'formula-packs-sw.js')),
+    packs.plugin,
     workerParts([path.join(appDir, 'pwa', 'pages-sw.js')]),
     VitePWA({
       registerType: 'prompt',
@@ -125,8 +137,12 @@ export default defineConfig({
       },
       workbox: {
         globDirectory: outDir,
-        // Every packaged picture comes from a pack (formula-packs-sw.js answers them).
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/formula-packs/*.json'],
+        // Every packaged picture, and every script and style sheet but the first screen's, comes
+        // from a pack (formula-packs-sw.js answers them). The worker's own parts are kept with
+        // the worker, and the manifest is listed by the plugin.
+        globPatterns: ['**/*.{js,css,html}', 'static/formula-packs/*.{json,bin}'],
+        globIgnores: ['**/node_modules/**/*', 'formula-packs-sw.js', 'pages-sw.js'],
+        manifestTransforms: [packs.manifestTransform],
         importScripts: ['formula-packs-sw.js', 'pages-sw.js'],
         // The scripts, styles and packs carry their content's hash in their names: the precache
         // takes them by their names (from the HTTP cache, which the worker fills at once).
