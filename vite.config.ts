@@ -15,12 +15,16 @@ import { formulaPacks } from './scripts/vite/formula-packs.ts';
 import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 import { entryPriority } from './scripts/vite/entry-priority.ts';
+import { workerPartsInline } from './scripts/vite/worker-parts.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
 const engineDir = path.join(repoRoot, 'engine');
 const staticDir = path.join(appDir, 'static');
 const outDir = path.join(repoRoot, 'dist');
+
+/** The worker's own parts, which it runs before its precache (app/pwa). */
+const WORKER_PARTS = ['formula-packs-sw.js', 'pages-sw.js'] as const;
 
 // Every packaged picture and the other screens' scripts in a few packs (the worker answers
 // them from there), the home conversion's formula pictures in the pack the worker opens first.
@@ -143,7 +147,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html}', 'static/formula-packs/*.{json,bin}'],
         globIgnores: ['**/node_modules/**/*', 'formula-packs-sw.js', 'pages-sw.js'],
         manifestTransforms: [packs.manifestTransform],
-        importScripts: ['formula-packs-sw.js', 'pages-sw.js'],
+        importScripts: [...WORKER_PARTS],
         // The scripts, styles and packs carry their content's hash in their names: the precache
         // takes them by their names (from the HTTP cache, which the worker fills at once).
         dontCacheBustURLsMatching: /^(assets|static\/formula-packs)\//,
@@ -170,6 +174,8 @@ export default defineConfig({
     }),
     styleAfterShell(),
     entryPriority(),
+    // The worker's parts written into it: one script to fetch when it installs.
+    workerPartsInline(WORKER_PARTS),
     // Last: Brotli and gzip copies of every text file written above, the worker included.
     compressedCopies(),
   ],
