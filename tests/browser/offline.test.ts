@@ -134,15 +134,17 @@ it('a reload with the network gone still shows the app and its pictures', async 
   expect(routes.length).toBeGreaterThan(10);
   for (const route of routes) {
     await menu.locator(`.tile[data-route="${route}"]`).click();
-    await expect.poll(() => visibleRoute(page), route).toBe(route);
+    await expect.poll(() => visibleRoute(page), { message: route }).toBe(route);
     await expect
-      .poll(() => screen(page, route).locator('[data-field], .tile, button').count(), route)
+      .poll(() => screen(page, route).locator('[data-field], .tile, button').count(), {
+        message: route,
+      })
       .toBeGreaterThan(0);
     await screen(page, route)
       .locator('[data-testid="header-back"], [data-testid="title-bar-back"]')
       .first()
       .click();
-    await expect.poll(() => visibleRoute(page), route).toBe('other');
+    await expect.poll(() => visibleRoute(page), { message: route }).toBe('other');
   }
   // So do the personal centre and its history.
   await menu.getByTestId('navigation-bottom').locator('button').nth(2).click();
