@@ -116,6 +116,17 @@ export default defineConfig({
     workerParts([path.join(appDir, 'pwa', 'pages-sw.js')]),
     VitePWA({
       registerType: 'prompt',
+      integration: {
+        // The manifest is read by the browser when the app is installed, never offline: the
+        // plugin's own entry for it leaves the precache (one round trip less at its end).
+        beforeBuildServiceWorker(options) {
+          options.workbox.additionalManifestEntries = (
+            options.workbox.additionalManifestEntries ?? []
+          ).filter(
+            (entry) => (typeof entry === 'string' ? entry : entry.url) !== 'manifest.webmanifest',
+          );
+        },
+      },
       injectRegister: false,
       includeManifestIcons: true,
       manifest: {
@@ -143,7 +154,7 @@ export default defineConfig({
         globDirectory: outDir,
         // Every packaged picture, and every script and style sheet but the first screen's, comes
         // from a pack (formula-packs-sw.js answers them). The worker's own parts are kept with
-        // the worker, and the manifest is listed by the plugin.
+        // the worker.
         globPatterns: ['**/*.{js,css,html}', 'static/formula-packs/*.{json,bin}'],
         globIgnores: ['**/node_modules/**/*', 'formula-packs-sw.js', 'pages-sw.js'],
         manifestTransforms: [packs.manifestTransform],
