@@ -11,7 +11,7 @@ import {
   formulaTextModules,
 } from './scripts/vite/formula-names.ts';
 import { md5 } from './engine/md5.ts';
-import { formulaPacks } from './scripts/vite/formula-packs.ts';
+import { MAX_PACK_BYTES, formulaPacks } from './scripts/vite/formula-packs.ts';
 import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 import { entryPriority } from './scripts/vite/entry-priority.ts';
@@ -162,7 +162,7 @@ export default defineConfig({
         // The scripts, styles and packs carry their content's hash in their names: the precache
         // takes them by their names (from the HTTP cache, which the worker fills at once).
         dontCacheBustURLsMatching: /^(assets|static\/formula-packs)\//,
-        maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: MAX_PACK_BYTES,
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
         clientsClaim: true,

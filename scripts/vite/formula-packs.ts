@@ -142,6 +142,12 @@ export function firstScreenAssets(outDir: string): Set<string> {
   return found;
 }
 
+/**
+ * The largest pack the worker precaches (its precache leaves a larger file out): a build whose
+ * pack would be larger fails, rather than leaving pictures out of the offline app.
+ */
+export const MAX_PACK_BYTES = 10 * 1024 * 1024;
+
 /** Writes `content` into the pack folder under a name with its content hash; answers its address. */
 function writePack(
   packDir: string,
@@ -149,6 +155,10 @@ function writePack(
   ending: string,
   content: string | Buffer,
 ): string {
+  const bytes = typeof content === 'string' ? Buffer.byteLength(content) : content.length;
+  if (bytes > MAX_PACK_BYTES) {
+    throw new Error(`the ${stem} pack would hold ${bytes} bytes, over ${MAX_PACK_BYTES}: split it`);
+  }
   const hash = crypto.createHash('sha256').update(content).digest('hex').slice(0, 10);
   const name = `${stem}-${hash}${ending}`;
   fs.writeFileSync(path.join(packDir, name), content);
