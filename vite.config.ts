@@ -5,17 +5,33 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedCopies } from './scripts/vite/compressed-copies.ts';
-import { formulaNameTables } from './scripts/vite/formula-names.ts';
-import { formulaPacks } from './scripts/vite/formula-packs.ts';
+import {
+  HASHED_WHEN_SHOWN,
+  formulaNameTables,
+  formulaTextModules,
+} from './scripts/vite/formula-names.ts';
+import { md5 } from './engine/md5.ts';
+import { MAX_PACK_BYTES, formulaPacks } from './scripts/vite/formula-packs.ts';
 import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 import { entryPriority } from './scripts/vite/entry-priority.ts';
+import { workerPartsInline } from './scripts/vite/worker-parts.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(repoRoot, 'app');
 const engineDir = path.join(repoRoot, 'engine');
 const staticDir = path.join(appDir, 'static');
 const outDir = path.join(repoRoot, 'dist');
+
+/** The worker's own parts, which it runs before its precache (app/pwa). */
+const WORKER_PARTS = ['formula-packs-sw.js', 'pages-sw.js'] as const;
+
+// Every packaged picture and the other screens' scripts in a few packs (the worker answers
+// them from there), the home conversion's formula pictures in the pack the worker opens first.
+const packs = formulaPacks(
+  path.join(appDir, 'pwa', 'formula-packs-sw.js'),
+  new Set((formulaTextModules().get(HASHED_WHEN_SHOWN) ?? []).map(md5)),
+);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -96,10 +112,21 @@ export default defineConfig({
     // The group pictures made smaller, then every picture in a few packs, all before the
     // worker lists what it precaches.
     paletteGroups(),
-    formulaPacks(path.join(appDir, 'pwa', 'formula-packs-sw.js')),
+    packs.plugin,
     workerParts([path.join(appDir, 'pwa', 'pages-sw.js')]),
     VitePWA({
       registerType: 'prompt',
+      integration: {
+        // The manifest is read by the browser when the app is installed, never offline: the
+        // plugin's own entry for it leaves the precache (one round trip less at its end).
+        beforeBuildServiceWorker(options) {
+          options.workbox.additionalManifestEntries = (
+            options.workbox.additionalManifestEntries ?? []
+          ).filter(
+            (entry) => (typeof entry === 'string' ? entry : entry.url) !== 'manifest.webmanifest',
+          );
+        },
+      },
       injectRegister: false,
       includeManifestIcons: true,
       manifest: {
@@ -125,13 +152,17 @@ export default defineConfig({
       },
       workbox: {
         globDirectory: outDir,
-        // Every packaged picture comes from a pack (formula-packs-sw.js answers them).
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/formula-packs/*.json'],
-        importScripts: ['formula-packs-sw.js', 'pages-sw.js'],
+        // Every packaged picture, and every script and style sheet but the first screen's, comes
+        // from a pack (formula-packs-sw.js answers them). The worker's own parts are kept with
+        // the worker.
+        globPatterns: ['**/*.{js,css,html}', 'static/formula-packs/*.{json,bin}'],
+        globIgnores: ['**/node_modules/**/*', 'formula-packs-sw.js', 'pages-sw.js'],
+        manifestTransforms: [packs.manifestTransform],
+        importScripts: [...WORKER_PARTS],
         // The scripts, styles and packs carry their content's hash in their names: the precache
         // takes them by their names (from the HTTP cache, which the worker fills at once).
         dontCacheBustURLsMatching: /^(assets|static\/formula-packs)\//,
-        maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: MAX_PACK_BYTES,
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
         clientsClaim: true,
@@ -154,6 +185,8 @@ export default defineConfig({
     }),
     styleAfterShell(),
     entryPriority(),
+    // The worker's parts written into it: one script to fetch when it installs.
+    workerPartsInline(WORKER_PARTS),
     // Last: Brotli and gzip copies of every text file written above, the worker included.
     compressedCopies(),
   ],

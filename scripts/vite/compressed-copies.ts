@@ -6,7 +6,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Endings of the files that are sent compressed; pictures in PNG or JPEG are compressed already. */
+/**
+ * Endings of the files that are sent compressed: text, the packs of pictures (".bin") and PNG
+ * pictures, which the build writes with their image data stored (scripts/vite/stored-png.ts).
+ * JPEG pictures are compressed already.
+ */
 export const COMPRESSED_ENDINGS: readonly string[] = Object.freeze([
   '.js',
   '.mjs',
@@ -17,7 +21,18 @@ export const COMPRESSED_ENDINGS: readonly string[] = Object.freeze([
   '.webmanifest',
   '.txt',
   '.xml',
+  '.bin',
+  '.png',
 ]);
+
+/**
+ * Brotli quality by ending: the best for everything the worker precaches; a little less for the
+ * PNG files, many and large, which travel on their own only before the worker answers them from
+ * its packs (quality 9 with a wide window is some hundred times faster and a few percent larger).
+ */
+function brotliQuality(ending: string): number {
+  return ending === '.png' ? 9 : zlib.constants.BROTLI_MAX_QUALITY;
+}
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -31,14 +46,20 @@ function* filesUnder(dir: string): Generator<string> {
 export function writeCompressedCopies(dir: string): number {
   let count = 0;
   for (const file of filesUnder(dir)) {
-    if (!COMPRESSED_ENDINGS.includes(path.extname(file).toLowerCase())) continue;
+    const ending = path.extname(file).toLowerCase();
+    if (!COMPRESSED_ENDINGS.includes(ending)) continue;
     const bytes = fs.readFileSync(file);
     const copies: [string, Buffer][] = [
       [
         '.br',
         zlib.brotliCompressSync(bytes, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality(ending),
+            // A window as wide as the file (up to 16 MiB), so repeats far apart are found too.
+            [zlib.constants.BROTLI_PARAM_LGWIN]: Math.max(
+              zlib.constants.BROTLI_MIN_WINDOW_BITS,
+              Math.min(24, Math.ceil(Math.log2(bytes.length + 16))),
+            ),
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         }),

@@ -1,13 +1,14 @@
-// Formula packs: every picture comes back from its pack byte for byte, each glyph is stored once
-// per pack, and the worker's part answers a picture's address from the precached pack.
+// Packs: every picture comes back from its pack byte for byte, each glyph is stored once per
+// pack, the first screen's formula pictures are in the pack opened first, and the worker's part
+// answers a picture's or a packed script's address from the precached packs.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import { afterAll, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
 import {
-  PACK_COUNT,
-  packIndex,
+  firstScreenAssets,
   packPictures,
   unpackPicture,
   writeFormulaPacks,
@@ -50,13 +51,27 @@ describe('packing formula pictures', () => {
   it('knows no picture it was not given', () => {
     expect(unpackPicture(pack, 'f'.repeat(32))).toBeUndefined();
   });
-
-  it('spreads the sixteen first digits evenly over the packs', () => {
-    const sizes = Array.from({ length: PACK_COUNT }, () => 0);
-    for (const digit of '0123456789abcdef') sizes[packIndex(digit)]! += 1;
-    expect(sizes).toEqual(Array.from({ length: PACK_COUNT }, () => 16 / PACK_COUNT));
-  });
 });
+
+/** A small well-formed PNG (2 x 1, grey and alpha) with its image data deflated. */
+function deflatedPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(data, zlib.crc32(head.subarray(4))));
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 2, 0, 0, 0, 1, 8, 4, 0, 0, 0]);
+  const rows = Buffer.from([0, 10, 255, 200, 128]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 describe('the packs of a build and the worker part', () => {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-packs-'));
@@ -65,37 +80,56 @@ describe('the packs of a build and the worker part', () => {
   fs.mkdirSync(pictureDir, { recursive: true });
   const files = new Map<string, string>();
   PICTURES.forEach(([, svg], i) => {
-    // Names spread over every pack.
     const digest = (i * 2).toString(16) + digestOf(i).slice(1);
     files.set(digest, svg);
     fs.writeFileSync(path.join(pictureDir, digest + '.svg'), svg);
   });
-  // Other pictures, of every kind, in the pack of pictures.
+  // The first screen's formula pictures: two of them.
+  const firstDigests = new Set([...files.keys()].slice(0, 2));
+  // Other pictures, of every kind, in the packs of pictures.
   const otherPictures: [string, Buffer, string][] = [
-    [
-      'static/formulas/formula_group_1.png',
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]),
-      'image/png',
-    ],
+    ['static/formulas/formula_group_1.png', deflatedPng(), 'image/png'],
+    ['static/pages/images/tile.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]), 'image/png'],
     ['static/pages/images/board.jpg', Buffer.from([0xff, 0xd8, 0xff, 0, 1, 2]), 'image/jpeg'],
     ['static/pages/images/change.svg', Buffer.from('<svg>⇅</svg>'), 'image/svg+xml'],
-    ['images/timeline-share.png', Buffer.from([1, 2, 3, 254]), 'image/png'],
   ];
-  for (const [name, bytes] of otherPictures) {
+  // Pictures never shown offline: left out of the packs.
+  const unpacked = ['images/timeline-share.png', 'static/icons/icon-512.png'];
+  for (const [name, bytes] of [
+    ...otherPictures,
+    ...unpacked.map((name): [string, Buffer] => [name, Buffer.from([1, 2, 3, 254])]),
+  ]) {
     fs.mkdirSync(path.dirname(path.join(outDir, name)), { recursive: true });
     fs.writeFileSync(path.join(outDir, name), bytes);
   }
-  // The app's hashed scripts and styles, with a compressed copy that is no file of its own.
-  const assets = ['/assets/index-A1b2.js', '/assets/index-C3d4.css', '/assets/vswr-E5f6.js'];
+  // The app's hashed scripts and styles: the first screen's (named by the page, or imported by
+  // its script), the other screens', a compressed copy and a picture that are no scripts.
+  const firstScreen = ['/assets/index-A1b2.js', '/assets/index-C3d4.css', '/assets/shared-K9.js'];
+  const otherScripts: [string, string, string][] = [
+    ['/assets/vswr-E5f6.js', 'import{a}from"./shared-K9.js";export const v=a;', 'text/javascript'],
+    ['/assets/vswr-E5f6.css', '.vswr{color:red}', 'text/css'],
+  ];
   fs.mkdirSync(path.join(outDir, 'assets'));
-  for (const name of [...assets, '/assets/index-A1b2.js.br', '/assets/logo-G7h8.svg']) {
+  fs.writeFileSync(
+    path.join(outDir, 'index.html'),
+    '<script type="module" src="/assets/index-A1b2.js"></script>' +
+      '<link rel="preload" as="style" href="/assets/index-C3d4.css">',
+  );
+  fs.writeFileSync(
+    path.join(outDir, 'assets/index-A1b2.js'),
+    'import{a}from"./shared-K9.js";import("./vswr-E5f6.js");',
+  );
+  fs.writeFileSync(path.join(outDir, 'assets/shared-K9.js'), 'export const a=1;');
+  fs.writeFileSync(path.join(outDir, 'assets/index-C3d4.css'), 'body{}');
+  for (const [name, text] of otherScripts) fs.writeFileSync(path.join(outDir, name), text);
+  for (const name of ['/assets/index-A1b2.js.br', '/assets/logo-G7h8.svg']) {
     fs.writeFileSync(path.join(outDir, name), 'x');
   }
   const template = fs.readFileSync(
     path.join(import.meta.dirname, '..', '..', 'app', 'pwa', 'formula-packs-sw.js'),
     'utf8',
   );
-  const byDigit = writeFormulaPacks(outDir, template);
+  const written = writeFormulaPacks(outDir, template, firstDigests);
 
   /** The worker part run in a sandbox whose cache holds the packs; its answer to one request. */
   function workerResponse(url: string): Promise<Response> | undefined {
@@ -117,7 +151,6 @@ describe('the packs of a build and the worker part', () => {
       URL,
       Map,
       Error,
-      atob,
     };
     vm.runInNewContext(fs.readFileSync(path.join(outDir, 'formula-packs-sw.js'), 'utf8'), sandbox);
     let answer: Promise<Response> | undefined;
@@ -147,19 +180,19 @@ describe('the packs of a build and the worker part', () => {
     };
   }
 
-  it('fills in a pack for every first digit, each a file written', () => {
-    expect(Object.keys(byDigit).sort()).toEqual([...'0123456789abcdef']);
-    for (const address of new Set(Object.values(byDigit))) {
-      expect(fs.existsSync(path.join(outDir, address))).toBe(true);
-    }
+  it("puts the first screen's formula pictures in the pack looked at first, the others after", () => {
+    expect(written.formulas).toHaveLength(2);
+    const [first, rest] = written.formulas.map(
+      (address) => JSON.parse(fs.readFileSync(path.join(outDir, address), 'utf8')) as FormulaPack,
+    );
+    expect(Object.keys(first!.pictures).sort()).toEqual([...firstDigests].sort());
+    expect(Object.keys(rest!.pictures).sort()).toEqual(
+      [...files.keys()].filter((d) => !firstDigests.has(d)).sort(),
+    );
   });
 
-  it('answers every picture from its pack with the bytes of its file', async () => {
+  it('answers every formula picture from the packs with the bytes of its file', async () => {
     for (const [digest, svg] of files) {
-      const pack = JSON.parse(
-        fs.readFileSync(path.join(outDir, byDigit[digest.charAt(0)]!), 'utf8'),
-      ) as FormulaPack;
-      expect(unpackPicture(pack, digest)).toBe(svg);
       expect(await workerAnswer(`http://app.test/static/formulas/${digest}.svg`)).toEqual({
         text: svg,
         type: 'image/svg+xml',
@@ -167,16 +200,50 @@ describe('the packs of a build and the worker part', () => {
     }
   });
 
-  it('answers every other picture from the pack of pictures with its bytes and type', async () => {
-    for (const [name, bytes, type] of otherPictures) {
+  it('answers every other picture from the packs with the bytes of its file and its type', async () => {
+    for (const [name, , type] of otherPictures) {
       const answer = await workerBytes(`http://app.test/${name}`);
       expect(answer, name).not.toBeUndefined();
-      expect(Buffer.from(answer!.bytes).equals(bytes), name).toBe(true);
+      expect(
+        Buffer.from(answer!.bytes).equals(fs.readFileSync(path.join(outDir, name))),
+        name,
+      ).toBe(true);
       expect(answer!.type, name).toBe(type);
     }
   });
 
-  it('fetches every hashed script, style sheet and pack at once when it installs', async () => {
+  it('writes a PNG, in its pack and as its file, with the same image data stored', () => {
+    const original = deflatedPng();
+    const stored = fs.readFileSync(path.join(outDir, otherPictures[0]![0]));
+    expect(stored.equals(original)).toBe(false);
+    const imageData = (png: Buffer) => zlib.inflateSync(png.subarray(33 + 8, png.length - 12 - 4));
+    expect(imageData(stored).equals(imageData(original))).toBe(true);
+    // Stored blocks: the rows appear as they are.
+    expect(stored.includes(Buffer.from([0, 10, 255, 200, 128]))).toBe(true);
+    expect(stored.subarray(0, 33).equals(original.subarray(0, 33))).toBe(true);
+  });
+
+  it('leaves the pictures never shown offline out of the packs', async () => {
+    for (const name of unpacked) {
+      expect(await workerAnswer(`http://app.test/${name}`), name).toBe('not answered');
+    }
+  });
+
+  it("finds the first screen's files: those the page names and what their scripts import", () => {
+    expect([...firstScreenAssets(outDir)].sort()).toEqual([...firstScreen].sort());
+  });
+
+  it("answers the other screens' scripts and styles from their pack, the first screen's not", async () => {
+    for (const [name, text, type] of otherScripts) {
+      const answer = await workerAnswer(`http://app.test${name}`);
+      expect(answer, name).toEqual({ text, type: `${type}; charset=utf-8` });
+    }
+    for (const name of firstScreen) {
+      expect(await workerAnswer(`http://app.test${name}`), name).toBe('not answered');
+    }
+  });
+
+  it("fetches every pack and the first screen's files at once when it installs", async () => {
     const fetched: string[] = [];
     let installed: Promise<unknown> | undefined;
     const sandbox = {
@@ -194,13 +261,13 @@ describe('the packs of a build and the worker part', () => {
       URL,
       Map,
       Error,
-      atob,
     };
     vm.runInNewContext(fs.readFileSync(path.join(outDir, 'formula-packs-sw.js'), 'utf8'), sandbox);
     // Every fetch starts before any of them is waited for.
     const packs = fs.readdirSync(path.join(outDir, 'static', 'formula-packs'));
+    expect(packs.length).toBe(5);
     expect(fetched.sort()).toEqual(
-      [...assets, ...packs.map((name) => `/static/formula-packs/${name}`)].sort(),
+      [...firstScreen, ...packs.map((name) => `/static/formula-packs/${name}`)].sort(),
     );
     await installed;
   });

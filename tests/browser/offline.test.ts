@@ -1,5 +1,6 @@
 // After the first visit the app works without the network: the service worker has precached
-// the app, the formula packs and every group and tool picture.
+// the first screen's files and the packs (formula pictures, the other pictures, the other
+// screens' scripts and style sheets), and every screen opens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -104,6 +105,53 @@ it('a reload with the network gone still shows the app and its pictures', async 
   await expect
     .poll(() => vswr.locator('.formula-box img').evaluate((i: HTMLImageElement) => i.naturalWidth))
     .toBeGreaterThan(0);
+
+  // Every script and style sheet of the build comes back with the very bytes of its file.
+  const assets = fs
+    .readdirSync(path.join(DIST_DIR, 'assets'))
+    .filter((f) => /\.(js|css)$/.test(f))
+    .sort();
+  const assetTexts = await page.evaluate(
+    (urls) => Promise.all(urls.map((url) => fetch(url).then((r) => r.text()))),
+    assets.map((file) => `/assets/${file}`),
+  );
+  expect(
+    assets.filter(
+      (file, i) => assetTexts[i] !== fs.readFileSync(path.join(DIST_DIR, 'assets', file), 'utf8'),
+    ),
+  ).toEqual([]);
+  // Every tile of the tools menu opens its screen, loaded for the first time while offline.
+  await page.goto(h.url);
+  await screen(page, 'index').getByTestId('navigation-bottom').locator('button').nth(1).click();
+  const menu = screen(page, 'other');
+  await menu.locator('.tile').first().waitFor({ state: 'visible' });
+  // (The home screen's own tile only switches back to it.)
+  const routes = (
+    await menu
+      .locator('.tile[data-route]:not([disabled])')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-route')!))
+  ).filter((route) => route !== 'index');
+  expect(routes.length).toBeGreaterThan(10);
+  for (const route of routes) {
+    await menu.locator(`.tile[data-route="${route}"]`).click();
+    await expect.poll(() => visibleRoute(page), { message: route }).toBe(route);
+    await expect
+      .poll(() => screen(page, route).locator('[data-field], .tile, button').count(), {
+        message: route,
+      })
+      .toBeGreaterThan(0);
+    await screen(page, route)
+      .locator('[data-testid="header-back"], [data-testid="title-bar-back"]')
+      .first()
+      .click();
+    await expect.poll(() => visibleRoute(page), { message: route }).toBe('other');
+  }
+  // So do the personal centre and its history.
+  await menu.getByTestId('navigation-bottom').locator('button').nth(2).click();
+  await expect.poll(() => visibleRoute(page)).toBe('infos');
+  await page.goto(`${h.url}#/pages/history/history`);
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe('history');
 
   // Only the deployment settings may fail to arrive (the defaults hold then).
   expect(failed.filter((p) => p !== '/settings.json')).toEqual([]);

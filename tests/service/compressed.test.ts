@@ -8,7 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../../scripts/vite/compressed-copies.ts';
 import { start, tempDir, type Running } from './helper.ts';
 
-/** A small built app: an entry page, a hashed script, a picture, a worker and a PNG. */
+/**
+ * A small built app: an entry page, a hashed script, a picture, a worker, a pack of pictures,
+ * a PNG with its image data stored (which shrinks) and one already compressed (which does not).
+ */
 const FILES: Readonly<Record<string, string | Buffer>> = {
   'index.html': '<!doctype html><title>Ohmira</title>' + '<p>shell</p>'.repeat(200),
   'assets/index-AbC123.js': 'export const x = "' + 'calc '.repeat(2000) + '";',
@@ -25,6 +28,11 @@ const FILES: Readonly<Record<string, string | Buffer>> = {
   }),
   'static/tiny.json': '{}',
   'static/icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+  'static/pages/images/vswr.png': Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    Buffer.alloc(4000, 7),
+  ]),
+  'static/formula-packs/pictures-0123456789.bin': Buffer.alloc(5000, 3),
 };
 
 interface RawReply {
@@ -77,9 +85,9 @@ afterAll(async () => {
 });
 
 describe('compressed delivery of the built app', () => {
-  it('writes a Brotli and a gzip copy of every text file that shrinks, and none of a PNG', () => {
+  it('writes a Brotli and a gzip copy of every text file, pack and PNG that shrinks', () => {
     for (const name of Object.keys(FILES)) {
-      const compressed = !name.endsWith('.png') && name !== 'static/tiny.json';
+      const compressed = !['static/icons/icon-192.png', 'static/tiny.json'].includes(name);
       expect(fs.existsSync(path.join(dist, name + '.br')), name).toBe(compressed);
       expect(fs.existsSync(path.join(dist, name + '.gz')), name).toBe(compressed);
     }
@@ -114,6 +122,18 @@ describe('compressed delivery of the built app', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/manifest.webmanifest', 'manifest.webmanifest', /manifest\+json/, 'no-cache'],
+    [
+      '/static/pages/images/vswr.png',
+      'static/pages/images/vswr.png',
+      /^image\/png/,
+      'public, max-age=3600',
+    ],
+    [
+      '/static/formula-packs/pictures-0123456789.bin',
+      'static/formula-packs/pictures-0123456789.bin',
+      /^application\/octet-stream/,
+      'public, max-age=31536000, immutable',
+    ],
   ];
   // [Accept-Encoding, expected Content-Encoding]
   const encodings: [string | undefined, string | undefined][] = [
@@ -141,7 +161,7 @@ describe('compressed delivery of the built app', () => {
     }
   }
 
-  it('sends a PNG, and a file too small to shrink, as it is, whatever the client accepts', async () => {
+  it('sends a compressed PNG, and a file too small to shrink, as it is, whatever the client accepts', async () => {
     for (const name of ['static/icons/icon-192.png', 'static/tiny.json']) {
       const reply = await rawGet(s.base, '/' + name, 'br, gzip');
       expect(reply.status, name).toBe(200);
