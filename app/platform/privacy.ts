@@ -56,7 +56,7 @@ export function setPrivacyPromptUi(value: PrivacyPromptUi): void {
 }
 
 /** Whether this record's version has been accepted before. */
-export function hasPrivacyConsent(record: PrivacyPromptRecord): boolean {
+export function hasPrivacyConsent(record: Pick<PrivacyPromptRecord, 'version'>): boolean {
   return getItem(PRIVACY_CONSENT_KEY) === record.version;
 }
 
