@@ -11,8 +11,7 @@ import { mountRoot, closeApp } from './startup/root.ts';
 import { openEntryScreen } from './startup/navigation.ts';
 import { prefetchTopLevelScreens } from './startup/prefetch.ts';
 import { warmUpCalculation } from './startup/warmup.ts';
-import { whenIdle } from './startup/idle.ts';
-import { afterNextFrame } from './platform/timers.ts';
+import { afterNextFrame, whenIdle } from './platform/timers.ts';
 
 // The chosen colour scheme, before anything is drawn over the static shell.
 applyTheme(storedTheme());

@@ -2,7 +2,7 @@
 // first keypad tap does not pay for compiling the engine's path and stays within a frame.
 import { localRequest } from '../engine/calculators.ts';
 import { formatScientific } from '../composables/numbers.ts';
-import { whenIdle } from './idle.ts';
+import { whenIdle } from '../platform/timers.ts';
 
 export function warmUpCalculation(): void {
   const run = () => {
