@@ -23,4 +23,3 @@ export const PRIVACY_PROMPT: PrivacyPromptRecord = Object.freeze({
     buttonRefuse: '退出应用',
   }),
 });
-
