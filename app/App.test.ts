@@ -49,8 +49,8 @@ describe('App', () => {
   it('renders the message hosts', async () => {
     const wrapper = mount(App);
     showToast('你好');
-    await flushPromises();
-    expect(wrapper.find('[data-testid="toast"]').text()).toBe('你好');
+    // The host comes in with the first message, its code loaded then.
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="toast"]').text()).toBe('你好'));
     wrapper.unmount();
   });
 

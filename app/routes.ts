@@ -86,6 +86,8 @@ export interface RouteRecord {
   /** Whether the bottom bar switches to it (at most one such screen is on the stack). */
   topLevel: boolean;
   load: () => Promise<Component>;
+  /** The screen itself when it is part of the start-up bundle: it draws at once, in one pass. */
+  bundled?: Component;
 }
 
 export const ENTRY_ROUTE: RouteName = 'index';
@@ -99,7 +101,12 @@ function route(name: RouteName): RouteRecord {
   const texts = name === ENTRY_ROUTE ? () => Promise.resolve() : loadScreenTexts;
   const loadScreen = () =>
     Promise.all([SCREENS[name](), loadScreenCalculators(name), texts()]).then(([screen]) => screen);
-  return Object.freeze({ name, path: `/pages/${name}/${name}`, topLevel, load: loadScreen });
+  const path = `/pages/${name}/${name}`;
+  return Object.freeze(
+    name === ENTRY_ROUTE
+      ? { name, path, topLevel, load: loadScreen, bundled: IndexPage }
+      : { name, path, topLevel, load: loadScreen },
+  );
 }
 
 export const ROUTES: readonly RouteRecord[] = Object.freeze(ROUTE_NAMES.map((name) => route(name)));

@@ -2,7 +2,7 @@
 // remembered in storage under the record's version, so the prompt returns only when the version
 // changes. A refusal shows the record's second prompt; refusing that one too means the app may
 // not start. Nothing of a refusal is remembered: the next launch asks again.
-import { getItem, setItem } from './storage.ts';
+import { setItem } from './storage.ts';
 
 export interface PrivacyPromptStep {
   title: string;
@@ -20,8 +20,9 @@ export interface PrivacyPromptRecord extends PrivacyPromptStep {
   second: PrivacyPromptStep;
 }
 
-/** Storage key of the accepted prompt version. */
-export const PRIVACY_CONSENT_KEY = 'privacyConsentVersion';
+import { PRIVACY_CONSENT_KEY, hasPrivacyConsent } from './privacyConsent.ts';
+
+export { PRIVACY_CONSENT_KEY, hasPrivacyConsent };
 
 export type PrivacyAnswer = 'accept' | 'refuse';
 
@@ -53,11 +54,6 @@ let openLink: LinkOpener = browserOpenLink;
 /** Sets how the prompt is drawn (the browser one is set by the start-up). */
 export function setPrivacyPromptUi(value: PrivacyPromptUi): void {
   ui = value;
-}
-
-/** Whether this record's version has been accepted before. */
-export function hasPrivacyConsent(record: PrivacyPromptRecord): boolean {
-  return getItem(PRIVACY_CONSENT_KEY) === record.version;
 }
 
 /**

@@ -55,6 +55,16 @@ export function afterNextFrame(run: () => void): void {
   impl.nextFrame(run);
 }
 
+/**
+ * Runs `run` at the app's next idle moment, at the latest after `timeoutMs`; where the browser
+ * cannot say when it is idle (and on the fake clock), after half that time.
+ */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (impl === browserTimers && typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: timeoutMs });
+  else impl.after(timeoutMs / 2, run);
+}
+
 /** Milliseconds on a clock that only goes forward (its origin is arbitrary). */
 export function now(): number {
   return impl.now();

@@ -1,6 +1,7 @@
 // After the first screen is up, loads the other top-level screens while the app is idle, so the
 // bottom bar switches at once. Pushed screens still load when first opened.
 import { ENTRY_ROUTE, ROUTES } from '../routes.ts';
+import { whenIdle } from '../platform/timers.ts';
 
 export function prefetchTopLevelScreens(): void {
   const run = () => {
@@ -12,6 +13,5 @@ export function prefetchTopLevelScreens(): void {
       }
     }
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  whenIdle(run, 3000);
 }

@@ -18,6 +18,9 @@ export function applyStyleSheets(): Promise<void> {
           sheet.addEventListener('load', () => resolve());
           sheet.addEventListener('error', () => resolve());
           preload.after(sheet);
+          // A preload that has arrived is applied at once; its load event would follow a task
+          // later, and the first screen need not wait for it.
+          if (sheet.sheet !== null) resolve();
         }),
     ),
   ).then(() => undefined);

@@ -2,6 +2,7 @@
 // first keypad tap does not pay for compiling the engine's path and stays within a frame.
 import { localRequest } from '../engine/calculators.ts';
 import { formatScientific } from '../composables/numbers.ts';
+import { whenIdle } from '../platform/timers.ts';
 
 export function warmUpCalculation(): void {
   const run = () => {
@@ -13,6 +14,5 @@ export function warmUpCalculation(): void {
     });
     formatScientific(Number(reply.data.result), 2, true);
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 1000);
+  whenIdle(run, 2000);
 }
