@@ -138,8 +138,15 @@ export interface ContextOptions {
   storage?: Record<string, string>;
   /** Stores the privacy consent so the prompt does not show (default true). */
   privacyAccepted?: boolean;
-  /** 'block' keeps the service worker out, so that page.route sees every request. */
-  serviceWorkers?: 'allow' | 'block';
+  /**
+   * The service worker. 'allow': the app registers it, and it precaches the whole app and its
+   * picture packs in the background (about a second of work per context: ask for it where the
+   * test is about offline use, updates or the worker itself). 'block': registration is refused,
+   * and the app logs that it failed. Default 'none': the browser offers no service worker, as one
+   * without them, so the app does not register one and every request goes to the service (and
+   * through page.route).
+   */
+  serviceWorkers?: 'allow' | 'block' | 'none';
   /** The window size (default: a 390 × 844 phone). */
   viewport?: { width: number; height: number };
   /** The system's colour scheme the page sees (default light). */
@@ -230,8 +237,13 @@ export async function startHarness(
       hasTouch: true,
       locale: 'zh-CN',
       colorScheme: ctx.colorScheme ?? 'light',
-      serviceWorkers: ctx.serviceWorkers ?? 'allow',
+      serviceWorkers: ctx.serviceWorkers === 'allow' ? 'allow' : 'block',
     });
+    if ((ctx.serviceWorkers ?? 'none') === 'none') {
+      await context.addInitScript(() => {
+        delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+      });
+    }
     const storage: Record<string, string> = { ...ctx.storage };
     if (ctx.privacyAccepted ?? true) storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_VERSION;
     if (Object.keys(storage).length > 0) {
