@@ -3,12 +3,17 @@
 // its tabs, keypad and unit list, the dialogs and the sign-in view, clean of serious axe-core
 // violations (colour contrast included). Run by access-dark.test.ts (the system's dark setting,
 // Chinese) and access-dark-chosen.test.ts (dark chosen in the app on a light system, English),
-// two files so that they run side by side.
+// each walking half of the routes and the dialogs, and by access-dark-2.test.ts and
+// access-dark-chosen-2.test.ts for the other half: four files that run side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen, screenDrawn, startHarness, type ContextOptions, type Harness } from './harness.ts';
-import { checkScreen, expectNoViolations, ROUTE_NAMES } from './a11y.ts';
+import { checkScreen, expectNoViolations, routesOfShare } from './a11y.ts';
 
-export function describeDarkWalk(name: string, options: ContextOptions): void {
+/**
+ * The walk with `options`: the routes of share `share` of two (a11y.ts `routesOfShare`), and
+ * with share 0 the pickers, the sign-in view and the dialogs.
+ */
+export function describeDarkWalk(name: string, options: ContextOptions, share: 0 | 1): void {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
@@ -27,11 +32,13 @@ export function describeDarkWalk(name: string, options: ContextOptions): void {
       return opened;
     }
 
-    it.each(ROUTE_NAMES)('the %s screen and its tabs', async (route) => {
+    it.each(routesOfShare(share, 2))('the %s screen and its tabs', async (route) => {
       const { context, page } = await openDark();
       await checkScreen(page, route);
       await context.close();
     });
+
+    if (share !== 0) return;
 
     it('the appearance picker of the personal centre', async () => {
       const { context, page } = await openDark();
