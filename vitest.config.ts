@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import LongestFirst from './tests/setup/sequencer.ts';
 
 const GIB = 1024 ** 3;
 
@@ -23,8 +24,13 @@ export function testWorkers(
 export default defineConfig({
   // Absolute /static/… paths are served at run time, as in the app build.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  // The record of the last run (each file's duration, which orders the next run) belongs to this
+  // checkout: under node_modules it would be shared by every copy hard-linked from it.
+  cacheDir: '.vite',
   test: {
     environment: 'node',
+    // The longest files first, across the projects (tests/setup/sequencer.ts).
+    sequence: { sequencer: LongestFirst },
     setupFiles: ['tests/setup/app-at-hand.ts'],
     maxWorkers: testWorkers(),
     // Limits with room for a machine busy with other work: a test takes a few seconds on an

@@ -8,9 +8,10 @@
 // Only serious and critical violations are answered. Hidden parts (screens below the top one,
 // closed lists) are not checked: axe skips what is not rendered.
 //
-// The checks of access.test.ts and access-en.test.ts (one file per language) are here too: a
-// screen of the route registry with each tab it reaches, an open keypad and an open unit list,
-// and the language picker, the privacy prompt and the limit dialog.
+// The checks of access.test.ts and access-en.test.ts (one file per language, each with a second
+// file for the other half of the routes) are here too: a screen of the route registry with each
+// tab it reaches, an open keypad and an open unit list, and the language picker, the privacy
+// prompt and the limit dialog.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -67,6 +68,15 @@ export const ROUTE_NAMES = [
     )?.[1] ?? ''
   ).matchAll(/'([a-z-]+)'/g),
 ].map((m) => m[1]!);
+
+/**
+ * The routes of share `share` (from 0) of `shares`: every `shares`-th route of the registry, so
+ * that one walk runs as several files side by side and a route added to the registry falls into
+ * one of them.
+ */
+export function routesOfShare(share: number, shares: number): string[] {
+  return ROUTE_NAMES.filter((_, i) => i % shares === share);
+}
 
 export async function expectNoViolations(page: Page, where: string): Promise<void> {
   const found = await seriousViolations(page);

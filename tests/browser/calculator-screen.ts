@@ -15,6 +15,7 @@ import {
   screenDrawn,
   startHarness,
   visibleRoute,
+  type ContextOptions,
   type Harness,
   type OpenedApp,
 } from './harness.ts';
@@ -55,6 +56,7 @@ const rootOf = (on: On): Locator => ('root' in on ? on.root : on);
 export interface OpenOptions {
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  serviceWorkers?: ContextOptions['serviceWorkers'];
 }
 
 /**
@@ -62,7 +64,11 @@ export interface OpenOptions {
  * and waits for its screen; every short message shown from then on is recorded (see `toasts`).
  */
 export async function openTool(h: Harness, route: string, opts: OpenOptions = {}): Promise<Tool> {
-  const opened = await h.openApp({ storage: opts.storage, viewport: opts.viewport });
+  const opened = await h.openApp({
+    storage: opts.storage,
+    viewport: opts.viewport,
+    serviceWorkers: opts.serviceWorkers,
+  });
   const { page } = opened;
   await recordToasts(page);
   await page.locator('[data-testid="navigation-bottom"] [data-route="other"]').first().tap();

@@ -3,12 +3,14 @@
 // its tabs, keypad and unit list, the dialogs and the sign-in view, clean of serious axe-core
 // violations (colour contrast included). Run by access-dark.test.ts (the system's dark setting,
 // Chinese) and access-dark-chosen.test.ts (dark chosen in the app on a light system, English),
-// two files so that they run side by side. No chart stands white in the dark: the scan screen is
-// walked again with its sample scan drawn, and every canvas or large SVG drawing is checked.
+// each walking half of the routes and the dialogs, and by access-dark-2.test.ts and
+// access-dark-chosen-2.test.ts for the other half and the scan screen with its sample drawn: four
+// files that run side by side. No chart stands white in the dark: every canvas or large SVG
+// drawing is checked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, screenDrawn, startHarness, type ContextOptions, type Harness } from './harness.ts';
-import { checkScreen, expectNoViolations, ROUTE_NAMES } from './a11y.ts';
+import { checkScreen, expectNoViolations, routesOfShare } from './a11y.ts';
 
 /**
  * The charts of the visible screens whose ground is white (or nearly): a canvas by a pixel in
@@ -49,7 +51,11 @@ export function whiteCharts(page: Page): Promise<string[]> {
   });
 }
 
-export function describeDarkWalk(name: string, options: ContextOptions): void {
+/**
+ * The walk with `options`: the routes of share `share` of two (a11y.ts `routesOfShare`); with
+ * share 0 the pickers, the sign-in view and the dialogs, with share 1 the scan screen's sample.
+ */
+export function describeDarkWalk(name: string, options: ContextOptions, share: 0 | 1): void {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
@@ -68,26 +74,29 @@ export function describeDarkWalk(name: string, options: ContextOptions): void {
       return opened;
     }
 
-    it.each(ROUTE_NAMES)('the %s screen and its tabs', async (route) => {
+    it.each(routesOfShare(share, 2))('the %s screen and its tabs', async (route) => {
       const { context, page } = await openDark();
       await checkScreen(page, route);
       expect(await whiteCharts(page), route).toEqual([]);
       await context.close();
     });
 
-    it('the scan screen with its sample drawn', async () => {
-      const { context, page } = await openDark();
-      await page.evaluate(() => {
-        location.hash = '#/pages/scan/scan';
+    if (share === 1) {
+      it('the scan screen with its sample drawn', async () => {
+        const { context, page } = await openDark();
+        await page.evaluate(() => {
+          location.hash = '#/pages/scan/scan';
+        });
+        const shown = await screenDrawn(page, 'scan');
+        await shown.getByTestId('try-sample').tap();
+        await shown.getByTestId('peaks').waitFor({ state: 'visible' });
+        await shown.getByTestId('scan-chart').waitFor({ state: 'visible' });
+        await expectNoViolations(page, 'scan with the sample');
+        expect(await whiteCharts(page)).toEqual([]);
+        await context.close();
       });
-      const shown = await screenDrawn(page, 'scan');
-      await shown.getByTestId('try-sample').tap();
-      await shown.getByTestId('peaks').waitFor({ state: 'visible' });
-      await shown.getByTestId('scan-chart').waitFor({ state: 'visible' });
-      await expectNoViolations(page, 'scan with the sample');
-      expect(await whiteCharts(page)).toEqual([]);
-      await context.close();
-    });
+      return;
+    }
 
     it('the appearance picker of the personal centre', async () => {
       const { context, page } = await openDark();

@@ -32,6 +32,9 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The privacy prompt version the app ships (stored on acceptance). */
 export const PRIVACY_VERSION = '1';
 
+/** The storage item that marks an origin's storage as seeded by `newContext` (the app reads no such key). */
+const SEEDED_MARK = 'test-harness-seeded';
+
 /** CHROME_PATH, or `chromium` / `chromium-browser` on PATH. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -138,8 +141,15 @@ export interface ContextOptions {
   storage?: Record<string, string>;
   /** Stores the privacy consent so the prompt does not show (default true). */
   privacyAccepted?: boolean;
-  /** 'block' keeps the service worker out, so that page.route sees every request. */
-  serviceWorkers?: 'allow' | 'block';
+  /**
+   * The service worker. 'allow': the app registers it, and it precaches the whole app and its
+   * picture packs in the background (about a second of work per context: ask for it where the
+   * test is about offline use, updates or the worker itself). 'block': registration is refused,
+   * and the app logs that it failed. Default 'none': the browser offers no service worker, as one
+   * without them, so the app does not register one and every request goes to the service (and
+   * through page.route).
+   */
+  serviceWorkers?: 'allow' | 'block' | 'none';
   /** The window size (default: a 390 × 844 phone). */
   viewport?: { width: number; height: number };
   /** The system's colour scheme the page sees (default light). */
@@ -230,18 +240,28 @@ export async function startHarness(
       hasTouch: true,
       locale: 'zh-CN',
       colorScheme: ctx.colorScheme ?? 'light',
-      serviceWorkers: ctx.serviceWorkers ?? 'allow',
+      serviceWorkers: ctx.serviceWorkers === 'allow' ? 'allow' : 'block',
     });
+    if ((ctx.serviceWorkers ?? 'none') === 'none') {
+      await context.addInitScript(() => {
+        delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+      });
+    }
     const storage: Record<string, string> = { ...ctx.storage };
     if (ctx.privacyAccepted ?? true) storage[PRIVACY_CONSENT_KEY] ??= PRIVACY_VERSION;
     if (Object.keys(storage).length > 0) {
-      // Seed the origin's storage from a page of the same origin that is not the app.
-      const seed = await context.newPage();
-      await seed.goto(`${served.origin}/settings.json`);
-      await seed.evaluate((items) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-      }, storage);
-      await seed.close();
+      // The origin's storage is seeded by its first document in the context, before any of the
+      // page's own scripts run, and only once (a mark kept beside the items says so): a reload
+      // or a second page finds the items as the app left them. A page opened only to seed
+      // would cost a renderer of its own per context.
+      await context.addInitScript(
+        ({ origin, items, mark }) => {
+          if (location.origin !== origin || localStorage.getItem(mark) !== null) return;
+          for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+          localStorage.setItem(mark, '1');
+        },
+        { origin: served.origin, items: storage, mark: SEEDED_MARK },
+      );
     }
     return context;
   }

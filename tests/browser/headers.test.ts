@@ -36,7 +36,8 @@ afterAll(async () => {
 
 /** Opens the app with every policy violation recorded in window.violations. */
 async function openWatched() {
-  const context = await h.newContext();
+  // With the service worker: its script and what it fetches are under the same policy.
+  const context = await h.newContext({ serviceWorkers: 'allow' });
   await context.addInitScript(() => {
     const w = window as unknown as { violations: string[] };
     w.violations = [];

@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 it('the privacy policy opens offline as its kept copy, and a page never seen says it needs the network', async () => {
-  const { context, page } = await h.openApp();
+  const { context, page } = await h.openApp({ serviceWorkers: 'allow' });
   await page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active;
     if (worker && worker.state !== 'activated') {

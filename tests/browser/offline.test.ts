@@ -41,7 +41,7 @@ it('a reload with the network gone still shows the app and its pictures', async 
     .sort();
   expect(formulas.length).toBeGreaterThan(0);
 
-  const { context, page, errors } = await h.openApp();
+  const { context, page, errors } = await h.openApp({ serviceWorkers: 'allow' });
   // Ready once the worker has installed (precached everything) and activated.
   const state = await page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active;

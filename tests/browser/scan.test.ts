@@ -172,7 +172,10 @@ describe('scan screen', () => {
 
   // Last: it stops the service.
   it('works offline with the kept scan after the first visit', async () => {
-    const tool = await openTool(h, 'scan', { storage: { appLanguage: 'en' } });
+    const tool = await openTool(h, 'scan', {
+      storage: { appLanguage: 'en' },
+      serviceWorkers: 'allow',
+    });
     await tool.page.evaluate(async () => {
       const worker = (await navigator.serviceWorker.ready).active;
       if (worker && worker.state !== 'activated')

@@ -54,7 +54,10 @@ it.each([
   ['zh', 'confirm'],
   ['en', 'cancel'],
 ] as const)('in %s, the prompt shows the fixed texts; %s', async (language, answer) => {
-  const { context, page, errors } = await h.openApp({ storage: { appLanguage: language } });
+  const { context, page, errors } = await h.openApp({
+    storage: { appLanguage: language },
+    serviceWorkers: 'allow',
+  });
   await activeWorker(page);
   publishNewVersion();
   await checkForUpdate(page);
@@ -90,7 +93,7 @@ it.each([
 it('one update found while the app is open is prompted once: after Cancel it does not return', async () => {
   // The page's clock is ours to move: the registration's second signal for the same update
   // comes on a timer, which runs when the test says so.
-  const context = await h.newContext();
+  const context = await h.newContext({ serviceWorkers: 'allow' });
   await context.clock.install();
   const { page, errors } = await h.newPage(context);
   await page.goto(h.url);
