@@ -1,6 +1,7 @@
 // The field state of a calculator screen or panel: the texts of its fields, the field whose
 // keypad is open, and the handlers of the field events, the same on every screen.
 import { reactive, ref, type Ref } from 'vue';
+import { navigation } from '../platform/navigation.ts';
 
 export interface FieldChange {
   field: string;
@@ -56,6 +57,8 @@ export function useFields<K extends string>(
   };
   const onBlur = (payload?: { field?: string }) => {
     activeField.value = '';
+    // The keypad closed: the typing is done, so the address need not wait for the keys to rest.
+    navigation.settleAddress();
     const field = payload?.field;
     if (field !== undefined && known(field)) options.blurred?.(field);
   };

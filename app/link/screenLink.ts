@@ -1,8 +1,9 @@
 // The link of one calculator screen: the parts of the screen that keep state in its address
 // (its tabs, its panel or the home screen's fields) each add their parameters, and the address
-// follows as the user types, without a history entry per key. The link's opening state is read
-// once, when the screen is opened; the first panel to ask for it takes its texts and units, so a
-// panel shown after a tab change starts afresh as before.
+// follows as the user types (the browser's copy once the keys rest), without a history entry
+// per key. The link's opening state is read once, when the screen is opened; the first panel to
+// ask for it takes its texts and units, so a panel shown after a tab change starts afresh as
+// before.
 import {
   effectScope,
   getCurrentInstance,
@@ -130,8 +131,11 @@ function createLink(entry: StackEntry): { link: ScreenLink; scope: EffectScope }
     watch(
       () => (parts.value.length === 0 ? undefined : JSON.stringify(params())),
       (query) => {
-        if (query !== undefined)
-          navigation.setAddress(entry.id, JSON.parse(query) as Record<string, string>);
+        if (query !== undefined) {
+          navigation.setAddress(entry.id, JSON.parse(query) as Record<string, string>, {
+            typing: true,
+          });
+        }
       },
     );
   });

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 // The browser implementation of the navigation: the stack mirrored on the history.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { navigation, startBrowserNavigation, type RouteName } from './navigation.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ADDRESS_REST_MS,
+  navigation,
+  startBrowserNavigation,
+  type RouteName,
+} from './navigation.ts';
 
 /** A registry as the app's: three top-level screens and some pushed ones. */
 const ROUTE_NAMES: readonly RouteName[] = [
@@ -174,6 +179,62 @@ describe('navigation mirrored on the browser history', () => {
     navigation.setAddress(vswr.id, { v: '1', vswr: '3' });
     expect(location.hash).toBe('#/pages/history/history');
     expect(navigation.addressOf(vswr.id)).toEqual({ v: '1', vswr: '3' });
+  });
+
+  it('a typed address is written once the keys rest, one history write for a run of keys', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const index = navigation.current();
+      const writes = vi.spyOn(history, 'replaceState');
+      for (const value of ['1', '12', '123']) {
+        navigation.setAddress(index.id, { v: '1', inputValue: value }, { typing: true });
+        vi.advanceTimersByTime(ADDRESS_REST_MS - 1);
+      }
+      expect(location.hash).toBe('#/pages/index/index');
+      expect(navigation.addressOf(index.id)).toEqual({ v: '1', inputValue: '123' });
+      vi.advanceTimersByTime(1);
+      expect(location.hash).toBe('#/pages/index/index?v=1&inputValue=123');
+      expect(writes).toHaveBeenCalledTimes(1);
+      writes.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // Whatever may share, reload or leave the page, or add to the history, finds it written.
+  it.each([
+    ['the page hidden', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the window left', () => window.dispatchEvent(new FocusEvent('blur'))],
+    ['a reload key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F5' }))],
+    [
+      'a shortcut',
+      () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'l', ctrlKey: true })),
+    ],
+    ['the typing done', () => navigation.settleAddress()],
+    ['a screen pushed', () => navigation.push('vswr')],
+  ])('a typed address is written at once on %s', async (_, act) => {
+    const index = navigation.current();
+    navigation.setAddress(index.id, { v: '1', inputValue: '7' }, { typing: true });
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: '8' }));
+    expect(location.hash).toBe('#/pages/index/index');
+    act();
+    if (routes().length > 1) {
+      history.back();
+      await settle();
+      expect(routes()).toEqual(['index']);
+    }
+    expect(location.hash).toBe('#/pages/index/index?v=1&inputValue=7');
+  });
+
+  it('a typed address waiting when the history steps away is not written over another entry', async () => {
+    navigation.push('vswr');
+    const vswr = navigation.current();
+    navigation.setAddress(vswr.id, { v: '1', vswr: '2' }, { typing: true });
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['index']);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(location.hash).toBe('#/pages/index/index');
   });
 
   it('reopen of a top-level screen leaves it alone on the stack, at the bottom history entry', async () => {

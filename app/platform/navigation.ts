@@ -20,6 +20,11 @@ export interface StackEntry {
   readonly params: Readonly<Record<string, string>>;
 }
 
+export interface AddressOptions {
+  /** The address changes with each key typed: it is written once the keys rest. */
+  typing?: boolean;
+}
+
 export interface Navigation {
   push(route: RouteName, params?: Record<string, string>): boolean;
   replace(route: RouteName, params?: Record<string, string>): boolean;
@@ -32,9 +37,13 @@ export interface Navigation {
   reopen(route: RouteName, params?: Record<string, string>): boolean;
   /**
    * Writes a screen's state into its address without a history entry (a screen whose typed
-   * texts live in its link); shown only while the screen is on top.
+   * texts live in its link); shown only while the screen is on top. With `typing`, the browser's
+   * address follows once the keys rest (`ADDRESS_REST_MS`), or at once when the app is left,
+   * hidden or navigated first; `addressOf` has the new parameters at once either way.
    */
-  setAddress(id: number, params: Record<string, string>): void;
+  setAddress(id: number, params: Record<string, string>, options?: AddressOptions): void;
+  /** Writes a typed address that waits for the keys to rest now (the user is done typing). */
+  settleAddress(): void;
   /** The parameters last written for a stack entry (its opening ones until then). */
   addressOf(id: number): Readonly<Record<string, string>> | undefined;
   readonly stack: Readonly<Ref<readonly StackEntry[]>>;
@@ -86,10 +95,17 @@ interface HistoryMirror {
   replaced(entry: StackEntry, depth: number): void;
   /** Asks the outside to go back by one; the stack has already been popped. */
   poppedByApp(): void;
-  /** The top entry's address now carries `params` (no history entry). */
-  addressed(entry: StackEntry, depth: number, params: Record<string, string>): void;
+  /** The top entry's address now carries `params` (no history entry); soon, while typing. */
+  addressed(
+    entry: StackEntry,
+    depth: number,
+    params: Record<string, string>,
+    typing: boolean,
+  ): void;
   /** The stack was cut to its single bottom `entry`, which was at `fromDepth` before. */
   reset(entry: StackEntry, fromDepth: number): void;
+  /** A typed address still waiting is written now. */
+  settled(): void;
 }
 
 class NavigationStack implements Navigation {
@@ -151,7 +167,7 @@ class NavigationStack implements Navigation {
     return true;
   }
 
-  setAddress(id: number, params: Record<string, string>): void {
+  setAddress(id: number, params: Record<string, string>, options: AddressOptions = {}): void {
     const depth = stackRef.value.findIndex((e) => e.id === id);
     const entry = stackRef.value[depth];
     if (!entry) return;
@@ -159,7 +175,13 @@ class NavigationStack implements Navigation {
       if (!stackRef.value.some((e) => e.id === known)) this.addresses.delete(known);
     }
     this.addresses.set(id, Object.freeze({ ...params }));
-    if (depth === stackRef.value.length - 1) this.mirror?.addressed(entry, depth, params);
+    if (depth === stackRef.value.length - 1) {
+      this.mirror?.addressed(entry, depth, params, options.typing === true);
+    }
+  }
+
+  settleAddress(): void {
+    this.mirror?.settled();
   }
 
   addressOf(id: number): Readonly<Record<string, string>> | undefined {
@@ -190,13 +212,17 @@ export const navigation: Navigation = {
   back: () => impl.back(),
   current: () => impl.current(),
   reopen: (route, params) => impl.reopen(route, params),
-  setAddress: (id, params) => impl.setAddress(id, params),
+  setAddress: (id, params, options) => impl.setAddress(id, params, options),
+  settleAddress: () => impl.settleAddress(),
   addressOf: (id) => impl.addressOf(id),
   stack: stackRef,
 };
 
 // ---------------------------------------------------------------------------------------------
 // Browser implementation.
+
+/** How long the keys rest before a typed address is written into the browser's history. */
+export const ADDRESS_REST_MS = 250;
 
 interface HistoryState {
   ohmira: {
@@ -270,21 +296,58 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
     history.replaceState(stateOf(first, 0), '', routeHash(first.route, first.params));
   }
 
+  // A history write costs the browser a few milliseconds (and a new look at the page's icon),
+  // too much for every key: an address typed into waits until the keys rest. Before anything
+  // else happens to the history, and whenever the user may be about to share, reload or leave
+  // (the page hidden, the window unfocused, a shortcut key), it is written at once.
+  let typed: { write: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
+  const dropTyped = () => {
+    if (typed) clearTimeout(typed.timer);
+    typed = undefined;
+  };
+  const writeTyped = () => {
+    const write = typed?.write;
+    dropTyped();
+    write?.();
+  };
+  const writeTypedOnShortcut = (event: KeyboardEvent) => {
+    if (event.ctrlKey || event.metaKey || event.altKey || /^F\d+$/.test(event.key)) writeTyped();
+  };
+  const writeTypedWhenHidden = () => {
+    if (document.visibilityState === 'hidden') writeTyped();
+  };
+  const writeTypedOnBlur = (event: FocusEvent) => {
+    // The window's own blur (focus gone to the browser's address bar), not a field's.
+    if (!(event.target instanceof Node)) writeTyped();
+  };
+
   stack.mirror = {
-    pushed: (entry, depth) =>
-      history.pushState(stateOf(entry, depth), '', routeHash(entry.route, entry.params)),
-    replaced: (entry, depth) =>
-      history.replaceState(stateOf(entry, depth), '', routeHash(entry.route, entry.params)),
+    pushed: (entry, depth) => {
+      writeTyped();
+      history.pushState(stateOf(entry, depth), '', routeHash(entry.route, entry.params));
+    },
+    replaced: (entry, depth) => {
+      dropTyped();
+      history.replaceState(stateOf(entry, depth), '', routeHash(entry.route, entry.params));
+    },
     poppedByApp: () => {
+      writeTyped();
       pendingBacks += 1;
       history.back();
     },
-    addressed: (entry, depth, params) => {
-      const hash = routeHash(entry.route, params);
-      if (location.hash === hash) return;
-      history.replaceState(stateOf({ ...entry, params }, depth), '', hash);
+    addressed: (entry, depth, params, typing) => {
+      dropTyped();
+      const write = () => {
+        const hash = routeHash(entry.route, params);
+        if (location.hash === hash) return;
+        history.replaceState(stateOf({ ...entry, params }, depth), '', hash);
+      };
+      if (typing) typed = { write, timer: setTimeout(writeTyped, ADDRESS_REST_MS) };
+      else write();
     },
+    settled: writeTyped,
     reset: (entry, fromDepth) => {
+      writeTyped();
       const write = () =>
         history.replaceState(stateOf(entry, 0), '', routeHash(entry.route, entry.params));
       if (fromDepth <= 0) {
@@ -302,6 +365,8 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
   let pendingBacks = 0;
   let afterBack: (() => void) | undefined;
   const onPopState = (event: PopStateEvent) => {
+    // The history has stepped away from the entry a typed address was meant for.
+    dropTyped();
     if (pendingBacks > 0) {
       pendingBacks -= 1;
       const then = afterBack;
@@ -362,7 +427,18 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
   };
 
   window.addEventListener('popstate', onPopState);
-  detachBrowser = () => window.removeEventListener('popstate', onPopState);
+  window.addEventListener('keydown', writeTypedOnShortcut, true);
+  window.addEventListener('blur', writeTypedOnBlur);
+  window.addEventListener('pagehide', writeTyped);
+  document.addEventListener('visibilitychange', writeTypedWhenHidden);
+  detachBrowser = () => {
+    dropTyped();
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', writeTypedOnShortcut, true);
+    window.removeEventListener('blur', writeTypedOnBlur);
+    window.removeEventListener('pagehide', writeTyped);
+    document.removeEventListener('visibilitychange', writeTypedWhenHidden);
+  };
   impl = stack;
   return navigation;
 }

@@ -15,3 +15,18 @@ const GROUP = /\/formula_group_\d+\.png$/;
 export function pixelsPerEm(src: string): number {
   return GROUP.test(src) ? GROUP_PX_PER_EM * GROUP_ZOOM : FORMULA_PX_PER_EM;
 }
+
+/** Widths in em of the pictures loaded so far, by address (a picture's file never changes). */
+const widthsEm = new Map<string, number>();
+
+/** The width in em of a picture loaded before, so a picture shown again is sized at once. */
+export function knownWidthEm(src: string): number | undefined {
+  return widthsEm.get(src);
+}
+
+/** The width in em of a loaded picture `naturalWidth` pixels wide, kept for next time. */
+export function measureWidthEm(src: string, naturalWidth: number): number {
+  const width = naturalWidth / pixelsPerEm(src);
+  widthsEm.set(src, width);
+  return width;
+}

@@ -19,6 +19,13 @@ export function keyNumbers(allowNegative: boolean): string {
   return allowNegative ? '789456123.0-' : '789456123.0 ';
 }
 
+/** The field's text when a key is tapped, and whether it is not the user's typing (a result). */
+export interface KeypadField {
+  value: string;
+  /** A digit, point or minus replaces the text instead of adding to it. */
+  startsNew: boolean;
+}
+
 /** What one key tap does. */
 export type KeyEffect =
   /** nothing happens (a key that does not apply) */
