@@ -200,5 +200,16 @@ export default defineConfig({
     assetsDir: 'assets',
     // Every browser the app supports preloads modules itself; the stand-in script is left out.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // The entry names every other chunk and style sheet it may load: hash-only names keep
+        // that list short (the entry's own script and style sheet keep their "index-" names).
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.startsWith('index'))
+            ? 'assets/[name]-[hash][extname]'
+            : 'assets/[hash][extname]',
+      },
+    },
   },
 });
