@@ -2,9 +2,11 @@
 // Where things are drawn: the home unit lists drop in place, every control is a 44 px target,
 // the bottom bar is tappable edge to edge, an open keypad never covers its field, and a screen
 // whose code is still loading shows its header at once.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, startHarness, type Harness } from './harness.ts';
+import { DIST_DIR, screen, startHarness, type Harness } from './harness.ts';
 import { tapAt } from './calculator-screen.ts';
 
 let h: Harness;
@@ -164,10 +166,19 @@ describe('a first visit to a screen', () => {
     const context = await h.newContext({ serviceWorkers: 'block', storage: { appLanguage: 'en' } });
     const { page } = await h.newPage(context);
     // Hold the tools menu's code (fetched ahead while idle, or on the tap) until the test has
-    // seen what shows meanwhile.
+    // seen what shows meanwhile. Chunks go by their hash: the menu's is the one of its component.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/other-[^/]*\.js$/, async (route) => {
+    const assets = path.join(DIST_DIR, 'assets');
+    const menuCode = fs
+      .readdirSync(assets)
+      .find(
+        (name) =>
+          name.endsWith('.js') &&
+          fs.readFileSync(path.join(assets, name), 'utf8').includes('__name:`other`'),
+      );
+    expect(menuCode).toBeDefined();
+    await page.route(`**/assets/${menuCode}`, async (route) => {
       await held;
       await route.continue();
     });
