@@ -4,57 +4,22 @@
 // results put into the fields are checked on the next Calculate, until Clear. The rest of the
 // screen: field-intensity.test.ts.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { screen } from './harness.ts';
+import { harnessForFile, toolForBlock, typedText } from './calculator-screen.ts';
 import {
-  calculate as calculateOn,
-  chooseTab,
-  chooseUnit,
-  clearAll,
-  fill as typeFields,
-  harnessForFile,
-  messageAfter,
-  toolForBlock,
-  typedText,
-} from './calculator-screen.ts';
+  calculate,
+  chooseGainUnit,
+  clear,
+  fields,
+  fill,
+  messageOfCalculate,
+  panel,
+  showTab,
+  shownText,
+  type Field,
+  type Tab,
+} from './field-intensity-steps.ts';
 
 const h = harnessForFile();
-
-type Tab = 'first' | 'second' | 'third';
-type Field = 'power' | 'gain' | 'distance' | 'field_intensity';
-
-const panel = (page: Page) => screen(page, 'field-intensity').locator('.tab-panel');
-const showTab = (page: Page, tab: Tab) => chooseTab(screen(page, 'field-intensity'), tab);
-const calculate = (page: Page) => calculateOn(panel(page));
-const clear = (page: Page) => clearAll(panel(page));
-const messageOfCalculate = (page: Page) => messageAfter(page, () => calculate(page));
-
-async function chooseGainUnit(page: Page, unit: 'dBi' | 'numeric'): Promise<void> {
-  await chooseUnit(panel(page), 'gain', unit);
-  await expect.poll(() => panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe(unit);
-}
-
-/** Types the given fields (in the order given) and chooses the gain unit. */
-async function fill(
-  page: Page,
-  texts: Partial<Record<Field, string>>,
-  unit: 'dBi' | 'numeric' = 'dBi',
-): Promise<void> {
-  await typeFields(panel(page), texts);
-  if (unit !== 'dBi') await chooseGainUnit(page, unit);
-}
-
-/** What a row shows, input or result: its text, or its placeholder while empty. */
-const shownText = (root: Locator, field: string) =>
-  root.locator(`[data-field="${field}"] .display, [data-result="${field}"]`).innerText();
-const fields = async (page: Page) =>
-  Object.fromEntries(
-    await Promise.all(
-      (['power', 'gain', 'distance', 'field_intensity'] as const).map(
-        async (f) => [f, await shownText(panel(page), f)] as const,
-      ),
-    ),
-  );
 
 describe('field-intensity screen', () => {
   describe('checks filled fields in a fixed order before asking for missing ones', () => {

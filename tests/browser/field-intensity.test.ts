@@ -5,15 +5,12 @@
 // needs and the results written back into the fields: field-intensity-checks.test.ts; its
 // widths: field-intensity-widths.test.ts.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { screen } from './harness.ts';
 import {
   expectAccessible,
   expectBackToMenuAsLeft,
   expectFieldAboveKeypad,
   harnessForFile,
   loadedPicture,
-  messageAfter,
   openList,
   openTool,
   toolForBlock,
@@ -21,51 +18,24 @@ import {
   typeInto,
   tapAt,
 } from './calculator-screen.ts';
+import {
+  calculate,
+  chooseGainUnit,
+  clear,
+  fields,
+  fill,
+  messageOfCalculate,
+  panel,
+  showTab,
+  shownText,
+  tool,
+  type Field,
+  type Tab,
+} from './field-intensity-steps.ts';
 
 const h = harnessForFile();
 
-type Tab = 'first' | 'second' | 'third';
-type Field = 'power' | 'gain' | 'distance' | 'field_intensity';
-
-const tool = (page: Page) => screen(page, 'field-intensity');
-const panel = (page: Page) => tool(page).locator('.tab-panel');
 const open = (storage?: Record<string, string>) => openTool(h, 'field-intensity', { storage });
-
-async function showTab(page: Page, tab: Tab): Promise<void> {
-  await tool(page).locator(`[data-tab="${tab}"]`).tap();
-  await tool(page).locator(`.tab-panel[data-panel="${tab}"]`).waitFor();
-}
-
-async function chooseGainUnit(page: Page, unit: 'dBi' | 'numeric'): Promise<void> {
-  await panel(page).locator('[data-list="gain"] .trigger').tap();
-  await panel(page).locator(`[data-list="gain"] [data-unit="${unit}"]`).tap();
-  await expect.poll(() => panel(page).locator('[data-list="gain"] .chosen').innerText()).toBe(unit);
-}
-
-/** Types the given fields (in the order given) and chooses the gain unit. */
-async function fill(
-  page: Page,
-  texts: Partial<Record<Field, string>>,
-  unit: 'dBi' | 'numeric' = 'dBi',
-): Promise<void> {
-  for (const [field, text] of Object.entries(texts)) await typeInto(panel(page), field, text);
-  if (unit !== 'dBi') await chooseGainUnit(page, unit);
-}
-
-/** What a row shows, input or result: its text, or its placeholder while empty. */
-const shownText = (root: Locator, field: string) =>
-  root.locator(`[data-field="${field}"] .display, [data-result="${field}"]`).innerText();
-const calculate = (page: Page) => panel(page).locator('.calc-button .calc').tap();
-const clear = (page: Page) => panel(page).locator('.calc-button .clear').tap();
-const messageOfCalculate = (page: Page) => messageAfter(page, () => calculate(page));
-const fields = async (page: Page) =>
-  Object.fromEntries(
-    await Promise.all(
-      (['power', 'gain', 'distance', 'field_intensity'] as const).map(
-        async (f) => [f, await shownText(panel(page), f)] as const,
-      ),
-    ),
-  );
 
 describe('field-intensity screen', () => {
   describe('works out the examples of each tab, writing results back in their shortest form', () => {
