@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterBuild } from './after-build.ts';
 
 /**
  * Endings of the files that are sent compressed: text, the packs of pictures (".bin") and PNG
@@ -77,20 +78,7 @@ export function writeCompressedCopies(dir: string): number {
 }
 
 export function compressedCopies(): Plugin {
-  let outDir = '';
-  return {
-    name: 'ohmira:compressed-copies',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        writeCompressedCopies(outDir);
-      },
-    },
-  };
+  return afterBuild('ohmira:compressed-copies', 'post', (outDir) => {
+    writeCompressedCopies(outDir);
+  });
 }

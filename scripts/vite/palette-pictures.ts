@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { afterBuild } from './after-build.ts';
 
 const GROUP_PICTURE = /^formula_group_\d+\.png$/;
 
@@ -28,20 +29,8 @@ export async function paletteGroupPictures(
 }
 
 export function paletteGroups(): Plugin {
-  let outDir = '';
-  return {
-    name: 'ohmira:palette-groups',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'pre',
-      sequential: true,
-      async handler() {
-        const dir = path.join(outDir, 'static', 'formulas');
-        if (fs.existsSync(dir)) await paletteGroupPictures(dir);
-      },
-    },
-  };
+  return afterBuild('ohmira:palette-groups', 'pre', async (outDir) => {
+    const dir = path.join(outDir, 'static', 'formulas');
+    if (fs.existsSync(dir)) await paletteGroupPictures(dir);
+  });
 }

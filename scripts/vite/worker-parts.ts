@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { afterBuild } from './after-build.ts';
 
 /**
  * The worker text with its `importScripts(...)` call of exactly `parts` (file names, in order)
@@ -29,25 +30,12 @@ export function inlineWorkerParts(
 
 /** Writes the parts under the build folder into its sw.js (after the worker is generated). */
 export function workerPartsInline(names: readonly string[]): Plugin {
-  let outDir = '';
-  return {
-    name: 'ohmira:worker-parts-inline',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        const file = path.join(outDir, 'sw.js');
-        const parts = names.map((name): [string, string] => [
-          name,
-          fs.readFileSync(path.join(outDir, name), 'utf8'),
-        ]);
-        fs.writeFileSync(file, inlineWorkerParts(fs.readFileSync(file, 'utf8'), parts));
-      },
-    },
-  };
+  return afterBuild('ohmira:worker-parts-inline', 'post', (outDir) => {
+    const file = path.join(outDir, 'sw.js');
+    const parts = names.map((name): [string, string] => [
+      name,
+      fs.readFileSync(path.join(outDir, name), 'utf8'),
+    ]);
+    fs.writeFileSync(file, inlineWorkerParts(fs.readFileSync(file, 'utf8'), parts));
+  });
 }
