@@ -76,6 +76,9 @@ export default defineConfig({
         test: {
           name: 'postgres',
           include: ['tests/service/**/*.test.ts'],
+          // Picture files on disk exist on SQLite only: on PostgreSQL that file has nothing to
+          // run, and a worker started for it alone was slow to stop on a loaded machine.
+          exclude: ['tests/service/picture-files.test.ts'],
           env: { OHMIRA_TEST_ENGINE: 'postgres' },
           globalSetup: ['tests/service/servers.setup.ts'],
         },
