@@ -4,7 +4,8 @@
 // once a field or a unit changes, the fields that hold the shown result, and the formula, are
 // emptied. The panel keeps its typed texts and chosen units in the screen's link, opens with
 // those of the link it was opened from, and each Calculate that succeeds goes into the history.
-import { reactive, ref, watch, type Ref } from 'vue';
+// A live panel (the home screen) calculates after every change instead of on Calculate.
+import { onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
 import type { RequestRecord } from '../../engine/types.ts';
 import type { CalculatorKey, CalculatorResults } from '../../engine/results.ts';
 import { showToast } from '../platform/messages.ts';
@@ -14,6 +15,8 @@ import { useFields, type FieldBinding } from './fields.ts';
 import type { PanelRow } from './panelRow.ts';
 import { currentLink, useLinkPart, type LinkItem, type LinkSummary } from '../link/screenLink.ts';
 import { recordCalculation } from '../history/record.ts';
+import { after, type CancelTimer } from '../platform/timers.ts';
+import { useScreenVisible } from '../platform/navigation.ts';
 
 /** A step of the checks: a field check, or a message that stops the calculation when given. */
 export type PanelCheck = FieldCheck | { message: string | undefined };
@@ -64,6 +67,21 @@ export interface PanelOptions<K extends string, U extends string> {
   changed?: (field: K, value: string) => void;
   /** After a keypad closed (a panel that calculates on blur). */
   blurred?: (field: K) => void;
+  /**
+   * Calculates after every typed change (and the panel calls `calculate()` after a unit was
+   * chosen): a failed check, or a `local` answer naming no text, shows no result; a calculator's
+   * refusal keeps the result shown. The result goes into the history once it has stood this many
+   * milliseconds unchanged, or at once when the screen is left.
+   */
+  live?: number;
+  /**
+   * An answer worked out without the calculator, or undefined to send the request: the texts
+   * it puts into the fields (none: nothing to show), with no formula.
+   */
+  local?: (
+    datas: Readonly<Record<K, string>>,
+    units: Readonly<Record<U, string>>,
+  ) => Partial<Record<K, string>> | undefined;
 }
 
 export interface Panel<K extends string, U extends string> {
@@ -88,7 +106,7 @@ export interface Panel<K extends string, U extends string> {
    * then takes the link's units (each a choice through `choose`, as a tap would make it) and
    * texts (each typed), and calculates once when any text came.
    */
-  attachRows(rows: () => readonly PanelRow<K, U>[], choose: (key: U, value: string) => void): void;
+  attachRows(rows: () => readonly PanelRow<K, U>[], choose?: (key: U, value: string) => void): void;
   /** The calculation shown now, or undefined. */
   summary(): LinkSummary | undefined;
 }
@@ -117,12 +135,17 @@ export function usePanel<K extends string, U extends string = never>(
   const shownChanges = ref(0);
   let rowsOf: () => readonly PanelRow<K, U>[] = () => [];
   const link = currentLink();
+  const live = options.live;
+  /** A calculation replayed from a link is already somebody's record: it is not kept again. */
+  let replaying = false;
 
   const fields = useFields<K>(options.fields, {
     changed: (field, value) => {
       // The field typed into is the user's now, whatever it held.
       if (shown.delete(field)) shownChanges.value += 1;
-      if (options.keepOnEmpty && value === '') formula.value = '';
+      if (live !== undefined) {
+        if (!replaying) calculate();
+      } else if (options.keepOnEmpty && value === '') formula.value = '';
       else dropResult();
       options.changed?.(field, value);
     },
@@ -139,24 +162,63 @@ export function usePanel<K extends string, U extends string = never>(
   }
 
   // Synchronous, so a unit list's own handler (which may calculate) runs after the emptying.
-  watch(() => ({ ...units }), dropResult, { flush: 'sync' });
+  // A live panel calculates again instead, keeping what it shows when the calculator refuses.
+  if (live === undefined) watch(() => ({ ...units }), dropResult, { flush: 'sync' });
   if (options.inputs) watch(options.inputs, dropResult, { flush: 'sync' });
 
-  /** A calculation replayed from a link is already somebody's record: it is not kept again. */
-  let replaying = false;
+  /** The live panel's wait for the result to stand before it is kept. */
+  let keepLater: CancelTimer | undefined;
+  function keep(): void {
+    keepLater?.();
+    keepLater = undefined;
+    const done = summary();
+    if (link && done && !replaying) void recordCalculation(link.route, link.params(), done);
+  }
+  if (live !== undefined) {
+    // Leaving the screen ends the typing: what it shows then is kept at once.
+    const keepPending = () => {
+      if (keepLater) keep();
+    };
+    watch(useScreenVisible(), (visible) => visible || keepPending());
+    onBeforeUnmount(keepPending);
+  }
+  /** A live result is kept once it stands; any other at once. */
+  function kept(): true {
+    if (live === undefined) keep();
+    else {
+      keepLater?.();
+      keepLater = link && !replaying && summary() ? after(live, keep) : undefined;
+    }
+    return true;
+  }
 
   function calculate(): boolean {
     const failure = firstPanelFailure(options.checks?.(datas, units) ?? []);
     if (failure !== undefined) {
       showToast(failure, { icon: 'none' });
       options.refused?.();
+      if (live !== undefined) {
+        dropResult();
+        kept();
+      }
       return false;
     }
-    const reply = requestCalculation(options.calculator, options.request(datas, units), {
-      blocking: options.blocking ?? true,
-    });
-    if (!reply) return false;
-    const texts = options.answer(reply, units);
+    let texts = options.local?.(datas, units);
+    let picture = '';
+    if (!texts) {
+      const reply = requestCalculation(options.calculator, options.request(datas, units), {
+        blocking: options.blocking ?? true,
+      });
+      if (!reply) {
+        // The result shown stays, but it is not the answer to these inputs: it is not kept.
+        keepLater?.();
+        keepLater = undefined;
+        return false;
+      }
+      texts = options.answer(reply, units);
+      picture = formulaOf(reply);
+    }
+    if (live !== undefined) dropResult();
     const results = new Set<K>(options.results ?? []);
     for (const field of options.fields) {
       const text = texts[field];
@@ -167,10 +229,8 @@ export function usePanel<K extends string, U extends string = never>(
     shown = new Set([...results].filter((field) => datas[field] !== ''));
     answered = true;
     shownChanges.value += 1;
-    formula.value = formulaOf(reply);
-    const done = summary();
-    if (link && done && !replaying) void recordCalculation(link.route, link.params(), done);
-    return true;
+    formula.value = picture;
+    return kept();
   }
 
   /** Label, text and unit of a field, from its row (or its name when no row shows it). */
@@ -218,7 +278,7 @@ export function usePanel<K extends string, U extends string = never>(
 
   function attachRows(
     rows: () => readonly PanelRow<K, U>[],
-    choose: (key: U, value: string) => void,
+    choose?: (key: U, value: string) => void,
   ): void {
     rowsOf = rows;
     if (!link) return;
@@ -232,7 +292,7 @@ export function usePanel<K extends string, U extends string = never>(
         continue;
       }
       units[key] = value;
-      choose(key, value);
+      choose?.(key, value);
     }
     const typeable = new Set(
       rows()
@@ -240,16 +300,15 @@ export function usePanel<K extends string, U extends string = never>(
         .map((r) => r.field),
     );
     let typed = false;
-    for (const field of options.fields) {
-      const value = Object.hasOwn(opening.texts, field) ? opening.texts[field] : undefined;
-      if (value === undefined || !typeable.has(field)) continue;
-      fields.onChange({ field, value });
-      typed = true;
-    }
-    if (!typed) return;
     replaying = true;
     try {
-      calculate();
+      for (const field of options.fields) {
+        const value = Object.hasOwn(opening.texts, field) ? opening.texts[field] : undefined;
+        if (value === undefined || !typeable.has(field)) continue;
+        fields.onChange({ field, value });
+        typed = true;
+      }
+      if (typed) calculate();
     } finally {
       replaying = false;
     }
