@@ -218,7 +218,10 @@ export function usePanel<K extends string, U extends string = never>(
       texts = options.answer(reply, units);
       picture = formulaOf(reply);
     }
-    if (live !== undefined) dropResult();
+    // A live panel writes over what it shows, so a field or picture that stays the same is
+    // not touched (nothing is drawn again for it).
+    if (live !== undefined)
+      for (const field of shown) if (texts[field] === undefined) datas[field] = '';
     const results = new Set<K>(options.results ?? []);
     for (const field of options.fields) {
       const text = texts[field];
