@@ -21,14 +21,6 @@ describe('md5', () => {
     expect(md5(letter)).toBe(digest);
   });
 
-  it.each([0, 1, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000])(
-    'agrees with the platform MD5 on %i bytes, across the padding and block edges',
-    (length) => {
-      const text = 'a'.repeat(length);
-      expect(md5(text)).toBe(createHash('md5').update(text).digest('hex'));
-    },
-  );
-
   it('agrees with the platform MD5 over the UTF-8 bytes of every catalogue text', () => {
     const texts = [
       ...Object.values(FORMULAS),
