@@ -13,27 +13,21 @@ export interface ShellTyping {
 }
 
 let taken: ShellTyping | undefined;
-/** The field's text the home screen's field reports as its own (typed, not a result). */
+/** The text the home screen's field reports as its own (typed, not a result). */
 let reported: { field: string; text: string } | undefined;
 
 /**
  * Reads the shell's state, right before the app replaces it (the same task, so no key is
  * typed between the read and the app's own field). Nothing when the shell took no keys.
  */
-export function captureShellTyping(doc: Document = document): ShellTyping | undefined {
-  const shell = doc.querySelector('[data-testid="boot-shell"]');
+export function captureShellTyping(doc: Document = document): void {
+  const shell = doc.querySelector('.boot-shell');
   const text = shell?.querySelector('.boot-shell__text')?.textContent ?? '';
-  const keypad = shell?.querySelector<HTMLElement>('.boot-shell__keypad');
-  const open = keypad !== null && keypad !== undefined && !keypad.hidden;
-  if (!shell || (text === '' && !open)) return (taken = undefined);
-  const active = doc.activeElement;
-  const focus =
-    active === null || !shell.contains(active)
-      ? ''
-      : active.classList.contains('boot-shell__field')
-        ? 'field'
-        : ((active as HTMLElement).dataset.key ?? '');
-  return (taken = { text, open, focus });
+  const open = shell?.querySelector<HTMLElement>('.boot-shell__keypad')?.hidden === false;
+  const active = doc.activeElement as HTMLElement | null;
+  // The shell's focusable parts: its field, and its keys (each with its data-key).
+  const focus = active && shell?.contains(active) ? (active.dataset.key ?? 'field') : '';
+  taken = text !== '' || open ? { text, open, focus } : undefined;
 }
 
 /** The home screen's hook: the typing goes into `field` once, as a change and a focus. */
@@ -44,33 +38,32 @@ export function adoptShellTyping(
   },
   field: string,
 ): void {
-  const typing = taken;
-  if (!typing) return;
-  if (typing.text !== '') {
-    reported = { field, text: typing.text };
-    fields.onChange({ field, value: typing.text });
+  if (!taken) return;
+  const { text, open } = taken;
+  if (text !== '') {
+    reported = { field, text };
+    fields.onChange({ field, value: text });
   }
-  if (typing.open) fields.onFocus(field);
+  if (open) fields.onFocus(field);
 }
 
 /** The text a field of this name reported before it existed (once; empty for any other). */
 export function takeReportedText(field: string): string {
-  if (reported?.field !== field) return '';
-  const { text } = reported;
-  reported = undefined;
+  const text = reported?.field === field ? reported.text : '';
+  if (text !== '') reported = undefined;
   return text;
 }
 
 /** After the app's first render: focus back on the field or key the user left it on. */
 export function restoreShellFocus(doc: Document = document): void {
-  const typing = taken;
+  const focus = taken?.focus;
   taken = undefined;
-  if (!typing || typing.focus === '') return;
-  const home = '[data-testid="screen-index"] ';
-  const target = doc.querySelector<HTMLElement>(
-    typing.focus === 'field'
-      ? `${home}[data-field="inputValue"] .display`
-      : `${home}.mykeyboard [data-key="${typing.focus}"]`,
-  );
-  target?.focus();
+  if (!focus) return;
+  doc
+    .querySelector<HTMLElement>(
+      focus === 'field'
+        ? '[data-field="inputValue"] .display'
+        : `.mykeyboard [data-key="${focus}"]`,
+    )
+    ?.focus();
 }
