@@ -24,7 +24,10 @@ interface Box {
 }
 
 /** The rectangles and texts of the header, the card and the bottom bar. */
-function measure(page: Page, selectors: { header: string; card: string; nav: string }) {
+function measure(
+  page: Page,
+  selectors: { header: string; card: string; field: string; nav: string },
+) {
   return page.evaluate((sel) => {
     const box = (selector: string) => {
       const el = document.querySelector(selector);
@@ -39,6 +42,7 @@ function measure(page: Page, selectors: { header: string; card: string; nav: str
     return {
       header: box(sel.header),
       card: box(sel.card),
+      field: box(sel.field),
       nav: box(sel.nav),
       title: text(sel.header),
       entries: text(sel.nav),
@@ -49,11 +53,13 @@ function measure(page: Page, selectors: { header: string; card: string; nav: str
 const SHELL = {
   header: '.boot-shell__header',
   card: '.boot-shell__card',
+  field: '.boot-shell__field',
   nav: '.boot-shell__nav',
 };
 const HOME = {
   header: '[data-testid="screen-index"] [data-testid="screen-header"]',
   card: '[data-testid="screen-index"] .field-stack',
+  field: '[data-testid="screen-index"] [data-field="inputValue"] .display',
   nav: '[data-testid="screen-index"] [data-testid="navigation-bottom"]',
 };
 
@@ -88,6 +94,8 @@ describe('the static shell', () => {
     ['zh', 390],
     ['en', 390],
     ['zh', 820],
+    ['en', 320],
+    ['en', 1024],
   ];
   for (const [language, width] of cases) {
     it(`is painted before the script and replaced without a layout shift (${language}, ${width} px)`, async () => {
@@ -127,6 +135,7 @@ describe('the static shell', () => {
       expect(await page.locator('[data-testid="boot-shell"]').count()).toBe(0);
       expectSameBox(shell.header, home.header, 'header');
       expectSameBox(shell.card, home.card, 'card');
+      expectSameBox(shell.field, home.field, 'value field');
       expectSameBox(shell.nav, home.nav, 'bottom bar');
       expect(shell.title).toBe(home.title);
       expect(shell.entries).toBe(home.entries);
