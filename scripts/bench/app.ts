@@ -281,8 +281,9 @@ async function offlineReady(browser: import('playwright-core').Browser, s: Subje
 }
 
 /**
- * plain.html as the service serves it: its inline script moves to a file of its own, since the
- * service's content security policy (the app's too) runs no inline script.
+ * plain.html as the service serves it: its inline script moved to a file of its own, as it was
+ * measured before the service allowed a page's inline scripts by their hashes (kept, so that the
+ * plain page's figures stay comparable across runs).
  */
 function writePlainPage(dir: string): void {
   const html = fs.readFileSync(path.join(import.meta.dirname, 'plain.html'), 'utf8');
