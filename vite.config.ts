@@ -15,6 +15,7 @@ import { MAX_PACK_BYTES, formulaPacks } from './scripts/vite/formula-packs.ts';
 import { paletteGroups } from './scripts/vite/palette-pictures.ts';
 import { styleAfterShell } from './scripts/vite/style-after-shell.ts';
 import { entryPriority } from './scripts/vite/entry-priority.ts';
+import { inlineScriptMinified } from './scripts/vite/inline-script.ts';
 import { workerPartsInline } from './scripts/vite/worker-parts.ts';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
@@ -184,6 +185,7 @@ export default defineConfig({
       },
     }),
     styleAfterShell(),
+    inlineScriptMinified(),
     entryPriority(),
     // The worker's parts written into it: one script to fetch when it installs.
     workerPartsInline(WORKER_PARTS),

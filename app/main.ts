@@ -1,5 +1,5 @@
 // Start-up, one module per concern, in order: colour scheme, style sheets, privacy prompt,
-// localisation, root, entry screen; then, once the first screen is drawn and the app is idle,
+// localisation, root, entry screen (taking over what was typed into the static shell); then, once the first screen is drawn and the app is idle,
 // the rest (startup/later.ts: settings, share content, update notice, service worker).
 import './styles/theme.css';
 import { applyTheme, storedTheme } from './platform/theme.ts';
@@ -12,6 +12,7 @@ import { openEntryScreen } from './startup/navigation.ts';
 import { prefetchTopLevelScreens } from './startup/prefetch.ts';
 import { warmUpCalculation } from './startup/warmup.ts';
 import { afterNextFrame, whenIdle } from './platform/timers.ts';
+import { captureShellTyping, restoreShellFocus } from './components/keyboard/shellTyping.ts';
 
 // The chosen colour scheme, before anything is drawn over the static shell.
 applyTheme(storedTheme());
@@ -35,7 +36,10 @@ async function start(): Promise<void> {
   // The cloud-function client (app/platform/cloud.ts) takes its space and secret from the
   // settings at each call, so it needs no step of its own here.
   openEntryScreen();
+  // What was typed into the shell's field, read in the task that replaces the shell.
+  captureShellTyping();
   mountRoot();
+  restoreShellFocus();
   afterNextFrame(() =>
     whenIdle(() => {
       import('./startup/later.ts')

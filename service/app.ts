@@ -18,7 +18,7 @@ import {
   type ServiceLimits,
 } from './limits.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
-import headersPlugin, { securityHeaders, setHeaders } from './plugins/headers.ts';
+import headersPlugin, { pageScriptHashes, securityHeaders, setHeaders } from './plugins/headers.ts';
 import shutdownPlugin from './plugins/shutdown.ts';
 import storePlugin from './plugins/store.ts';
 import authPlugin from './plugins/auth.ts';
@@ -74,7 +74,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   };
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const { trustProxy } = settings;
-  const headers = await securityHeaders(settings);
+  const staticDir = path.resolve(opts.staticDir ?? path.join(repoRoot, 'dist'));
+  // The page's own inline script is allowed by its hash, read from the page served.
+  const headers = await securityHeaders(
+    settings,
+    pageScriptHashes(path.join(staticDir, 'index.html')),
+  );
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel, serializers: { req: loggedRequest } } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
@@ -130,8 +135,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     mediaDir: path.resolve(opts.mediaDir ?? path.join(serviceDir, 'media', 'uni-static')),
   });
   await app.register(privacyRoutes);
-  await app.register(appFileRoutes, {
-    staticDir: path.resolve(opts.staticDir ?? path.join(repoRoot, 'dist')),
-  });
+  await app.register(appFileRoutes, { staticDir });
   return app;
 }

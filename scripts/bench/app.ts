@@ -2,15 +2,19 @@
 // Chromium run with the CPU slowed down 4x, both pages served by the reference service (the same
 // compression) behind the same simulated mobile link (150 ms round trips, 1.6 Mbit/s down):
 //  - first contentful paint (median of the cold loads);
-//  - first screen usable: the moment a tap on the value field is answered (the keypad shows; on the
-//    plain page, whose keypad is always there, the moment a key tap reaches the field);
+//  - first screen usable: the moment a tap on the value field is answered (the keypad shows: the
+//    start-up shell's, which takes keys before the app is there; on the plain page, whose keypad
+//    is always there, the moment a key tap reaches the field), and when the app itself is ready
+//    (its own keypad shows, having taken the shell's over);
 //  - bytes over the wire until the first screen is usable, and every script fetched before the
-//    first result is painted (a key tapped as soon as the screen is usable), with its bytes as sent;
+//    first result is painted (a key tapped as soon as the screen is usable), with its bytes as sent,
+//    the page's inline script counted by its own Brotli size;
 //  - a keypad tap (a real touch, a short random pause between taps) to the result painted, in
 //    interleaved rounds of the two pages, median and p95;
 //  - the first visit until the app works offline (service worker active, everything precached).
 // Prints figures and ratios, asserts nothing.
 import { execFileSync } from 'node:child_process';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -120,6 +124,8 @@ interface ColdLoad {
   scripts: { path: string; bytes: number }[];
   fcp: number;
   usable: number;
+  /** The app's own keypad showed (on the plain page: the same as usable). */
+  appReady: number;
   bytes: number;
   requests: number;
   jsBytes: number;
@@ -134,6 +140,8 @@ interface UsableProbe {
   /** Tapped right after, to paint a first result. */
   key: string;
   result: string;
+  /** The app itself is ready: this appears (unset: ready when usable). */
+  app?: string;
 }
 
 /**
@@ -143,7 +151,11 @@ interface UsableProbe {
  */
 function watchUsable(probe: UsableProbe): void {
   const FRAME_MS = 16;
-  const w = window as unknown as { __usableAt?: number; __resultAt?: number };
+  const w = window as unknown as { __usableAt?: number; __resultAt?: number; __appAt?: number };
+  const appReady = () => {
+    if (!probe.app || document.querySelector(probe.app) !== null) w.__appAt = performance.now();
+    else setTimeout(appReady, FRAME_MS);
+  };
   const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
   let before: string | null = null;
   const frame = () => {
@@ -162,6 +174,7 @@ function watchUsable(probe: UsableProbe): void {
       };
       key?.click();
       painted();
+      appReady();
       return;
     }
     const target = document.querySelector<HTMLElement>(probe.tap);
@@ -182,32 +195,40 @@ async function coldLoad(browser: import('playwright-core').Browser, s: Subject):
   s.link.reset();
   await page.goto(s.url);
   await page.waitForFunction(
-    () => (window as unknown as { __resultAt?: number }).__resultAt !== undefined,
+    () => {
+      const w = window as unknown as { __resultAt?: number; __appAt?: number };
+      return w.__resultAt !== undefined && w.__appAt !== undefined;
+    },
     undefined,
     { timeout: 60_000 },
   );
   const { bytesDown: bytes, requests } = s.link.counts();
   const figures = await page.evaluate(() => {
-    const w = window as unknown as { __usableAt: number; __resultAt: number };
+    const w = window as unknown as { __usableAt: number; __resultAt: number; __appAt: number };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     // Every script asked for before the first result was painted.
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= w.__resultAt)
       .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }));
-    return {
-      fcp,
-      usable: w.__usableAt,
-      js: scripts.reduce((sum, e) => sum + e.bytes, 0),
-      scripts,
-    };
+    const inline = [...document.querySelectorAll('script:not([src])')].map((e) => e.textContent);
+    return { fcp, usable: w.__usableAt, appReady: w.__appAt, scripts, inline };
   });
+  // The page's inline scripts arrive inside the page, compressed with it: each is counted at its
+  // own Brotli size, a little more than it adds to the page's.
+  for (const text of figures.inline) {
+    const bytes = brotliCompressSync(Buffer.from(text ?? ''), {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+    figures.scripts.push({ path: '(inline script of the page)', bytes });
+  }
   await context.close();
   return {
     fcp: figures.fcp,
     usable: figures.usable,
+    appReady: figures.appReady,
     bytes: bytes ?? 0,
     requests,
-    jsBytes: figures.js,
+    jsBytes: figures.scripts.reduce((sum, e) => sum + e.bytes, 0),
     scripts: figures.scripts,
   };
 }
@@ -260,8 +281,9 @@ async function offlineReady(browser: import('playwright-core').Browser, s: Subje
 }
 
 /**
- * plain.html as the service serves it: its inline script moves to a file of its own, since the
- * service's content security policy (the app's too) runs no inline script.
+ * plain.html as the service serves it: its inline script moved to a file of its own, as it was
+ * measured before the service allowed a page's inline scripts by their hashes (kept, so that the
+ * plain page's figures stay comparable across runs).
  */
 function writePlainPage(dir: string): void {
   const html = fs.readFileSync(path.join(import.meta.dirname, 'plain.html'), 'utf8');
@@ -295,10 +317,11 @@ async function main(): Promise<void> {
       fastUrl: app.origin + '/',
       ready: `${home} [data-field="inputValue"] .display`,
       usable: {
-        tap: `${home} [data-field="inputValue"] .display`,
-        shows: `${home} .mykeyboard`,
-        key: `${home} .mykeyboard [data-key="1"]`,
+        tap: '.boot-shell__field',
+        shows: '.boot-shell__keypad:not([hidden])',
+        key: '.boot-shell__keypad [data-key="1"]',
         result: `${home} [data-testid="result"] output`,
+        app: `${home} .mykeyboard`,
       },
       field: `${home} [data-field="inputValue"] .display`,
       keypad: `${home} .mykeyboard`,
@@ -351,10 +374,19 @@ async function main(): Promise<void> {
       `${Math.min(...l.map(pick)).toFixed(0)}–${Math.max(...l.map(pick)).toFixed(0)} ms`;
     report('first contentful paint', fcp(ours!), fcp(theirs!), 'ms', 1.5);
     const usable = (l: ColdLoad[]) => median(l.map((x) => x.usable));
-    report('first screen usable (a tap answered)', usable(ours!), usable(theirs!), 'ms', 1.5);
+    report(
+      'first screen usable (shell; a tap answered)',
+      usable(ours!),
+      usable(theirs!),
+      'ms',
+      1.5,
+    );
+    const appReady = (l: ColdLoad[]) => median(l.map((x) => x.appReady));
+    report('app ready (its own keypad shows)', appReady(ours!), usable(theirs!), 'ms');
     console.log(
       `  spread of the cold loads: paint ${spread(ours!, (x) => x.fcp)} and ${spread(theirs!, (x) => x.fcp)}, ` +
-        `usable ${spread(ours!, (x) => x.usable)} and ${spread(theirs!, (x) => x.usable)}`,
+        `usable ${spread(ours!, (x) => x.usable)} and ${spread(theirs!, (x) => x.usable)}, ` +
+        `app ready ${spread(ours!, (x) => x.appReady)}`,
     );
     report(
       'bytes over the wire, to first result',
@@ -364,7 +396,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first screen: ${median(ours!.map((x) => x.requests))} requests; scripts fetched before the first result is painted: ` +
-        `${ours![0]!.scripts.length}, ${kib(median(ours!.map((x) => x.jsBytes)))} as sent (goal 45 KiB)`,
+        `${ours![0]!.scripts.length}, ${kib(median(ours!.map((x) => x.jsBytes)))} ` +
+        `(${median(ours!.map((x) => x.jsBytes))} B) as sent (goal 45 KiB)`,
     );
     for (const script of ours![0]!.scripts) {
       console.log(`    ${kib(script.bytes).padStart(9)}  ${script.path}`);

@@ -1,9 +1,12 @@
 // Security headers on every reply (pages, files, JSON and refusals alike), through helmet. The
-// content security policy allows exactly what the app uses: its own scripts (no inline ones),
+// content security policy allows exactly what the app uses: its own scripts and the inline ones of
+// its own index.html, each by the hash of its text (no other inline script),
 // its own styles plus inline styles (Vue's style bindings, the shell's <style>), pictures of
 // its own, of the service and of files the user picked (blob: and data: thumbnails), requests
 // to the service, frames of the privacy page, its service worker and manifest; it may itself be
 // framed only by the app.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -21,9 +24,29 @@ function originOf(address: string): string[] {
   }
 }
 
-/** The policy's directives for a deployment. */
+/** An inline script without a src: its text between the tags, as the browser hashes it. */
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The policy sources of the inline scripts of a page: 'sha256-…' of each one's text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
+  );
+}
+
+/** The inline-script hashes of the app's page in a folder; none when it is not built. */
+export function pageScriptHashes(indexHtmlPath: string): string[] {
+  try {
+    return inlineScriptHashes(fs.readFileSync(indexHtmlPath, 'utf8'));
+  } catch {
+    return [];
+  }
+}
+
+/** The policy's directives for a deployment, with the hashes of the inline scripts it allows. */
 export function policyDirectives(
   settings: Pick<Settings, 'baseUrl' | 'privacyPolicyUrl'>,
+  scriptHashes: readonly string[] = [],
 ): Record<string, string[]> {
   const service = originOf(settings.baseUrl);
   const privacy = originOf(settings.privacyPolicyUrl || settings.baseUrl);
@@ -31,7 +54,7 @@ export function policyDirectives(
   return {
     'default-src': [SELF],
     'base-uri': [SELF],
-    'script-src': [SELF],
+    'script-src': unique([SELF, ...scriptHashes]),
     'script-src-attr': ["'none'"],
     'style-src': [SELF, "'unsafe-inline'"],
     'img-src': unique([SELF, 'data:', 'blob:', ...service]),
@@ -66,9 +89,15 @@ export async function helmetHeaders(options: FastifyHelmetOptions): Promise<[str
 }
 
 /** The security headers of every reply for a deployment. */
-export function securityHeaders(settings: Settings): Promise<[string, string][]> {
+export function securityHeaders(
+  settings: Settings,
+  scriptHashes: readonly string[] = [],
+): Promise<[string, string][]> {
   return helmetHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: policyDirectives(settings, scriptHashes),
+    },
     referrerPolicy: { policy: 'no-referrer' },
   });
 }

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The dark scheme: by the system's setting, or chosen in the personal centre and kept across
 // visits. Its first frame is the static shell in dark (never a white one), a stored choice is in
-// force before the app draws, the connector and scan charts repaint in the scheme's colours when
+// force from the first paint, the connector and scan charts repaint in the scheme's colours when
 // it changes, typeset formulas turn to the text colour (the same picture files), the browser bar
 // follows, and the personal centre's entry shows in full at 320 px in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -58,19 +58,19 @@ async function hold(page: Page, pattern: RegExp): Promise<() => void> {
 }
 
 describe('the first frame', () => {
-  // [case, context, the shell before the script runs, the shell once it ran, the app]
-  const cases: [string, ContextOptions, typeof DARK, typeof DARK][] = [
-    ['the system dark', { colorScheme: 'dark' }, DARK, DARK],
-    ['dark chosen on a light system', { storage: { appTheme: 'dark' } }, LIGHT, DARK],
+  // [case, context, the scheme of the shell (its own script puts a chosen one in force before
+  // the first paint), the app's script and the app]
+  const cases: [string, ContextOptions, typeof DARK][] = [
+    ['the system dark', { colorScheme: 'dark' }, DARK],
+    ['dark chosen on a light system', { storage: { appTheme: 'dark' } }, DARK],
     [
       'light chosen on a dark system',
       { colorScheme: 'dark', storage: { appTheme: 'light' } },
-      DARK,
       LIGHT,
     ],
-    ['the system light', {}, LIGHT, LIGHT],
+    ['the system light', {}, LIGHT],
   ];
-  it.each(cases)('with %s', async (_, options, before, after) => {
+  it.each(cases)('with %s', async (_, options, after) => {
     const context = await h.newContext(options);
     const { page, errors } = await h.newPage(context);
     // The script is held until the static shell has painted; then the style sheet, so the shell
@@ -82,9 +82,9 @@ describe('the first frame', () => {
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
     expect(await colours(page, true)).toEqual({
-      page: before.page,
-      header: before.surface,
-      nav: before.surface,
+      page: after.page,
+      header: after.surface,
+      nav: after.surface,
     });
 
     releaseScript();

@@ -1,6 +1,7 @@
-// The first paint comes from index.html alone: its static shell (header, home card frame, bottom
-// bar) is drawn before any script runs, and the app takes over in the same places, with no
+// The first paint comes from index.html alone: its static shell (header, home card with its labels
+// and value field, bottom bar, in the stored language) is drawn before the app's script runs, and the app takes over in the same places, with no
 // layout shift.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,7 +24,10 @@ interface Box {
 }
 
 /** The rectangles and texts of the header, the card and the bottom bar. */
-function measure(page: Page, selectors: { header: string; card: string; nav: string }) {
+function measure(
+  page: Page,
+  selectors: { header: string; card: string; field: string; nav: string },
+) {
   return page.evaluate((sel) => {
     const box = (selector: string) => {
       const el = document.querySelector(selector);
@@ -38,6 +42,7 @@ function measure(page: Page, selectors: { header: string; card: string; nav: str
     return {
       header: box(sel.header),
       card: box(sel.card),
+      field: box(sel.field),
       nav: box(sel.nav),
       title: text(sel.header),
       entries: text(sel.nav),
@@ -48,11 +53,13 @@ function measure(page: Page, selectors: { header: string; card: string; nav: str
 const SHELL = {
   header: '.boot-shell__header',
   card: '.boot-shell__card',
+  field: '.boot-shell__field',
   nav: '.boot-shell__nav',
 };
 const HOME = {
   header: '[data-testid="screen-index"] [data-testid="screen-header"]',
   card: '[data-testid="screen-index"] .field-stack',
+  field: '[data-testid="screen-index"] [data-field="inputValue"] .display',
   nav: '[data-testid="screen-index"] [data-testid="navigation-bottom"]',
 };
 
@@ -64,24 +71,33 @@ function expectSameBox(shell: Box | null, app: Box | null, what: string): void {
   }
 }
 
-it('index.html carries no inline script, only its own module', () => {
+it("index.html carries one inline script, the shell's, which the served policy allows by its hash", async () => {
   const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-  expect(scripts.length).toBeGreaterThan(0);
+  const inline = scripts.filter(([, attributes]) => !/\bsrc=/.test(attributes!));
+  expect(inline).toHaveLength(1);
   for (const [, attributes, body] of scripts) {
-    expect(attributes).toMatch(/\bsrc="\/assets\/[^"]+\.js"/);
-    expect(body!.trim()).toBe('');
+    if (/\bsrc=/.test(attributes!)) {
+      expect(attributes).toMatch(/\bsrc="\/assets\/[^"]+\.js"/);
+      expect(body!.trim()).toBe('');
+    }
   }
+  const hash = createHash('sha256').update(inline[0]![2]!, 'utf8').digest('base64');
+  const policy = (await fetch(h.url)).headers.get('content-security-policy') ?? '';
+  const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/);
+  expect(scriptSrc).toEqual(["'self'", `'sha256-${hash}'`]);
 });
 
 describe('the static shell', () => {
-  // [stored language, whether the shell's texts are the home screen's, window width]
-  const cases: [string, boolean, number][] = [
-    ['zh', true, 390],
-    ['en', false, 390],
-    ['zh', true, 820],
+  // [stored language, window width]: the shell's texts are the home screen's in each.
+  const cases: [string, number][] = [
+    ['zh', 390],
+    ['en', 390],
+    ['zh', 820],
+    ['en', 320],
+    ['en', 1024],
   ];
-  for (const [language, sameTexts, width] of cases) {
+  for (const [language, width] of cases) {
     it(`is painted before the script and replaced without a layout shift (${language}, ${width} px)`, async () => {
       const context = await h.newContext({
         storage: { appLanguage: language },
@@ -119,11 +135,10 @@ describe('the static shell', () => {
       expect(await page.locator('[data-testid="boot-shell"]').count()).toBe(0);
       expectSameBox(shell.header, home.header, 'header');
       expectSameBox(shell.card, home.card, 'card');
+      expectSameBox(shell.field, home.field, 'value field');
       expectSameBox(shell.nav, home.nav, 'bottom bar');
-      if (sameTexts) {
-        expect(shell.title).toBe(home.title);
-        expect(shell.entries).toBe(home.entries);
-      }
+      expect(shell.title).toBe(home.title);
+      expect(shell.entries).toBe(home.entries);
       // Two frames after the home screen showed, every shift of the load has been reported.
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),

@@ -219,6 +219,26 @@ describe('security headers', () => {
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
   });
 
+  it("allow the page's own inline scripts by their hashes, and no other", async () => {
+    const dist = tempDir('ohmira-dist-');
+    // Hashes of these exact texts, as a browser computes them (SHA-256 of the text).
+    const bodies = ['\n  document.title = "a";\n', 'x()'];
+    const known = {
+      [bodies[0]!]: "'sha256-L+Of7VIKbovGFcMEI25i0ZmoDWbuG/l7fow94qDIX7M='",
+      [bodies[1]!]: "'sha256-D6IGS8VMvCoyaR/l0h9tERrBTATY01CoPS7l6xDv0kI='",
+    };
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><script type="module" src="/a.js"></script><script>${bodies[0]}</script>` +
+        `<p>text</p><SCRIPT data-x="1">${bodies[1]}</SCRIPT >`,
+    );
+    s = await start({ staticDir: dist });
+    const csp = policy(
+      (await fetch(s.base + '/settings.json')).headers.get('content-security-policy'),
+    );
+    expect(csp.get('script-src')).toEqual(["'self'", ...bodies.map((b) => known[b])]);
+  });
+
   it.each([
     [{}, ["'self'"], ["'self'"]],
     [
