@@ -20,7 +20,7 @@ describe('the app import graph', () => {
   it('reads the imports of .vue files, dynamic imports and type imports', () => {
     const seen = (from: string, to: string) => edges.some((e) => e.from === from && e.to === to);
     expect(seen('App.vue', 'shell/StackScreen.vue')).toBe(true);
-    expect(seen('routes.ts', 'pages/vswr/vswr.vue')).toBe(true);
+    expect(seen('screenCode.ts', 'pages/vswr/vswr.vue')).toBe(true);
     expect(seen('routes.ts', 'platform/navigation.ts')).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // Which calculators each screen calls: one line per calculator screen, naming the engine
 // modules whose CALCULATORS it needs (a line for a screen not built yet waits for its route).
-// A screen's calculators load with the screen (routes.ts waits for both), so its chunk and
+// A screen's calculators load with the screen (screenCode.ts waits for both), so its chunk and
 // theirs arrive together and `localRequest` stays synchronous. The home screen's conversion is
 // part of the start-up bundle.
 import type { Calculator } from '../../engine/types.ts';

@@ -4,16 +4,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { zh } from '../../locale/zh.ts';
-import { en } from '../../locale/en.ts';
-import { nameOf } from '../../composables/labels.ts';
-import { keyNumbers, KEY_CLEAR, KEY_CONFIRM, KEY_DELETE } from './keys.ts';
-import { PRIVACY_CONSENT_KEY } from '../../platform/privacyConsent.ts';
-import { PRIVACY_PROMPT_VERSION } from '../../startup/privacy.ts';
-import { THEME_KEY } from '../../platform/theme.ts';
-import { LANGUAGE_STORAGE_KEY } from '../../locale/index.ts';
+import { zh } from '../locale/zh.ts';
+import { en } from '../locale/en.ts';
+import { nameOf } from '../composables/labels.ts';
+import { keyNumbers, KEY_CLEAR, KEY_CONFIRM, KEY_DELETE } from '../components/keyboard/keys.ts';
+import { PRIVACY_CONSENT_KEY } from '../platform/privacyConsent.ts';
+import { PRIVACY_PROMPT_VERSION } from './privacy.ts';
+import { THEME_KEY } from '../platform/theme.ts';
+import { LANGUAGE_STORAGE_KEY } from '../locale/index.ts';
 
-const html = fs.readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
+const html = fs.readFileSync(path.join(import.meta.dirname, '../index.html'), 'utf8');
 const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
 const shell = html.slice(html.indexOf('<div id="app">'), html.indexOf('<script'));
 
