@@ -5,7 +5,6 @@ import './styles/theme.css';
 import { applyTheme, storedTheme } from './platform/theme.ts';
 import { applyStyleSheets } from './startup/styles.ts';
 import { askForPrivacyConsent, hasGivenPrivacyConsent } from './startup/privacy.ts';
-import { startSettings } from './startup/settings.ts';
 import { startLocale } from './startup/locale.ts';
 import { mountRoot, closeApp } from './startup/root.ts';
 import { openEntryScreen } from './startup/navigation.ts';
@@ -25,8 +24,12 @@ async function start(): Promise<void> {
   const locale = startLocale();
   await styles;
   if (!hasGivenPrivacyConsent()) {
-    // The prompt links to the privacy policy, whose address comes with the settings.
-    void startSettings();
+    // The prompt links to the privacy policy, whose address comes with the settings (their code
+    // is not part of the start-up bundle: a returning user's start-up reads them at idle).
+    void import('./startup/settings.ts')
+      .then((settings) => settings.startSettings())
+      // Without them the prompt's link takes the default address.
+      .catch(() => undefined);
     if (!(await askForPrivacyConsent())) {
       closeApp();
       return;

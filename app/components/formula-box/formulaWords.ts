@@ -1,8 +1,8 @@
 // The words of a formula picture: its alternative text, the formula read out once the table of
-// formula texts has loaded (on first need), a fixed text of ours until then; and the heading of
-// a group picture, shown beside it in the current language.
+// formula texts has loaded (on first need), a fixed text of ours until then. The headings of the
+// group pictures are in groupHeadings.ts.
 import { shallowRef } from 'vue';
-import { ownText, ownTexts, type OwnText } from '../../locale/own.ts';
+import { ownText, ownTexts } from '../../locale/own.ts';
 
 const TEXTS = ownTexts({
   formula: { zh: '公式', en: 'Formula' },
@@ -10,23 +10,7 @@ const TEXTS = ownTexts({
   group: { zh: '公式组 {n}', en: 'Formula group {n}' },
 });
 
-/** The heading of each group picture: what the formulas on it are given. */
-const GROUP_HEADINGS: Readonly<Record<string, OwnText>> = ownTexts({
-  1: { zh: 'EMC 基本单位', en: 'EMC basic units' },
-  2: { zh: '已知 dBµA/m', en: 'Given dBµA/m' },
-  3: { zh: '已知 dBµV/m', en: 'Given dBµV/m' },
-  4: { zh: '已知 dBpT', en: 'Given dBpT' },
-  5: { zh: '已知 A/m', en: 'Given A/m' },
-  6: { zh: '已知 V/m', en: 'Given V/m' },
-  7: { zh: '已知 dB gauss', en: 'Given dB gauss' },
-  8: { zh: '已知功率比 P = |Γ|²', en: 'Given the power ratio P = |Γ|²' },
-  9: { zh: '已知驻波比 VSWR', en: 'Given the VSWR' },
-  10: { zh: '已知回波损耗 RL', en: 'Given the return loss RL' },
-  11: { zh: '已知失配损耗 ML', en: 'Given the mismatch loss ML' },
-  12: { zh: '已知反射系数 Γ', en: 'Given the reflection coefficient Γ' },
-});
-
-const GROUP = /\/formula_group_(\d+)\.png$/;
+export const GROUP_PICTURE = /\/formula_group_(\d+)\.png$/;
 
 /** The words known so far: the conversion's, then every formula's once a picture asks. */
 const table = shallowRef<ReadonlyMap<string, string>>();
@@ -64,18 +48,27 @@ export async function loadFormulaTable(src: string): Promise<void> {
   await whole;
 }
 
-/** The heading of the group picture at `src` in the current language; empty for any other. */
-export function groupHeading(src: string): string {
-  const n = GROUP.exec(src)?.[1];
-  const heading = n === undefined ? undefined : GROUP_HEADINGS[n];
-  return heading === undefined ? '' : ownText(heading);
-}
-
 /** Words for the picture at `src` in the current language (reactive on the table). */
 export function formulaWords(src: string): string {
   const words = table.value?.get(src);
   if (words !== undefined) return ownText(TEXTS.formulaOf, { words });
-  const group = GROUP.exec(src);
+  const group = GROUP_PICTURE.exec(src);
   if (group) return ownText(TEXTS.group, { n: group[1] ?? '' });
   return ownText(TEXTS.formula);
+}
+
+/** The heading of a group picture's address (empty for any other), once its table has loaded. */
+export const groupHeadings = shallowRef<(src: string) => string>();
+let headings: Promise<void> | undefined;
+
+/** Loads the group pictures' headings (once, with the first group picture a screen shows). */
+export function loadGroupHeadings(): Promise<void> {
+  headings ??= loaded(
+    () =>
+      import('./groupHeadings.ts').then((m) => {
+        groupHeadings.value = m.groupHeading;
+      }),
+    () => (headings = undefined),
+  );
+  return headings.then(() => undefined);
 }
