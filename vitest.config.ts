@@ -53,6 +53,8 @@ export default defineConfig({
             'tests/**/*.test.ts',
           ],
           exclude: ['tests/browser/**'],
+          // Screens mounted on their own calculate and switch language as in the app. The other
+          // projects need none of it: the service tests and the app in Chromium.
           setupFiles: ['tests/setup/app-at-hand.ts'],
           // The command-line tests run the shipped bundle, built once for the run.
           globalSetup: ['tests/setup/cli-bundle.ts'],
@@ -85,7 +87,6 @@ export default defineConfig({
           // run, and a worker started for it alone was slow to stop on a loaded machine.
           exclude: ['tests/service/picture-files.test.ts'],
           env: { OHMIRA_TEST_ENGINE: 'postgres' },
-          setupFiles: ['tests/setup/app-at-hand.ts'],
           globalSetup: ['tests/service/servers.setup.ts'],
         },
       },
