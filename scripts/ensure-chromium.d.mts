@@ -8,7 +8,11 @@ export const HEADLESS_SHELL_PACKAGE: string;
  * The browser the tests drive: CHROME_PATH, else the headless shell when installed, else
  * `chromium` on PATH; with `{ shell: false }` the full browser only. Undefined when none.
  */
-export function chromiumPath(opts?: { shell?: boolean }): string | undefined;
+export function chromiumPath(opts?: {
+  shell?: boolean;
+  env?: Record<string, string | undefined>;
+  headlessShell?: string;
+}): string | undefined;
 export class ToolMissing extends Error {}
 /** Where the Chinese font's file is, or undefined when it is not installed. */
 export function cjkFontFile(): string | undefined;

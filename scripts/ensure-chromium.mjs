@@ -36,8 +36,8 @@ const CJK_FILE = /^NotoSansCJK(sc)?-[A-Za-z]+\.(ttc|otf|ttf)$/i;
 /** A failure with the message a person should read. */
 export class ToolMissing extends Error {}
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+function onPath(name, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const file = path.join(dir, name);
     try {
@@ -60,15 +60,13 @@ function isExecutable(file) {
 }
 
 /** CHROME_PATH when set (it must exist), else the full browser on PATH, or undefined. */
-function fullBrowser() {
-  if (process.env.CHROME_PATH) {
-    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-    throw new ToolMissing(
-      `CHROME_PATH is set to "${process.env.CHROME_PATH}", but no file is there.`,
-    );
+function fullBrowser(env) {
+  if (env.CHROME_PATH) {
+    if (existsSync(env.CHROME_PATH)) return env.CHROME_PATH;
+    throw new ToolMissing(`CHROME_PATH is set to "${env.CHROME_PATH}", but no file is there.`);
   }
   for (const name of NAMES) {
-    const file = onPath(name);
+    const file = onPath(name, env);
     if (file) return file;
   }
   return undefined;
@@ -76,12 +74,17 @@ function fullBrowser() {
 
 /**
  * The browser the tests drive: CHROME_PATH when set, else Debian's headless shell when
- * installed, else `chromium` on PATH; undefined when there is none. With `{ shell: false }`
- * (the benchmark, which times painting as a phone's browser does it) the full browser only.
+ * installed, else `chromium` on PATH; undefined when there is none. With `shell: false` (the
+ * benchmark, which times painting as a phone's browser does it) the full browser only. `env`
+ * and `headlessShell` stand for the machine's, for tests.
  */
-export function chromiumPath({ shell = true } = {}) {
-  if (!process.env.CHROME_PATH && shell && isExecutable(HEADLESS_SHELL)) return HEADLESS_SHELL;
-  return fullBrowser();
+export function chromiumPath({
+  shell = true,
+  env = process.env,
+  headlessShell = HEADLESS_SHELL,
+} = {}) {
+  if (!env.CHROME_PATH && shell && isExecutable(headlessShell)) return headlessShell;
+  return fullBrowser(env);
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
