@@ -31,7 +31,6 @@ export default defineConfig({
     environment: 'node',
     // The longest files first, across the projects (tests/setup/sequencer.ts).
     sequence: { sequencer: LongestFirst },
-    setupFiles: ['tests/setup/app-at-hand.ts'],
     maxWorkers: testWorkers(),
     // Limits with room for a machine busy with other work: a test takes a few seconds on an
     // idle one.
@@ -54,6 +53,9 @@ export default defineConfig({
             'tests/**/*.test.ts',
           ],
           exclude: ['tests/browser/**'],
+          // Screens mounted on their own calculate and switch language as in the app. The other
+          // projects need none of it: the service tests and the app in Chromium.
+          setupFiles: ['tests/setup/app-at-hand.ts'],
           // The command-line tests run the shipped bundle, built once for the run.
           globalSetup: ['tests/setup/cli-bundle.ts'],
         },
@@ -68,6 +70,11 @@ export default defineConfig({
           globalSetup: ['tests/setup/browser-tools.ts'],
           // The slowest browser test takes under 10 s on an idle machine.
           testTimeout: 90000,
+          // The app runs in Chromium, not in the test's own process: its calculators and texts
+          // (tests/setup/app-at-hand.ts) would be loaded there for nothing. A worker runs file
+          // after file without starting again: each file starts its own service and browser,
+          // and loading the service's modules once per worker saves about a second per file.
+          isolate: false,
         },
       },
       // The service tests once more, on a PostgreSQL server and a Redis that the run starts.

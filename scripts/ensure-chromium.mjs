@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// Makes sure a Chromium is there for the browser tests: CHROME_PATH, or `chromium` on PATH, and
+// Makes sure a Chromium is there for the browser tests: CHROME_PATH, or Debian's headless shell
+// (`chromium-headless-shell`: the same Blink without the browser around it, about a fifth less
+// CPU per test), or `chromium` on PATH, and
 // the Chinese font a phone draws the app's Chinese texts with ("Noto Sans CJK SC", Debian's
 // fonts-noto-cjk), so that widths measured in the tests are the widths a phone shows.
-// When either is missing and we run as root on a machine with apt, installs Debian's package;
+// When either is missing and we run as root on a machine with apt, installs Debian's packages
+// (the headless shell, and `chromium` where no browser at all is found);
 // otherwise stops with a message saying how to get one. Never downloads a browser of its own.
 //
 // Run by `npm test` before the build, and imported by the browser tests' global set-up
@@ -15,6 +18,14 @@ import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
+/**
+ * Debian's headless shell, the program itself: /usr/bin/chromium-headless-shell is a shell
+ * script that runs it without exec, so a browser stopped through it would leave its child.
+ */
+export const HEADLESS_SHELL = '/usr/lib/chromium/chromium-headless-shell';
+/** Debian's package that holds it. */
+export const HEADLESS_SHELL_PACKAGE = 'chromium-headless-shell';
+
 /** The family the app's font stack names for Chinese on Android and Linux. */
 export const CJK_FAMILY = 'Noto Sans CJK SC';
 /** Debian's package that holds it. */
@@ -25,8 +36,8 @@ const CJK_FILE = /^NotoSansCJK(sc)?-[A-Za-z]+\.(ttc|otf|ttf)$/i;
 /** A failure with the message a person should read. */
 export class ToolMissing extends Error {}
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+function onPath(name, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const file = path.join(dir, name);
     try {
@@ -39,18 +50,41 @@ function onPath(name) {
   return undefined;
 }
 
-function found() {
-  if (process.env.CHROME_PATH) {
-    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-    throw new ToolMissing(
-      `CHROME_PATH is set to "${process.env.CHROME_PATH}", but no file is there.`,
-    );
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROME_PATH when set (it must exist), else the full browser on PATH, or undefined. */
+function fullBrowser(env) {
+  if (env.CHROME_PATH) {
+    if (existsSync(env.CHROME_PATH)) return env.CHROME_PATH;
+    throw new ToolMissing(`CHROME_PATH is set to "${env.CHROME_PATH}", but no file is there.`);
   }
   for (const name of NAMES) {
-    const file = onPath(name);
+    const file = onPath(name, env);
     if (file) return file;
   }
   return undefined;
+}
+
+/**
+ * The browser the tests drive: CHROME_PATH when set, else Debian's headless shell when
+ * installed, else `chromium` on PATH; undefined when there is none. With `shell: false` (the
+ * benchmark, which times painting as a phone's browser does it) the full browser only. `env`
+ * and `headlessShell` stand for the machine's, for tests.
+ */
+export function chromiumPath({
+  shell = true,
+  env = process.env,
+  headlessShell = HEADLESS_SHELL,
+} = {}) {
+  if (!env.CHROME_PATH && shell && isExecutable(headlessShell)) return headlessShell;
+  return fullBrowser(env);
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -137,14 +171,24 @@ function ensureChineseFont() {
  * can; answers Chromium's path. Throws ToolMissing, saying what to do, when it cannot.
  */
 export function ensureBrowserTools() {
-  let browser = found();
+  if (!process.env.CHROME_PATH && !isExecutable(HEADLESS_SHELL) && isRoot && hasApt()) {
+    console.log(
+      `No headless Chromium found: installing Debian's "${HEADLESS_SHELL_PACKAGE}" with apt-get.`,
+    );
+    // Without it the tests run in the full browser, only slower.
+    if (!aptInstall([HEADLESS_SHELL_PACKAGE])) {
+      console.log(`Installing ${HEADLESS_SHELL_PACKAGE} failed: the tests use chromium instead.`);
+    }
+  }
+  let browser = chromiumPath();
   if (!browser) {
     if (!(isRoot && hasApt())) {
       throw new ToolMissing(
         [
           'The browser tests need Chromium, and none was found.',
           'Install it, for example on Debian or Ubuntu:',
-          '  sudo apt-get update && sudo apt-get install -y chromium',
+          `  sudo apt-get update && sudo apt-get install -y ${HEADLESS_SHELL_PACKAGE}`,
+          '(or chromium, the full browser: the tests take longer in it)',
           'or point CHROME_PATH at a Chromium or Chrome executable:',
           '  CHROME_PATH=/path/to/chromium npm test',
         ].join('\n'),
@@ -154,7 +198,7 @@ export function ensureBrowserTools() {
     if (!aptInstall(['chromium'])) {
       throw new ToolMissing('Installing chromium with apt-get failed (see above).');
     }
-    browser = found();
+    browser = chromiumPath();
     if (!browser) throw new ToolMissing('apt-get installed chromium, but no chromium is on PATH.');
   }
   ensureChineseFont();

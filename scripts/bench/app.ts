@@ -307,7 +307,8 @@ async function main(): Promise<void> {
   const target = (origin: string) => ({ host: '127.0.0.1', port: Number(new URL(origin).port) });
   const appLink = await throttle(target(app.origin), MOBILE_LINK);
   const plainLink = await throttle(target(plain.origin), MOBILE_LINK);
-  const launched = await launchChromium();
+  // The full browser: the figures time painting as a phone's browser does it.
+  const launched = await launchChromium({ shell: false });
   const home = '.stack-screen[data-route="index"]';
   const subjects: Subject[] = [
     {

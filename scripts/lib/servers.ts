@@ -2,8 +2,9 @@
 // folder, on a free loopback port, gone when stopped. PostgreSQL is Debian's (initdb and pg_ctl
 // from /usr/lib/postgresql/<version>/bin), run as an unprivileged user when we are root, since
 // it refuses to run as root; Redis is `redis-server` on PATH, keeping nothing on disk.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { promisify } from 'node:util';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,12 +67,19 @@ process.once('exit', () => {
   }
 });
 
-/** Runs a PostgreSQL program, as PG_USER when we are root. */
-function pgRun(bin: string, program: string, args: string[]): void {
+/** The command that runs a PostgreSQL program, as PG_USER when we are root. */
+function pgCommand(bin: string, program: string, args: string[]): [string, string[]] {
   const file = path.join(bin, program);
-  const [cmd, argv] = isRoot() ? ['runuser', ['-u', PG_USER, '--', file, ...args]] : [file, args];
+  return isRoot() ? ['runuser', ['-u', PG_USER, '--', file, ...args]] : [file, args];
+}
+
+/** Runs a PostgreSQL program and waits for it, blocking. */
+function pgRun(bin: string, program: string, args: string[]): void {
+  const [cmd, argv] = pgCommand(bin, program, args);
   execFileSync(cmd, argv, { stdio: ['ignore', 'pipe', 'pipe'] });
 }
+
+const execFileAsync = promisify(execFile);
 
 export interface PostgresOptions {
   /** Skip fsync: faster, and the tests kill the service, never the database. Default on. */
@@ -111,12 +119,14 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Running
     throw new Error(`PostgreSQL did not start: ${stderr}${log}`, { cause: err });
   }
   let stopped = false;
+  const stopArgs = ['stop', '-w', '-D', data, '-m', 'immediate'];
+  // At process exit only: blocking is all that is left there.
   const stopNow = () => {
     if (stopped) return;
     stopped = true;
     leftOver.delete(stopNow);
     try {
-      pgRun(bin, 'pg_ctl', ['stop', '-w', '-D', data, '-m', 'immediate']);
+      pgRun(bin, 'pg_ctl', stopArgs);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
@@ -124,8 +134,16 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Running
   leftOver.add(stopNow);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    // Without blocking: the test runner's own work (its workers ending) goes on meanwhile.
     async stop() {
-      stopNow();
+      if (stopped) return;
+      stopped = true;
+      leftOver.delete(stopNow);
+      try {
+        await execFileAsync(...pgCommand(bin, 'pg_ctl', stopArgs));
+      } finally {
+        await fs.promises.rm(root, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -24,6 +24,7 @@ import {
 import { buildApp } from '../../service/app.ts';
 import type { Settings } from '../../service/settings.ts';
 import { PRIVACY_CONSENT_KEY } from '../../app/platform/privacy.ts';
+import { chromiumPath, HEADLESS_SHELL_PACKAGE } from '../../scripts/ensure-chromium.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DIST_DIR = path.join(REPO_ROOT, 'dist');
@@ -35,26 +36,16 @@ export const PRIVACY_VERSION = '1';
 /** The storage item that marks an origin's storage as seeded by `newContext` (the app reads no such key). */
 const SEEDED_MARK = 'test-harness-seeded';
 
-/** CHROME_PATH, or `chromium` / `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROME_PATH="${fromEnv}" does not exist`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return file;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
+/**
+ * CHROME_PATH; else Debian's headless shell (the same Blink without the browser around it, about
+ * a fifth less CPU per test) or `chromium` / `chromium-browser` on PATH. `{ shell: false }`: the
+ * full browser only (the benchmark, which times painting).
+ */
+export function findChromium(opts: { shell?: boolean } = {}): string {
+  const found = chromiumPath(opts);
+  if (found !== undefined) return found;
   throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH to its executable',
+    `No Chromium found: install it (apt-get install -y ${HEADLESS_SHELL_PACKAGE}, or chromium) or set CHROME_PATH to its executable`,
   );
 }
 
@@ -72,13 +63,20 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-/** Launches Chromium with a fresh temporary profile (removed by the returned close()). */
-export async function launchChromium(): Promise<{ browser: Browser; close: () => Promise<void> }> {
+/**
+ * Launches Chromium with a fresh temporary profile (removed by the returned close()). Each
+ * context keeps its HTTP cache in memory: a cache folder named on the command line
+ * (--disk-cache-dir) would be shared by every context of the headless shell, and a second
+ * context's requests wait for the first context to close.
+ */
+export async function launchChromium(
+  opts: { shell?: boolean } = {},
+): Promise<{ browser: Browser; close: () => Promise<void> }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmira-chromium-'));
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findChromium(opts),
     headless: true,
-    args: [...chromiumArgs(), `--disk-cache-dir=${path.join(profile, 'cache')}`],
+    args: chromiumArgs(),
     env: { ...process.env, HOME: profile, XDG_CONFIG_HOME: profile, XDG_CACHE_HOME: profile },
   });
   return {

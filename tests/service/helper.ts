@@ -45,9 +45,10 @@ const made: string[] = [];
 // Temporary folders go after the test file that made them (a restart test reuses one after
 // close(), so they cannot go with the service).
 const spawned: ChildProcess[] = [];
-afterAll(() => {
+afterAll(async () => {
   for (const proc of spawned.splice(0)) if (proc.exitCode === null) proc.kill('SIGKILL');
   for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  await dropDatabases();
 });
 
 export function tempDir(prefix = 'ohmira-service-'): string {
@@ -67,6 +68,27 @@ interface Deployment {
 
 const deployments = new Map<string, Promise<Deployment>>();
 
+/** The databases this test file made, dropped after it. */
+const databases: string[] = [];
+
+/**
+ * A run makes a few hundred databases of ~11 MB each: dropped as each file ends, they do not
+ * pile up into gigabytes for the server's stop to delete at the end of the run.
+ */
+async function dropDatabases(): Promise<void> {
+  if (databases.length === 0) return;
+  const admin = new pg.Client(inject('postgresUrl'));
+  await admin.connect();
+  try {
+    // FORCE: a service a test killed may leave its connections for the server to notice.
+    for (const name of databases.splice(0)) {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
 /** A database of its own on the run's PostgreSQL server. */
 export async function newDatabase(): Promise<string> {
   const admin = new pg.Client(inject('postgresUrl'));
@@ -74,6 +96,7 @@ export async function newDatabase(): Promise<string> {
   const name = `ohmira_${crypto.randomBytes(6).toString('hex')}`;
   try {
     await admin.query(`CREATE DATABASE ${name}`);
+    databases.push(name);
   } finally {
     await admin.end();
   }
