@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DIST_DIR, screen, startHarness, type Harness } from './harness.ts';
+import { holdEntry, layoutShifts, recordLayoutShifts } from './start-up.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -104,21 +105,9 @@ describe('the static shell', () => {
         viewport: { width, height: 844 },
       });
       const { page, errors } = await h.newPage(context);
-      await page.addInitScript(() => {
-        const shifts: number[] = [];
-        (window as unknown as { __shifts: number[] }).__shifts = shifts;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            shifts.push((entry as unknown as { value: number }).value);
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      await recordLayoutShifts(page);
       // The app's script is held back until the shell has been seen.
-      let release: () => void = () => {};
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdEntry(page);
       await page.goto(h.url, { waitUntil: 'commit' });
       expect(
         await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('layout-shift')),
@@ -140,12 +129,7 @@ describe('the static shell', () => {
       expect(shell.title).toBe(home.title);
       expect(shell.entries).toBe(home.entries);
       // Two frames after the home screen showed, every shift of the load has been reported.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      expect(
-        await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
-      ).toEqual([]);
+      expect(await layoutShifts(page)).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     });

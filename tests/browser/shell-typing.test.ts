@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, startHarness, type Harness } from './harness.ts';
+import { holdEntry, layoutShifts, recordLayoutShifts } from './start-up.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,17 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-/** Holds the app's entry script back until `release` is called. */
-async function holdEntry(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Rounded boxes of the elements matching each selector, in document order. */
 function boxes(page: Page, selector: string) {
@@ -55,18 +45,9 @@ it.each([
       viewport: { width, height: 800 },
     });
     const { page, errors } = await h.newPage(context);
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as unknown as { __shifts: number[] }).__shifts = shifts;
-      // The cursor moving along with each typed key is a shift right after input, which does not
-      // count; any other shift (the takeover) does.
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          const shift = entry as unknown as { value: number; hadRecentInput: boolean };
-          if (!shift.hadRecentInput) shifts.push(shift.value);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    // The cursor moving along with each typed key is a shift right after input, which does not
+    // count; any other shift (the takeover) does.
+    await recordLayoutShifts(page, true);
     const release = await holdEntry(page);
     await page.goto(h.url, { waitUntil: 'commit' });
     const field = page.locator(SHELL_FIELD);
@@ -111,12 +92,7 @@ it.each([
     // The next key goes on from the typed text: it does not start a new number.
     await home.locator('.mykeyboard [data-key="3"]').tap();
     expect(await page.locator(APP_FIELD).innerText()).toContain('12.53');
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    expect(
-      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
-    ).toEqual([]);
+    expect(await layoutShifts(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   },
