@@ -12,6 +12,8 @@
 //  - a keypad tap (a real touch, a short random pause between taps) to the result painted, in
 //    interleaved rounds of the two pages, median and p95;
 //  - the first visit until the app works offline (service worker active, everything precached).
+// With OHMIRA_BENCH_BASELINE set to another build's folder, that build's taps are measured in the
+// same interleaved rounds, so that two builds compare under the same machine load.
 // Prints figures and ratios, asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -35,6 +37,7 @@ const CPU_SLOWDOWN = 4;
 const COLD_RUNS = Number(process.env.OHMIRA_BENCH_RUNS ?? 5);
 const TAPS = Number(process.env.OHMIRA_BENCH_TAPS ?? 100);
 const TAP_ROUNDS = Number(process.env.OHMIRA_BENCH_TAP_ROUNDS ?? 3);
+const BASELINE_DIR = process.env.OHMIRA_BENCH_BASELINE;
 
 interface Subject {
   name: string;
@@ -304,6 +307,7 @@ async function main(): Promise<void> {
   writeCompressedCopies(plainDir);
   const app = await serveApp();
   const plain = await serveApp({ staticDir: plainDir });
+  const baseline = BASELINE_DIR ? await serveApp({ staticDir: BASELINE_DIR }) : undefined;
   const target = (origin: string) => ({ host: '127.0.0.1', port: Number(new URL(origin).port) });
   const appLink = await throttle(target(app.origin), MOBILE_LINK);
   const plainLink = await throttle(target(plain.origin), MOBILE_LINK);
@@ -344,6 +348,10 @@ async function main(): Promise<void> {
       result: '[data-testid="result"] output',
     },
   ];
+  // The other build, for the taps only (served without the slow link, as the taps are).
+  const tapSubjects: Subject[] = baseline
+    ? [...subjects, { ...subjects[0]!, name: 'baseline build', fastUrl: baseline.origin + '/' }]
+    : subjects;
   try {
     const loads = new Map<string, ColdLoad[]>();
     for (let run = 0; run < COLD_RUNS; run++) {
@@ -356,7 +364,7 @@ async function main(): Promise<void> {
     // Rounds interleaved, so that both pages see the same machine load.
     const tapRounds = new Map<string, number[][]>();
     for (let round = 0; round < TAP_ROUNDS; round++) {
-      for (const s of subjects) {
+      for (const s of tapSubjects) {
         tapRounds.set(s.name, [...(tapRounds.get(s.name) ?? []), await taps(launched.browser, s)]);
       }
     }
@@ -426,6 +434,15 @@ async function main(): Promise<void> {
         `medians by round ${roundMedians('Ohmira')} ms and ${roundMedians('plain page')} ms; ` +
         `worst ${Math.max(...tapTimes.get('Ohmira')!).toFixed(1)} ms and ${Math.max(...tapTimes.get('plain page')!).toFixed(1)} ms`,
     );
+    if (baseline) {
+      report(
+        'keypad tap, this build against the baseline build, median',
+        median(tapTimes.get('Ohmira')!),
+        median(tapTimes.get('baseline build')!),
+        'ms',
+      );
+      console.log(`  baseline build medians by round ${roundMedians('baseline build')} ms`);
+    }
     console.log(
       `  first visit until the app works offline: ${offline.seconds.toFixed(1)} s, ${offline.requests} requests, ` +
         `${(offline.bytes / 1e6).toFixed(2)} MB (goal 5 s)`,
@@ -436,6 +453,7 @@ async function main(): Promise<void> {
     await plainLink.close();
     await app.close();
     await plain.close();
+    await baseline?.close();
     fs.rmSync(plainDir, { recursive: true, force: true });
   }
 }
