@@ -91,14 +91,15 @@ describe('a live panel', () => {
     expect(panel.datas.result).toBe('');
   });
 
-  it('keeps the shown result when the calculator refuses, but never in the history', async () => {
+  it('keeps the shown result when the calculator refuses, but never in the history or a share', async () => {
     open();
     type('1');
     // A negative volt has no decibel value: the last result stays, beside inputs it did not
-    // come from, so it is not kept as their result.
+    // come from, so it is not kept or shared as their result.
     type('-1');
     expect(messages.toasts()).toHaveLength(1);
     expect(panel.datas.result).toBe('120');
+    expect(panel.summary()).toBeUndefined();
     timers.advance(5000);
     leave();
     expect(await kept()).toEqual([]);

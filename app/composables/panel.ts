@@ -138,6 +138,8 @@ export function usePanel<K extends string, U extends string = never>(
   const live = options.live;
   /** A calculation replayed from a link is already somebody's record: it is not kept again. */
   let replaying = false;
+  /** The calculator refused the inputs a live panel shows: its result is an earlier one's. */
+  let refused = false;
 
   const fields = useFields<K>(options.fields, {
     changed: (field, value) => {
@@ -158,6 +160,7 @@ export function usePanel<K extends string, U extends string = never>(
     if (shown.size > 0) shownChanges.value += 1;
     shown = new Set();
     answered = false;
+    refused = false;
     formula.value = '';
   }
 
@@ -210,7 +213,9 @@ export function usePanel<K extends string, U extends string = never>(
         blocking: options.blocking ?? true,
       });
       if (!reply) {
-        // The result shown stays, but it is not the answer to these inputs: it is not kept.
+        // The result shown stays, but it is not the answer to these inputs: it is neither kept
+        // nor shared as theirs.
+        refused = live !== undefined;
         keepLater?.();
         keepLater = undefined;
         return false;
@@ -231,6 +236,7 @@ export function usePanel<K extends string, U extends string = never>(
     }
     shown = new Set([...results].filter((field) => datas[field] !== ''));
     answered = true;
+    refused = false;
     shownChanges.value += 1;
     formula.value = picture;
     return kept();
@@ -248,6 +254,7 @@ export function usePanel<K extends string, U extends string = never>(
   }
 
   function summary(): LinkSummary | undefined {
+    if (refused) return undefined;
     if (options.answerItems) {
       if (!answered) return undefined;
       const { choices, results } = options.answerItems();
