@@ -10,10 +10,12 @@ type Screens = typeof import('./screens.ts');
 let calculators: Calculators;
 let screens: Screens;
 
-// A fresh entry for every test: only what the screens load has entered.
+// A fresh entry for every test, as the start-up bundle leaves it: only the home screen's
+// calculators and what the screens load have entered.
 beforeEach(async () => {
   vi.resetModules();
   calculators = await import('./calculators.ts');
+  await import('./home.ts');
   screens = await import('./screens.ts');
 });
 

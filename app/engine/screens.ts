@@ -2,7 +2,7 @@
 // modules whose CALCULATORS it needs (a line for a screen not built yet waits for its route).
 // A screen's calculators load with the screen (screenCode.ts waits for both), so its chunk and
 // theirs arrive together and `localRequest` stays synchronous. The home screen's conversion is
-// part of the start-up bundle.
+// part of the start-up bundle and enters with it (home.ts).
 import type { Calculator } from '../../engine/types.ts';
 import type { RouteName } from '../platform/navigation.ts';
 import * as conversion from '../../engine/units.ts';
@@ -34,12 +34,6 @@ export const SCREEN_CALCULATORS: Readonly<Partial<Record<RouteName, readonly Cal
     'db-sum': [() => import('../../engine/calculators/db-sum.ts')],
     'noise-floor': [() => import('../../engine/calculators/noise-floor.ts')],
   });
-
-// The start-up bundle's own calculators are there from the first moment.
-for (const sources of Object.values(SCREEN_CALCULATORS)) {
-  for (const source of sources)
-    if (typeof source !== 'function') enterCalculators(source.CALCULATORS);
-}
 
 /** Loads and enters the calculators of a route's screen (none for a screen without any). */
 export async function loadScreenCalculators(route: string): Promise<void> {
