@@ -146,7 +146,7 @@ export async function typeInto(on: On, field: string, text: string): Promise<voi
   await closeLists(root.page());
   await root.locator(`[data-field="${field}"] .display`).tap();
   await pressKeys(root, 'clear', ...text, 'confirm');
-  await expect.poll(() => root.locator('.mykeyboard').count()).toBe(0);
+  await expect.poll(() => root.locator('.mykeyboard').count(), { interval: 10 }).toBe(0);
 }
 
 /** Types each of `texts` into its field (by field key), in the order given. */
@@ -177,10 +177,32 @@ export function typedText(texts: Readonly<Record<string, string>>): string {
   return typed.length > 0 ? typed.join(', ') : 'nothing';
 }
 
-/** Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. */
+/**
+ * Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. The first tap
+ * waits, as for any control, until the keypad is shown and still; the keypad then stays where it
+ * is, so the others are touches at the centres of their keys, as a finger types, without waiting
+ * frames for each key to settle again. Whatever lies on top of a key takes its touch.
+ */
 export async function pressKeys(on: On, ...keys: string[]): Promise<void> {
-  const root = rootOf(on);
-  for (const key of keys) await root.locator(`.mykeyboard [data-key="${key}"]`).tap();
+  const [first, ...rest] = keys;
+  if (first === undefined) return;
+  const keypad = rootOf(on).locator('.mykeyboard');
+  await keypad.locator(`[data-key="${first}"]`).tap();
+  if (rest.length === 0) return;
+  const centres = await keypad.evaluate((el) =>
+    Object.fromEntries(
+      [...el.querySelectorAll<HTMLElement>('[data-key]')].map((key) => {
+        const box = key.getBoundingClientRect();
+        return [key.dataset.key!, [box.x + box.width / 2, box.y + box.height / 2] as const];
+      }),
+    ),
+  );
+  const touch = keypad.page().touchscreen;
+  for (const key of rest) {
+    const centre = centres[key];
+    if (centre === undefined) throw new Error(`The keypad has no key "${key}"`);
+    await touch.tap(centre[0], centre[1]);
+  }
 }
 
 /** Chooses `unit` from the list of `list` and waits for the list to close. */
@@ -551,7 +573,7 @@ export async function expectKeypadLeavesFieldsInSight(tool: Tool, fields: string
     const after = (await root.locator(`[data-field="${field}"] .display`).boundingBox())!;
     moved.push(before.y - after.y);
     await pressKeys(root, 'clear', '1', 'confirm');
-    await expect.poll(() => root.locator('.mykeyboard').count()).toBe(0);
+    await expect.poll(() => root.locator('.mykeyboard').count(), { interval: 10 }).toBe(0);
     expect(await fieldText(root, field)).toBe('1');
   }
   expect(Math.max(...moved)).toBeGreaterThan(0);

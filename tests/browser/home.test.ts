@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screen, screenDrawn, startHarness, visibleRoute, type Harness } from './harness.ts';
-import { recordToasts, textLines, toasts } from './calculator-screen.ts';
+import { pressKeys, recordToasts, textLines, toasts } from './calculator-screen.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ async function finish(page: Page): Promise<void> {
 
 /** Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. */
 async function keys(page: Page, ...names: string[]): Promise<void> {
-  for (const name of names) await home(page).locator(`.mykeyboard [data-key="${name}"]`).tap();
+  await pressKeys(home(page), ...names);
 }
 
 /** Opens a field's keypad, clears it, types `text` key by key and confirms. */
