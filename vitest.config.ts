@@ -21,6 +21,9 @@ export function testWorkers(
   return Math.max(1, Math.min(cores - 1, Math.floor(freeBytes / GIB)));
 }
 
+/** The app's own tests, and the picture checks that read its texts. */
+const APP_TESTS = ['app/**/*.test.ts', 'tests/pictures.test.ts'];
+
 export default defineConfig({
   // Absolute /static/… paths are served at run time, as in the app build.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
@@ -46,18 +49,24 @@ export default defineConfig({
           name: 'unit',
           include: [
             'engine/**/*.test.ts',
-            'app/**/*.test.ts',
             'cli/**/*.test.ts',
             'service/**/*.test.ts',
             'scripts/**/*.test.ts',
             'tests/**/*.test.ts',
           ],
-          exclude: ['tests/browser/**'],
-          // Screens mounted on their own calculate and switch language as in the app. The other
-          // projects need none of it: the service tests and the app in Chromium.
-          setupFiles: ['tests/setup/app-at-hand.ts'],
+          exclude: ['tests/browser/**', ...APP_TESTS],
           // The command-line tests run the shipped bundle, built once for the run.
           globalSetup: ['tests/setup/cli-bundle.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: APP_TESTS,
+          // Screens mounted on their own calculate and switch language as in the app. The other
+          // projects need none of it: the engine, the service and the app in Chromium.
+          setupFiles: ['tests/setup/app-at-hand.ts'],
         },
       },
       {
