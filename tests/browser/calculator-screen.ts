@@ -178,17 +178,15 @@ export function typedText(texts: Readonly<Record<string, string>>): string {
 }
 
 /**
- * Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. The first tap
- * waits, as for any control, until the keypad is shown and still; the keypad then stays where it
- * is, so the others are touches at the centres of their keys, as a finger types, without waiting
- * frames for each key to settle again. Whatever lies on top of a key takes its touch.
+ * Taps keys of the open keypad: a digit, ".", "-", or delete / clear / confirm. The keypad is
+ * fixed along the bottom edge and drawn in place as it opens, with no transition: once it shows,
+ * its keys stay where they are, so each key is a touch at its centre, as a finger types, without
+ * waiting frames for every key to settle. Whatever lies on top of a key takes its touch.
  */
 export async function pressKeys(on: On, ...keys: string[]): Promise<void> {
-  const [first, ...rest] = keys;
-  if (first === undefined) return;
+  if (keys.length === 0) return;
   const keypad = rootOf(on).locator('.mykeyboard');
-  await keypad.locator(`[data-key="${first}"]`).tap();
-  if (rest.length === 0) return;
+  await keypad.waitFor({ state: 'visible' });
   const centres = await keypad.evaluate((el) =>
     Object.fromEntries(
       [...el.querySelectorAll<HTMLElement>('[data-key]')].map((key) => {
@@ -198,7 +196,7 @@ export async function pressKeys(on: On, ...keys: string[]): Promise<void> {
     ),
   );
   const touch = keypad.page().touchscreen;
-  for (const key of rest) {
+  for (const key of keys) {
     const centre = centres[key];
     if (centre === undefined) throw new Error(`The keypad has no key "${key}"`);
     await touch.tap(centre[0], centre[1]);
