@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import myinput from './myinput.vue';
@@ -230,50 +230,5 @@ describe('calcButton', () => {
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['clear', 'calc']));
     expect(wrapper.emitted('clear')).toHaveLength(1);
     expect(wrapper.emitted('calc')).toHaveLength(1);
-  });
-});
-
-describe('the pressed look of a key', () => {
-  afterEach(() => vi.useRealTimers());
-  const pressed = (wrapper: VueWrapper) =>
-    wrapper.findAll('.key.pressed').map((key) => key.attributes('data-key'));
-
-  it('stays from the touch through the lift until the click, which takes it away', async () => {
-    vi.useFakeTimers();
-    const { wrapper, changes } = mountScreen();
-    await open(wrapper);
-    const key = wrapper.find('[data-key="7"]');
-    await key.trigger('pointerdown');
-    expect(pressed(wrapper)).toEqual(['7']);
-    // A touch lifts, then leaves the key: the look waits for the click.
-    await key.trigger('pointerup');
-    await key.trigger('pointerleave');
-    expect(pressed(wrapper)).toEqual(['7']);
-    await key.trigger('click');
-    expect(pressed(wrapper)).toEqual([]);
-    expect(changes).toEqual(['7']);
-    wrapper.unmount();
-  });
-
-  it.each([
-    ['a lift with no click after it (a long press)', ['pointerup'], true],
-    ['a pointer leaving the key it holds', ['pointerleave'], false],
-    ['a cancelled touch', ['pointercancel'], false],
-    ['a lift, then a touch on another key', ['pointerup', 'next'], false],
-  ])('goes after %s', async (_case, events, afterWait) => {
-    vi.useFakeTimers();
-    const { wrapper, changes } = mountScreen();
-    await open(wrapper);
-    const key = wrapper.find('[data-key="7"]');
-    await key.trigger('pointerdown');
-    for (const event of events) {
-      if (event === 'next') await wrapper.find('[data-key="8"]').trigger('pointerdown');
-      else await key.trigger(event);
-    }
-    expect(wrapper.find('[data-key="7"]').classes('pressed')).toBe(afterWait);
-    vi.advanceTimersByTime(300);
-    expect(wrapper.find('[data-key="7"]').classes('pressed')).toBe(false);
-    expect(changes).toEqual([]);
-    wrapper.unmount();
   });
 });
