@@ -2,6 +2,7 @@
 // paints without it, so nothing on the first paint waits for it; a browser (or a page-load
 // model) that treats a high-priority script as blocking the first paint no longer does.
 import type { Plugin } from 'vite';
+import { pageStep } from './page-step.ts';
 
 const ENTRY_SCRIPT = /<script type="module"(?![^>]*fetchpriority)/g;
 
@@ -11,10 +12,5 @@ export function lowPriorityEntry(html: string): string {
 }
 
 export function entryPriority(): Plugin {
-  return {
-    name: 'ohmira:entry-priority',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: lowPriorityEntry },
-  };
+  return pageStep('entry-priority', lowPriorityEntry);
 }

@@ -3,6 +3,7 @@
 // hash of its text as built, so the text may change here.
 import { transformSync } from 'esbuild';
 import type { Plugin } from 'vite';
+import { pageStep } from './page-step.ts';
 
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
@@ -15,10 +16,5 @@ export function minifyInlineScripts(html: string): string {
 }
 
 export function inlineScriptMinified(): Plugin {
-  return {
-    name: 'ohmira:inline-script',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: minifyInlineScripts },
-  };
+  return pageStep('inline-script', minifyInlineScripts);
 }

@@ -3,6 +3,7 @@
 // first paint waits for nothing but index.html; the app applies the sheets and starts only once
 // they are in (app/startup/styles.ts).
 import type { Plugin } from 'vite';
+import { pageStep } from './page-step.ts';
 
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 
@@ -26,10 +27,5 @@ export function moveStylesAfterShell(html: string): string {
 }
 
 export function styleAfterShell(): Plugin {
-  return {
-    name: 'ohmira:style-after-shell',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: moveStylesAfterShell },
-  };
+  return pageStep('style-after-shell', moveStylesAfterShell);
 }
