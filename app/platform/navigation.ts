@@ -81,6 +81,25 @@ export function parseRouteHash(
 const stackRef = shallowRef<readonly StackEntry[]>([]);
 let nextId = 1;
 
+/** Addresses worked out only when the app is idle, each waiting to be written (setAddress). */
+const unwritten = new Set<() => void>();
+
+/**
+ * Holds an address that `write` works out and writes (through setAddress) later, at an idle
+ * moment: it is written before then whenever the navigation needs it (a screen is opened or
+ * left, the address is read or settled, the app is left). `write` says it is done by calling
+ * the answer, as it starts.
+ */
+export function holdAddress(write: () => void): () => void {
+  unwritten.add(write);
+  return () => unwritten.delete(write);
+}
+
+/** Writes every address held back. */
+function writeHeldAddresses(): void {
+  for (const write of [...unwritten]) write();
+}
+
 function makeEntry(route: RouteName, params: Record<string, string> = {}): StackEntry {
   return Object.freeze({ id: nextId++, route, params: Object.freeze({ ...params }) });
 }
@@ -126,6 +145,7 @@ class NavigationStack implements Navigation {
   }
 
   push(route: RouteName, params: Record<string, string> = {}): boolean {
+    writeHeldAddresses();
     if (!this.check('push', route)) return false;
     const entry = makeEntry(route, params);
     stackRef.value = Object.freeze([...stackRef.value, entry]);
@@ -134,6 +154,7 @@ class NavigationStack implements Navigation {
   }
 
   replace(route: RouteName, params: Record<string, string> = {}): boolean {
+    writeHeldAddresses();
     if (!this.check('replace', route)) return false;
     const entry = makeEntry(route, params);
     stackRef.value = Object.freeze([...stackRef.value.slice(0, -1), entry]);
@@ -142,6 +163,7 @@ class NavigationStack implements Navigation {
   }
 
   back(): boolean {
+    writeHeldAddresses();
     if (stackRef.value.length <= 1) {
       this.log('refused back: already at the bottom of the stack');
       return false;
@@ -158,6 +180,7 @@ class NavigationStack implements Navigation {
   }
 
   reopen(route: RouteName, params: Record<string, string> = {}): boolean {
+    writeHeldAddresses();
     if (!this.isTopLevel(route)) return this.push(route, params);
     if (!this.check('reopen', route)) return false;
     const entry = makeEntry(route, params);
@@ -181,10 +204,12 @@ class NavigationStack implements Navigation {
   }
 
   settleAddress(): void {
+    writeHeldAddresses();
     this.mirror?.settled();
   }
 
   addressOf(id: number): Readonly<Record<string, string>> | undefined {
+    writeHeldAddresses();
     return this.addresses.get(id) ?? stackRef.value.find((e) => e.id === id)?.params;
   }
 
@@ -306,6 +331,7 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
     typed = undefined;
   };
   const writeTyped = () => {
+    writeHeldAddresses();
     const write = typed?.write;
     dropTyped();
     write?.();
