@@ -16,7 +16,7 @@ import {
   type Ref,
 } from 'vue';
 import {
-  holdAddress,
+  heldAddresses,
   navigation,
   useStackEntry,
   type RouteName,
@@ -140,10 +140,8 @@ function createLink(entry: StackEntry): { link: ScreenLink; scope: EffectScope }
     const query = () => (parts.value.length === 0 ? undefined : JSON.stringify(params()));
     const follow = new ReactiveEffect(query);
     let written = follow.run();
-    let release: (() => void) | undefined;
     const write = () => {
-      release?.();
-      release = undefined;
+      if (!heldAddresses.delete(write)) return;
       const now = follow.run();
       if (now === undefined || now === written) return;
       written = now;
@@ -152,14 +150,11 @@ function createLink(entry: StackEntry): { link: ScreenLink; scope: EffectScope }
       });
     };
     follow.scheduler = () => {
-      if (release) return;
-      release = holdAddress(write);
-      whenIdle(() => release && write(), ADDRESS_IDLE_MS);
+      if (heldAddresses.has(write)) return;
+      heldAddresses.add(write);
+      whenIdle(write, ADDRESS_IDLE_MS);
     };
-    onScopeDispose(() => {
-      release?.();
-      release = undefined;
-    });
+    onScopeDispose(() => heldAddresses.delete(write));
   });
   return { link, scope };
 }

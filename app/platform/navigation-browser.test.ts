@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADDRESS_REST_MS,
-  holdAddress,
+  heldAddresses,
   navigation,
   startBrowserNavigation,
   type RouteName,
@@ -224,12 +224,9 @@ describe('navigation mirrored on the browser history', () => {
       const index = navigation.current();
       const type = () =>
         navigation.setAddress(index.id, { v: '1', inputValue: '7' }, { typing: true });
-      if (held) {
-        const release = holdAddress(() => {
-          release();
-          type();
-        });
-      } else type();
+      const write = () => heldAddresses.delete(write) && type();
+      if (held) heldAddresses.add(write);
+      else type();
       window.dispatchEvent(new KeyboardEvent('keydown', { key: '8' }));
       expect(location.hash).toBe('#/pages/index/index');
       act();

@@ -81,23 +81,17 @@ export function parseRouteHash(
 const stackRef = shallowRef<readonly StackEntry[]>([]);
 let nextId = 1;
 
-/** Addresses worked out only when the app is idle, each waiting to be written (setAddress). */
-const unwritten = new Set<() => void>();
-
 /**
- * Holds an address that `write` works out and writes (through setAddress) later, at an idle
- * moment: it is written before then whenever the navigation needs it (a screen is opened or
- * left, the address is read or settled, the app is left). `write` says it is done by calling
- * the answer, as it starts.
+ * Addresses held back until the app is idle (a screen's link adds its `write`, which works the
+ * address out and calls setAddress, taking itself out as it starts): the navigation writes them
+ * first whenever it needs them (a screen opened or left, the address read or settled, the app
+ * left).
  */
-export function holdAddress(write: () => void): () => void {
-  unwritten.add(write);
-  return () => unwritten.delete(write);
-}
+export const heldAddresses = new Set<() => void>();
 
 /** Writes every address held back. */
 function writeHeldAddresses(): void {
-  for (const write of [...unwritten]) write();
+  for (const write of [...heldAddresses]) write();
 }
 
 function makeEntry(route: RouteName, params: Record<string, string> = {}): StackEntry {
@@ -145,7 +139,6 @@ class NavigationStack implements Navigation {
   }
 
   push(route: RouteName, params: Record<string, string> = {}): boolean {
-    writeHeldAddresses();
     if (!this.check('push', route)) return false;
     const entry = makeEntry(route, params);
     stackRef.value = Object.freeze([...stackRef.value, entry]);
@@ -154,7 +147,6 @@ class NavigationStack implements Navigation {
   }
 
   replace(route: RouteName, params: Record<string, string> = {}): boolean {
-    writeHeldAddresses();
     if (!this.check('replace', route)) return false;
     const entry = makeEntry(route, params);
     stackRef.value = Object.freeze([...stackRef.value.slice(0, -1), entry]);
@@ -180,7 +172,6 @@ class NavigationStack implements Navigation {
   }
 
   reopen(route: RouteName, params: Record<string, string> = {}): boolean {
-    writeHeldAddresses();
     if (!this.isTopLevel(route)) return this.push(route, params);
     if (!this.check('reopen', route)) return false;
     const entry = makeEntry(route, params);
@@ -204,7 +195,6 @@ class NavigationStack implements Navigation {
   }
 
   settleAddress(): void {
-    writeHeldAddresses();
     this.mirror?.settled();
   }
 
@@ -221,6 +211,7 @@ class NavigationStack implements Navigation {
   }
 
   private check(kind: string, route: string): boolean {
+    writeHeldAddresses();
     if (this.known(route)) return true;
     this.log(`refused ${kind} to "${route}": no such route`);
     return false;
