@@ -5,21 +5,28 @@
 // ask for it takes its texts and units, so a panel shown after a tab change starts afresh as
 // before.
 import {
+  ReactiveEffect,
   effectScope,
   getCurrentInstance,
   onBeforeUnmount,
+  onScopeDispose,
   shallowRef,
   watch,
   type EffectScope,
   type Ref,
 } from 'vue';
 import {
+  heldAddresses,
   navigation,
   useStackEntry,
   type RouteName,
   type StackEntry,
 } from '../platform/navigation.ts';
 import { readLink, writeLink, type LinkState } from './codec.ts';
+import { whenIdle } from '../platform/timers.ts';
+
+/** How long a changed address may wait for an idle moment, in milliseconds. */
+const ADDRESS_IDLE_MS = 200;
 
 /** A line of a calculation as words: a label (catalogue key or fixed text), its text and unit. */
 export interface LinkItem {
@@ -125,19 +132,29 @@ function createLink(entry: StackEntry): { link: ScreenLink; scope: EffectScope }
       return undefined;
     },
   };
-  // Lives as long as the screen is on the stack, whichever of its parts came first.
+  // Lives as long as the screen is on the stack, whichever of its parts came first. A change of
+  // the parts' state only marks the address as changed, inside the tap that made it; the address
+  // is worked out and written at the next idle moment (or sooner when the navigation needs it).
   const scope = effectScope(true);
   scope.run(() => {
-    watch(
-      () => (parts.value.length === 0 ? undefined : JSON.stringify(params())),
-      (query) => {
-        if (query !== undefined) {
-          navigation.setAddress(entry.id, JSON.parse(query) as Record<string, string>, {
-            typing: true,
-          });
-        }
-      },
-    );
+    const query = () => (parts.value.length === 0 ? undefined : JSON.stringify(params()));
+    const follow = new ReactiveEffect(query);
+    let written = follow.run();
+    const write = () => {
+      if (!heldAddresses.delete(write)) return;
+      const now = follow.run();
+      if (now === undefined || now === written) return;
+      written = now;
+      navigation.setAddress(entry.id, JSON.parse(now) as Record<string, string>, {
+        typing: true,
+      });
+    };
+    follow.scheduler = () => {
+      if (heldAddresses.has(write)) return;
+      heldAddresses.add(write);
+      whenIdle(write, ADDRESS_IDLE_MS);
+    };
+    onScopeDispose(() => heldAddresses.delete(write));
   });
   return { link, scope };
 }

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADDRESS_REST_MS,
+  heldAddresses,
   navigation,
   startBrowserNavigation,
   type RouteName,
@@ -202,7 +203,7 @@ describe('navigation mirrored on the browser history', () => {
   });
 
   // Whatever may share, reload or leave the page, or add to the history, finds it written.
-  it.each([
+  const LEAVING: [string, () => void][] = [
     ['the page hidden', () => window.dispatchEvent(new Event('pagehide'))],
     ['the window left', () => window.dispatchEvent(new FocusEvent('blur'))],
     ['a reload key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F5' }))],
@@ -212,19 +213,31 @@ describe('navigation mirrored on the browser history', () => {
     ],
     ['the typing done', () => navigation.settleAddress()],
     ['a screen pushed', () => navigation.push('vswr')],
-  ])('a typed address is written at once on %s', async (_, act) => {
-    const index = navigation.current();
-    navigation.setAddress(index.id, { v: '1', inputValue: '7' }, { typing: true });
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: '8' }));
-    expect(location.hash).toBe('#/pages/index/index');
-    act();
-    if (routes().length > 1) {
-      history.back();
-      await settle();
-      expect(routes()).toEqual(['index']);
-    }
-    expect(location.hash).toBe('#/pages/index/index?v=1&inputValue=7');
-  });
+  ];
+  it.each([
+    ...LEAVING.map(([what, act]): [string, boolean, () => void] => [what, false, act]),
+    // An address held back for an idle moment is worked out and written first.
+    ...LEAVING.map(([what, act]): [string, boolean, () => void] => [what, true, act]),
+  ])(
+    'a typed address is written at once on %s (held for an idle moment: %s)',
+    async (_, held, act) => {
+      const index = navigation.current();
+      const type = () =>
+        navigation.setAddress(index.id, { v: '1', inputValue: '7' }, { typing: true });
+      const write = () => heldAddresses.delete(write) && type();
+      if (held) heldAddresses.add(write);
+      else type();
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: '8' }));
+      expect(location.hash).toBe('#/pages/index/index');
+      act();
+      if (routes().length > 1) {
+        history.back();
+        await settle();
+        expect(routes()).toEqual(['index']);
+      }
+      expect(location.hash).toBe('#/pages/index/index?v=1&inputValue=7');
+    },
+  );
 
   it('a typed address waiting when the history steps away is not written over another entry', async () => {
     navigation.push('vswr');

@@ -81,6 +81,19 @@ export function parseRouteHash(
 const stackRef = shallowRef<readonly StackEntry[]>([]);
 let nextId = 1;
 
+/**
+ * Addresses held back until the app is idle (a screen's link adds its `write`, which works the
+ * address out and calls setAddress, taking itself out as it starts): the navigation writes them
+ * first whenever it needs them (a screen opened or left, the address read or settled, the app
+ * left).
+ */
+export const heldAddresses = new Set<() => void>();
+
+/** Writes every address held back. */
+function writeHeldAddresses(): void {
+  for (const write of [...heldAddresses]) write();
+}
+
 function makeEntry(route: RouteName, params: Record<string, string> = {}): StackEntry {
   return Object.freeze({ id: nextId++, route, params: Object.freeze({ ...params }) });
 }
@@ -142,6 +155,7 @@ class NavigationStack implements Navigation {
   }
 
   back(): boolean {
+    writeHeldAddresses();
     if (stackRef.value.length <= 1) {
       this.log('refused back: already at the bottom of the stack');
       return false;
@@ -185,6 +199,7 @@ class NavigationStack implements Navigation {
   }
 
   addressOf(id: number): Readonly<Record<string, string>> | undefined {
+    writeHeldAddresses();
     return this.addresses.get(id) ?? stackRef.value.find((e) => e.id === id)?.params;
   }
 
@@ -196,6 +211,7 @@ class NavigationStack implements Navigation {
   }
 
   private check(kind: string, route: string): boolean {
+    writeHeldAddresses();
     if (this.known(route)) return true;
     this.log(`refused ${kind} to "${route}": no such route`);
     return false;
@@ -306,6 +322,7 @@ export function startBrowserNavigation(opts: StartNavigationOptions): Navigation
     typed = undefined;
   };
   const writeTyped = () => {
+    writeHeldAddresses();
     const write = typed?.write;
     dropTyped();
     write?.();

@@ -2,7 +2,7 @@
 // A changed formula keeps the picture shown until the next one is decoded; emptied at once.
 import { afterEach, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, ref } from 'vue';
 import FormulaBox from './FormulaBox.vue';
 
 const decodes: (() => void)[] = [];
@@ -41,5 +41,14 @@ it('swaps in a new picture once it is decoded, never drawing an empty box betwee
   expect(box.find('.formula-box').attributes('data-pending')).toBeUndefined();
 
   await box.setProps({ src: '' });
+  expect(box.find('img').exists()).toBe(false);
+});
+
+it('follows a ref given as its picture', async () => {
+  const src = ref('/static/formulas/a.svg');
+  const box = mount(FormulaBox, { props: { src } });
+  expect(box.find('img').attributes('src')).toBe('/static/formulas/a.svg');
+  src.value = '';
+  await nextTick();
   expect(box.find('img').exists()).toBe(false);
 });
